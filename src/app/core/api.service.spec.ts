@@ -1,0 +1,85 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ApiService } from './api.service';
+import { AppConfig } from './app-config';
+
+describe('ApiService', () => {
+  let api: ApiService;
+  let http: HttpTestingController;
+  const present = vi.fn();
+  const create = vi.fn(async () => ({ present }));
+
+  beforeEach(() => {
+    AppConfig.Backend = 'https://server.test';
+    create.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastController, useValue: { create } },
+        { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('builds the address from Backend, prefix, path and ordered query, with the source header', () => {
+    void firstValueFrom(
+      api.get('services/bootstrapdata', { type: 'app', missing: undefined, q: 'a b&c' }),
+    );
+    const req = http.expectOne(
+      'https://server.test/api/ver3/services/bootstrapdata?type=app&q=a%20b%26c',
+    );
+    expect(req.request.method).toBe('GET');
+    expect(req.request.headers.get('X-REQUEST-SOURCE')).toBe('Farol3');
+    expect(req.request.body).toBeNull();
+    req.flush('{}');
+  });
+
+  it('reaches the server root with an empty prefix and sends no body for a missing one', () => {
+    void firstValueFrom(
+      api.post(
+        'oauth/access_token',
+        undefined,
+        { grant_type: 'refresh_token', refresh_token: 'r1' },
+        '',
+      ),
+    );
+    const req = http.expectOne(
+      'https://server.test/oauth/access_token?grant_type=refresh_token&refresh_token=r1',
+    );
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBeNull();
+    req.flush('');
+  });
+
+  it.each([
+    [500, true],
+    [408, true],
+    [0, true],
+    [404, false],
+    [401, false],
+  ])(
+    'a failure with status %i shows a toast: %s, and still fails the call',
+    async (status, toast) => {
+      const result = firstValueFrom(api.get('x'));
+      http.expectOne('https://server.test/api/ver3/x').flush('', { status, statusText: 'x' });
+      await expect(result).rejects.toMatchObject({ status });
+      await Promise.resolve();
+      expect(create).toHaveBeenCalledTimes(toast ? 1 : 0);
+      if (toast) {
+        expect(create).toHaveBeenCalledWith({
+          message: `t:error.statusCode_${status}.description`,
+          duration: 2500,
+        });
+      }
+    },
+  );
+});

@@ -1,0 +1,124 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, catchError, throwError } from 'rxjs';
+import { AppConfig } from './app-config';
+import { SERVER_FAILURE_STATUSES } from './http-status';
+
+export enum HttpMethod {
+  GET = 'get',
+  POST = 'post',
+  PUT = 'put',
+  DELETE = 'delete',
+}
+
+/** Query parameters in insertion order; a missing value leaves its parameter out. */
+export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+/** An answer of the server: the body is kept as text so that the provider maps it. */
+export type ApiResponse = HttpResponse<string>;
+
+export const REQUEST_SOURCE_HEADER = 'X-REQUEST-SOURCE';
+export const REQUEST_SOURCE = 'Farol3';
+
+/**
+ * The one client of the installation's REST server. Failures reach the caller as
+ * `HttpErrorResponse`; server failures show a short toast first.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  static readonly BASE_ENDPOINT = '/api/ver3';
+  static readonly TOAST_DURATION = 2500;
+
+  private readonly http = inject(HttpClient);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  get(path: string, params?: QueryParams, prefix?: string): Observable<ApiResponse> {
+    return this.request(HttpMethod.GET, path, undefined, params, prefix);
+  }
+
+  post(
+    path: string,
+    body?: unknown,
+    params?: QueryParams,
+    prefix?: string,
+  ): Observable<ApiResponse> {
+    return this.request(HttpMethod.POST, path, body, params, prefix);
+  }
+
+  put(
+    path: string,
+    body?: unknown,
+    params?: QueryParams,
+    prefix?: string,
+  ): Observable<ApiResponse> {
+    return this.request(HttpMethod.PUT, path, body, params, prefix);
+  }
+
+  delete(path: string, params?: QueryParams, prefix?: string): Observable<ApiResponse> {
+    return this.request(HttpMethod.DELETE, path, undefined, params, prefix);
+  }
+
+  /** The installation directory lookup: no prefix, no request-source header, no toast. */
+  getFromWorld(shortname: string): Observable<ApiResponse> {
+    const url = `${AppConfig.DirectoryUrl}/TesselWorld/api/installationInfo?${buildQuery({ shortname })}`;
+    return this.http.get(url, { observe: 'response', responseType: 'text' });
+  }
+
+  /** The full address of a request: `Backend` + prefix + "/" + path + query. */
+  buildUrl(path: string, params?: QueryParams, prefix?: string): string {
+    const endpoint = prefix ?? ApiService.BASE_ENDPOINT;
+    const query = params ? buildQuery(params) : '';
+    const url = `${AppConfig.Backend}${endpoint}/${path}`;
+    return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+  }
+
+  private request(
+    method: HttpMethod,
+    path: string,
+    body: unknown,
+    params?: QueryParams,
+    prefix?: string,
+  ): Observable<ApiResponse> {
+    const url = this.buildUrl(path, params, prefix);
+    let headers = new HttpHeaders({ [REQUEST_SOURCE_HEADER]: REQUEST_SOURCE });
+    const sendsBody =
+      (method === HttpMethod.POST || method === HttpMethod.PUT) && body !== undefined;
+    if (sendsBody) {
+      headers = headers.set('Content-Type', 'application/json');
+    }
+    return this.http
+      .request(method.toUpperCase(), url, {
+        body: sendsBody ? JSON.stringify(body) : null,
+        headers,
+        observe: 'response',
+        responseType: 'text',
+      })
+      .pipe(catchError((error: unknown) => this.handleError(error)));
+  }
+
+  private handleError(error: unknown): Observable<never> {
+    if (error instanceof HttpErrorResponse && SERVER_FAILURE_STATUSES.includes(error.status)) {
+      void this.showErrorToast(error.status);
+    }
+    return throwError(() => error);
+  }
+
+  private async showErrorToast(status: number): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.translate.instant(`error.statusCode_${status}.description`),
+      duration: ApiService.TOAST_DURATION,
+    });
+    await toast.present();
+  }
+}
+
+/** Writes name=value pairs joined by "&", values percent-encoded; missing values are left out. */
+export function buildQuery(params: QueryParams): string {
+  return Object.entries(params)
+    .filter(([, value]) => value !== undefined && value !== null)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}

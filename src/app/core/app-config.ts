@@ -1,0 +1,19 @@
+import { environment } from '../../environments/environment';
+
+/** Build constants of this installation; only `Backend` changes, once, at start-up. */
+export class AppConfig {
+  /** Server base address without a final "/"; replaced at start-up by a stored address. */
+  static Backend: string = AppConfig.resolveAddress(environment.backend);
+  /** Base address of the installation directory service. */
+  static readonly DirectoryUrl: string = AppConfig.resolveAddress(environment.directoryUrl);
+  /** Short name of the installation, sent to the directory service. */
+  static readonly Shortname: string = environment.shortname;
+  /** Default resource language. */
+  static readonly LocaleFallback = 'en-US';
+
+  /** An empty build setting stands for the origin the app was loaded from. */
+  static resolveAddress(address: string): string {
+    const value = address || globalThis.location?.origin || '';
+    return value.endsWith('/') ? value.slice(0, -1) : value;
+  }
+}

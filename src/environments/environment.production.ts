@@ -1,0 +1,11 @@
+/**
+ * Build settings of a real installation. Change these for another installation;
+ * the content security policy is generated from the same values.
+ */
+export const environment = {
+  production: true,
+  backend: 'https://marvika.example-booking.com',
+  directoryUrl: 'https://directory.example-booking.com',
+  shortname: 'marvika',
+  simulatedBeacons: false,
+};
