@@ -7,5 +7,10 @@ export const environment = {
   backend: 'https://marvika.example-booking.com',
   directoryUrl: 'https://directory.example-booking.com',
   shortname: 'marvika',
+  /**
+   * Base address of the customer web portal (the installation's `customerWebUrl`),
+   * allowed as the only frame source of the app's content security policy.
+   */
+  portalUrl: 'https://marvika.example-booking.com/portal',
   simulatedBeacons: false,
 };

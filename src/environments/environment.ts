@@ -11,6 +11,11 @@ export const environment = {
   directoryUrl: '',
   /** Short name of the installation, sent to the directory service. */
   shortname: 'marvika',
+  /**
+   * Base address of the customer web portal (the installation's `customerWebUrl`),
+   * allowed as the only frame source of the app's content security policy.
+   */
+  portalUrl: '',
   /** Simulated beacon ranging for development and end-to-end tests. */
   simulatedBeacons: true,
 };
