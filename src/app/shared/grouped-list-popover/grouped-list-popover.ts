@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  Injectable,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -91,22 +84,18 @@ export class GroupedListPopover<T extends NamedItem = NamedItem> {
   readonly groupedItemsByTitle = input<ItemGroup<T>[]>([]);
   /** The pop-over's heading; empty for none. */
   readonly title = input('');
-  /** The item marked as chosen when the pop-over opens. */
-  readonly initialItem = input<T | undefined>(undefined, { alias: 'selectedItem' });
+  /** The item marked as chosen when the pop-over opens; afterwards the member's pick. */
+  readonly selectedItem = model<T | undefined>(undefined);
 
   private readonly popovers = inject(PopoverController);
-  private readonly picked = signal<T | undefined>(undefined);
   private closing = false;
-
-  /** The chosen item: the member's pick, or the one given at opening. */
-  readonly selectedItem = () => this.picked() ?? this.initialItem();
 
   /** Picking a row, also the one already chosen. */
   protected pick(item: T): void {
     if (this.closing) {
       return;
     }
-    this.picked.set(item);
+    this.selectedItem.set(item);
     this.selectItem();
   }
 
