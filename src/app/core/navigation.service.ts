@@ -1,11 +1,22 @@
-import { Injectable, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { Injectable, inject, signal } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { PAGES, PageName } from '../app.routes';
 
 /** Data handed to a page when it is opened, read by the page through `data`. */
 export type NavData = Record<string, unknown>;
+
+/** The page on top of the root navigation, with the data it was opened with. */
+export interface ActivePage {
+  page?: PageName;
+  data?: NavData;
+}
+
+const PAGE_BY_SEGMENT = new Map<string, PageName>(
+  (Object.keys(PAGES) as PageName[]).map((name) => [PAGES[name].segment, name]),
+);
 
 /**
  * Opens pages by name on the root navigation. Navigation data stays in memory
@@ -18,15 +29,51 @@ export class NavigationService {
   private readonly modals = inject(ModalController);
   private readonly store = new Map<number, NavData>();
   private nextId = 1;
+  private outlet?: IonRouterOutlet;
+  private readonly activePage = signal<ActivePage>({});
+
+  /** The active page of the root navigation, updated after every navigation. */
+  readonly active = this.activePage.asReadonly();
+
+  constructor() {
+    this.router.events.subscribe((event) => {
+      if (event instanceof NavigationEnd) {
+        const navigation = this.router.lastSuccessfulNavigation();
+        const state = navigation ? navigation.extras.state : globalThis.history?.state;
+        this.activePage.set({
+          page: this.pageOfUrl(event.urlAfterRedirects),
+          data: this.stored(state),
+        });
+      }
+    });
+  }
+
+  /** Tells the service which outlet holds the root navigation's stack. */
+  attachOutlet(outlet: IonRouterOutlet): void {
+    this.outlet = outlet;
+  }
+
+  /** Whether the root navigation has a page below the active one. */
+  canGoBack(): boolean {
+    return this.outlet?.canGoBack() ?? false;
+  }
 
   /** Pushes a page on top of the active one. */
   push(page: PageName, data?: NavData): Promise<boolean> {
     return this.nav.navigateForward(['/', PAGES[page].segment], { state: this.keep(data) });
   }
 
-  /** Makes a page the only page of the root navigation. */
+  /**
+   * Makes a page the only page of the root navigation. Opening the active page again
+   * builds it anew: a fresh matrix parameter keeps the router from reusing it.
+   */
   setRoot(page: PageName, data?: NavData): Promise<boolean> {
-    return this.nav.navigateRoot(['/', PAGES[page].segment], { state: this.keep(data) });
+    const state = this.keep(data);
+    const link: unknown[] = ['/', PAGES[page].segment];
+    if (this.activePage().page === page) {
+      link.push({ v: this.nextId++ });
+    }
+    return this.nav.navigateRoot(link, { state });
   }
 
   /** Goes back one page. */
@@ -50,6 +97,16 @@ export class NavigationService {
   /** The navigation data of the page being opened, or else of the active page. */
   currentData(): NavData | undefined {
     const state = this.router.currentNavigation()?.extras.state ?? globalThis.history?.state;
+    return this.stored(state);
+  }
+
+  /** The page name of a router address, by its first segment. */
+  private pageOfUrl(url: string): PageName | undefined {
+    const segment = this.router.parseUrl(url).root.children['primary']?.segments[0]?.path;
+    return segment === undefined ? undefined : PAGE_BY_SEGMENT.get(segment);
+  }
+
+  private stored(state: Record<string, unknown> | undefined): NavData | undefined {
     const id = state?.['navId'];
     return typeof id === 'number' ? this.store.get(id) : undefined;
   }
