@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { AppConfig } from '../../core/app-config';
+import { TokenService } from '../../core/token.service';
+
+/** The address of the picture shown when a customer has none. */
+export const NO_PROFILE_IMAGE = 'assets/no-profile.png';
+
+/** The part of a customer record the picture address is built from. */
+export interface PictureOwner {
+  id: number;
+  profileImage?: { id?: number } | null;
+}
+
+/**
+ * The customer's picture as a thumbnail at the start of its line. The server hands
+ * the image out only with the access token in the address, so the address is never
+ * logged or shown, and the image is loaded without a referrer.
+ */
+@Component({
+  selector: 'profile-image',
+  imports: [IonItem, IonThumbnail],
+  template: `
+    <ion-item lines="none">
+      <ion-thumbnail slot="start">
+        @if (imageUrl(); as url) {
+          <img [src]="url" alt="" referrerpolicy="no-referrer" />
+        }
+      </ion-thumbnail>
+    </ion-item>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProfileImage {
+  private readonly tokens = inject(TokenService);
+
+  readonly customer = input<PictureOwner | undefined | null>();
+
+  /** The address shown; it stays as it was when the customer becomes nothing. */
+  readonly imageUrl = linkedSignal<PictureOwner | undefined | null, string | undefined>({
+    source: this.customer,
+    computation: (customer, previous) => (customer ? this.addressOf(customer) : previous?.value),
+  });
+
+  private addressOf(customer: PictureOwner): string {
+    const imageId = customer.profileImage?.id;
+    if (imageId === undefined || imageId === null) {
+      return NO_PROFILE_IMAGE;
+    }
+    const token = encodeURIComponent(this.tokens.getAccessToken() ?? '');
+    return `${AppConfig.Backend}/api/ver3/customers/${customer.id}/profileimages/${imageId}?access_token=${token}`;
+  }
+}
