@@ -1,0 +1,21 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ApiService } from '../core/api.service';
+import { ModelProvider } from '../core/model-provider';
+import { Customer } from './customer';
+
+/** The customer resource. */
+@Injectable({ providedIn: 'root' })
+export class CustomerProvider extends ModelProvider<Customer> {
+  protected readonly ModelConstructor = Customer;
+  private readonly api = inject(ApiService);
+
+  getCustomer(id: number): Observable<Customer | undefined> {
+    return this.api.get(`customers/${id}`).pipe(map((response) => this.toOne(response)));
+  }
+
+  /** Sends only the fields to change; delivers the updated record. */
+  updateCustomer(id: number, changes: Record<string, unknown>): Observable<Customer | undefined> {
+    return this.api.put(`customers/${id}`, changes).pipe(map((response) => this.toOne(response)));
+  }
+}

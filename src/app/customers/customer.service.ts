@@ -1,0 +1,180 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  BehaviorSubject,
+  Observable,
+  catchError,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
+import { ApiResponse } from '../core/api.service';
+import { NavigationService } from '../core/navigation.service';
+import { TokenAnswer, TokenService } from '../core/token.service';
+import { UnreadableAnswerError } from '../core/unreadable-answer-error';
+import { AuthProvider } from './auth.provider';
+import { Customer } from './customer';
+import { CustomerProvider } from './customer.provider';
+
+/**
+ * The customer session: logging in and out, restoring the login at start, and the
+ * current customer that the rest of the app follows.
+ */
+@Injectable({ providedIn: 'root' })
+export class CustomerService {
+  private readonly auth = inject(AuthProvider);
+  private readonly provider = inject(CustomerProvider);
+  private readonly tokens = inject(TokenService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly navigation = inject(NavigationService);
+
+  private readonly customerSubject = new BehaviorSubject<Customer | undefined>(undefined);
+
+  /** The current customer: the current value at once, then every different record (or nothing). */
+  readonly customer: Observable<Customer | undefined> = this.customerSubject.asObservable();
+
+  /** Whether a customer is held; one value for every value of `customer`. */
+  readonly isAuthenticated: Observable<boolean> = this.customer.pipe(map((c) => c !== undefined));
+
+  get currentCustomer(): Customer | undefined {
+    return this.customerSubject.value;
+  }
+
+  login(username: string, password: string): Observable<Customer> {
+    return this.auth.loginCustomer({ username, password }).pipe(
+      tap((answer) => this.tokens.setToken(answer)),
+      switchMap((answer) => this.loadCustomer(customerIdOf(answer))),
+    );
+  }
+
+  /** Drops the session; nothing is sent to the server. */
+  logout(): void {
+    this.tokens.clearToken();
+    this.pushCustomer(undefined);
+  }
+
+  resetPassword(email: string): Observable<ApiResponse> {
+    return this.auth.resetPassword(email);
+  }
+
+  /**
+   * Restores the session from the stored refresh token. A refresh that fails drops the
+   * session and tells the member; a customer load that fails fails the restore.
+   */
+  initCustomer(): Observable<Customer | undefined> {
+    return from(this.tokens.initToken()).pipe(
+      switchMap((refreshToken) => {
+        if (!refreshToken) {
+          this.pushCustomer(undefined);
+          return of(undefined);
+        }
+        return this.refreshAccessToken(refreshToken).pipe(
+          catchError((error: unknown) => {
+            console.debug('The stored session could not be renewed', statusOf(error));
+            this.logout();
+            void this.showAlert(this.translate.get('error.invalidRefreshToken'));
+            return of(undefined);
+          }),
+          switchMap((answer) => (answer ? this.loadCustomer(customerIdOf(answer)) : of(undefined))),
+        );
+      }),
+    );
+  }
+
+  /**
+   * Sends changes of the current customer; the answer becomes current. Resolves to the
+   * new record, or to nothing when the update failed (the current record is kept).
+   */
+  async updateCustomer(changes: Record<string, unknown>): Promise<Customer | undefined> {
+    const current = this.currentCustomer;
+    if (!current) {
+      return undefined;
+    }
+    try {
+      const updated = await firstValueFrom(this.provider.updateCustomer(current.id, changes));
+      if (!updated) {
+        throw new UnreadableAnswerError('The update answer holds no customer');
+      }
+      this.pushCustomer(updated);
+      return updated;
+    } catch (error) {
+      console.debug('The customer could not be updated', statusOf(error));
+      return undefined;
+    }
+  }
+
+  /** Buys a new access token, holding both tokens of the answer. */
+  refreshAccessToken(refreshToken: string): Observable<TokenAnswer> {
+    return this.auth.refreshAccessToken(refreshToken).pipe(
+      map((answer) => {
+        if (answer === null || typeof answer !== 'object' || !answer.access_token) {
+          throw new UnreadableAnswerError('The token answer holds no access token');
+        }
+        return answer;
+      }),
+      tap((answer) => this.tokens.setToken(answer)),
+    );
+  }
+
+  /** Fetches a customer and makes it current; on failure nobody is current. */
+  loadCustomer(id: number): Observable<Customer> {
+    const request = Number.isInteger(id)
+      ? this.provider.getCustomer(id)
+      : throwError(() => new UnreadableAnswerError('The token answer names no customer'));
+    return request.pipe(
+      map((customer) => {
+        if (!customer) {
+          throw new UnreadableAnswerError('The answer holds no customer');
+        }
+        return customer;
+      }),
+      tap((customer) => this.pushCustomer(customer)),
+      catchError((error: unknown) => {
+        this.pushCustomer(undefined);
+        return throwError(() => error);
+      }),
+    );
+  }
+
+  /** Makes a record (or nothing) current; the very same value again is not pushed. */
+  pushCustomer(customer: Customer | undefined): void {
+    if (customer !== this.customerSubject.value) {
+      this.customerSubject.next(customer);
+    }
+  }
+
+  /** The session alert: the message, a Close button and a Log in button. */
+  async showAlert(message: string | Observable<string>): Promise<void> {
+    const [text, buttons] = await Promise.all([
+      typeof message === 'string' ? message : firstValueFrom(message),
+      firstValueFrom(this.translate.get(['close', 'login'])),
+    ]);
+    const alert = await this.alerts.create({
+      message: text,
+      buttons: [
+        { text: buttons['close'], role: 'cancel' },
+        { text: buttons['login'], handler: () => void this.navigation.push('LoginPage') },
+      ],
+    });
+    await alert.present();
+  }
+}
+
+function customerIdOf(answer: TokenAnswer): number {
+  const id = answer?.username;
+  return typeof id === 'number' || (typeof id === 'string' && /^\d+$/.test(id)) ? Number(id) : NaN;
+}
+
+function statusOf(error: unknown): unknown {
+  return error !== null && typeof error === 'object' && 'status' in error
+    ? error.status
+    : error instanceof Error
+      ? error.name
+      : error;
+}

@@ -1,0 +1,50 @@
+import { Injectable } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** Keys that hold credentials: on a phone they live in the Keychain / Keystore. */
+export const SECURE_KEYS: readonly string[] = ['refresh_token'];
+
+/** Prefix of the keys in the browser's localStorage, the same as the preferences plugin's. */
+export const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+/**
+ * The device's persistent store of texts by key. On a phone: the preferences
+ * plugin, and the platform's secure storage for credentials. In a browser:
+ * localStorage under "CapacitorStorage." + key.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeyValueStore {
+  private readonly native = Capacitor.isNativePlatform();
+
+  async getItem(key: string): Promise<string | null> {
+    if (!this.native) {
+      return localStorage.getItem(WEB_KEY_PREFIX + key);
+    }
+    if (SECURE_KEYS.includes(key)) {
+      return SecureStorage.getItem(key);
+    }
+    return (await Preferences.get({ key })).value;
+  }
+
+  async setItem(key: string, value: string): Promise<void> {
+    if (!this.native) {
+      localStorage.setItem(WEB_KEY_PREFIX + key, value);
+    } else if (SECURE_KEYS.includes(key)) {
+      await SecureStorage.setItem(key, value);
+    } else {
+      await Preferences.set({ key, value });
+    }
+  }
+
+  async removeItem(key: string): Promise<void> {
+    if (!this.native) {
+      localStorage.removeItem(WEB_KEY_PREFIX + key);
+    } else if (SECURE_KEYS.includes(key)) {
+      await SecureStorage.removeItem(key);
+    } else {
+      await Preferences.remove({ key });
+    }
+  }
+}
