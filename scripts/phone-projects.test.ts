@@ -37,6 +37,11 @@ const PLUGINS = [
     pod: 'CapacitorInappbrowser',
   },
   {
+    pkg: '@capacitor-community/date-picker',
+    gradle: 'capacitor-community-date-picker',
+    pod: 'CapacitorCommunityDatePicker',
+  },
+  {
     pkg: '@aparajita/capacitor-secure-storage',
     gradle: 'aparajita-capacitor-secure-storage',
     pod: 'AparajitaCapacitorSecureStorage',
@@ -140,6 +145,12 @@ describe('iOS project', () => {
     for (const plugin of PLUGINS) {
       assert.match(podfile, new RegExp(`pod '${plugin.pod}'`), plugin.pkg);
     }
+    assert.match(podfile, /pod 'CordovaPlugins'/);
+    const packageJson = JSON.parse(read('package.json'));
+    assert.ok(
+      packageJson.dependencies['cordova-plugin-ibeacon'],
+      'the iBeacon plugin is a dependency',
+    );
   });
 });
 
