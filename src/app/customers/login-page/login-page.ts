@@ -1,27 +1,197 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { map, take } from 'rxjs';
+import { HttpStatus } from '../../core/http-status';
+import { NavigationService } from '../../core/navigation.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { MenuService } from '../../menu/menu.service';
+import { CustomerService } from '../customer.service';
 
+/** Where a member logs in, or asks for a new password by e-mail. */
 @Component({
   selector: 'app-login-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'login' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonText,
+    TranslatePipe,
+  ],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
   static readonly Title = 'LoginPage';
   static readonly RequiresAuth = false;
+
+  private readonly customers = inject(CustomerService);
+  private readonly navigation = inject(NavigationService);
+  private readonly menu = inject(MenuService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private left = false;
+
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(6)],
+    }),
+  });
+  /** Label of the user-name field, as the installation words it. */
+  readonly loginPlaceholder = inject(SystemSettingsService).get<string>('loginPlaceholder');
+  /** A login or reset request was refused with 401; stays until the page is left. */
+  readonly failedLogin = signal(false);
+  /** A login request is under way, or the reset prompt is being opened. */
+  readonly isOpening = signal(false);
+  readonly showPass = signal(false);
+  readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
+
+  protected readonly formValid = toSignal(
+    this.loginForm.statusChanges.pipe(map(() => this.loginForm.valid)),
+    { initialValue: this.loginForm.valid },
+  );
+
+  constructor() {
+    addIcons({ eyeOutline, eyeOffOutline });
+    inject(DestroyRef).onDestroy(() => (this.left = true));
+  }
+
+  /** The form's submit, also by the keyboard's enter key: only a valid form logs in. */
+  protected submit(): void {
+    if (this.formValid() && !this.isOpening()) {
+      this.signIn();
+    }
+  }
+
+  signIn(): void {
+    this.isOpening.set(true);
+    const { username, password } = this.loginForm.getRawValue();
+    this.customers
+      .login(username, password)
+      .pipe(take(1))
+      .subscribe({
+        next: () => {
+          this.isOpening.set(false);
+          this.leave();
+        },
+        error: (error: unknown) => {
+          this.isOpening.set(false);
+          this.handleError(error);
+          this.loginForm.controls.password.setValue('');
+        },
+      });
+  }
+
+  showPassword(): void {
+    this.showPass.update((shown) => !shown);
+  }
+
+  async forgotPasswordPrompt(): Promise<void> {
+    this.isOpening.set(true);
+    try {
+      const alert = await this.alerts.create({
+        header: this.translate.instant('auth.emailResetPasswordTitle'),
+        message: this.translate.instant('auth.emailResetPasswordInstructions'),
+        inputs: [
+          {
+            name: 'email',
+            type: 'email',
+            placeholder: this.translate.instant('email'),
+            attributes: { inputmode: 'email', 'aria-label': this.translate.instant('email') },
+          },
+        ],
+        buttons: [
+          { text: this.translate.instant('cancel'), role: 'cancel' },
+          {
+            text: this.translate.instant('ok'),
+            handler: (values?: { email?: string }) => this.resetPassword(values?.email ?? ''),
+          },
+        ],
+      });
+      await alert.present();
+    } finally {
+      this.isOpening.set(false);
+    }
+  }
+
+  /** Asks the server to mail reset instructions; only an answer of 201 is confirmed. */
+  resetPassword(email: string): void {
+    this.customers
+      .resetPassword(email)
+      .pipe(take(1))
+      .subscribe({
+        next: (response) => {
+          if (response.status === HttpStatus.CREATED) {
+            void this.showSuccessAlert();
+          }
+        },
+        error: (error: unknown) => this.handleError(error),
+      });
+  }
+
+  async showSuccessAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('auth.emailResetPasswordSuccessTitle'),
+      message: this.translate.instant('auth.emailResetPasswordSuccessMessage'),
+      buttons: [this.translate.instant('close')],
+    });
+    await alert.present();
+  }
+
+  /** A refusal with 401 shows the failure line; other failures change nothing here. */
+  handleError(error: unknown): void {
+    const status = (error as { status?: unknown } | null)?.status;
+    if (status === HttpStatus.UNAUTHORIZED) {
+      this.failedLogin.set(true);
+    }
+  }
+
+  /** Back to the page that opened the login, or to the first page when it was opened alone. */
+  private leave(): void {
+    if (this.left) {
+      return;
+    }
+    if (this.navigation.canGoBack()) {
+      void this.navigation.pop();
+    } else {
+      void this.navigation.setRoot(this.menu.rootPage());
+    }
+  }
 }

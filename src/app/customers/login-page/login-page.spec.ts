@@ -1,0 +1,214 @@
+import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { NavigationService } from '../../core/navigation.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { MenuService } from '../../menu/menu.service';
+import { CustomerService } from '../customer.service';
+import { LoginPage } from './login-page';
+
+interface AlertOptions {
+  header: string;
+  inputs?: { name: string }[];
+  buttons: ({ text: string; handler?: (values: unknown) => void } | string)[];
+}
+
+function setUp({ canGoBack = true } = {}) {
+  const login = new Subject<unknown>();
+  const reset = new Subject<HttpResponse<string>>();
+  const calls: string[] = [];
+  const alerts: AlertOptions[] = [];
+  const customers = {
+    login: vi.fn(() => login),
+    resetPassword: vi.fn(() => reset),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: CustomerService, useValue: customers },
+      {
+        provide: NavigationService,
+        useValue: {
+          canGoBack: () => canGoBack,
+          pop: async () => calls.push('pop'),
+          setRoot: async (page: string) => calls.push(`setRoot ${page}`),
+        },
+      },
+      { provide: MenuService, useValue: { rootPage: signal('GroupActivityListPage') } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            alerts.push(options);
+            return { present: async () => calls.push(`alert ${options.header}`) };
+          },
+        },
+      },
+      {
+        provide: SystemSettingsService,
+        useValue: {
+          get: (key: string) => (key === 'loginPlaceholder' ? 'Member number' : undefined),
+        },
+      },
+    ],
+  });
+  const fixture = TestBed.createComponent(LoginPage);
+  const page = fixture.componentInstance;
+  const element = fixture.nativeElement as HTMLElement;
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  const buttons = () => {
+    const signIn = element.querySelector<HTMLIonButtonElement>('ion-button[type="submit"]');
+    const forgot = element.querySelector<HTMLIonButtonElement>('ion-button.forgotten-password');
+    return {
+      signIn: signIn?.disabled ? 'disabled' : 'enabled',
+      forgot: forgot?.disabled ? 'disabled' : 'enabled',
+      spinner: !!signIn?.querySelector('ion-spinner'),
+    };
+  };
+  const failureShown = () => !!element.querySelector('.failed-login');
+  const fill = (username: string, password: string) =>
+    page.loginForm.setValue({ username, password });
+  return {
+    page,
+    element,
+    render,
+    buttons,
+    failureShown,
+    fill,
+    login,
+    reset,
+    customers,
+    calls,
+    alerts,
+  };
+}
+
+const refused = (status: number) => new HttpErrorResponse({ status });
+
+describe('LoginPage', () => {
+  it.each([
+    { username: 'anna', password: '12345', signIn: 'disabled' },
+    { username: 'anna', password: '123456', signIn: 'enabled' },
+    { username: '', password: 'demo1234', signIn: 'disabled' },
+    { username: 'not-an-email', password: '      ', signIn: 'enabled' },
+  ])(
+    'user "$username" with password "$password": $signIn',
+    async ({ username, password, signIn }) => {
+      const { fill, render, buttons } = setUp();
+      fill(username, password);
+      await render();
+      expect(buttons().signIn).toBe(signIn);
+    },
+  );
+
+  it('labels the user name with the installation setting', async () => {
+    const { element, render } = setUp();
+    await render();
+    expect(element.querySelector<HTMLIonInputElement>('ion-input')?.label).toBe('Member number');
+  });
+
+  it('sends the credentials as typed, disables both buttons meanwhile and goes back on success', async () => {
+    const { page, fill, render, buttons, login, customers, calls } = setUp();
+    fill(' Anna ', 'demo1234');
+    page.signIn();
+    await render();
+    expect(customers.login).toHaveBeenCalledWith(' Anna ', 'demo1234');
+    expect(buttons()).toEqual({ signIn: 'disabled', forgot: 'disabled', spinner: true });
+    login.next({ id: 1 });
+    await render();
+    expect(buttons()).toEqual({ signIn: 'enabled', forgot: 'enabled', spinner: false });
+    expect(calls).toEqual(['pop']);
+  });
+
+  it('goes to the first page after success when nothing lies below it', () => {
+    const { page, fill, login, calls } = setUp({ canGoBack: false });
+    fill('anna', 'demo1234');
+    page.signIn();
+    login.next({ id: 1 });
+    expect(calls).toEqual(['setRoot GroupActivityListPage']);
+  });
+
+  it('keeps the failure line of a 401 through later failures and always empties the password', async () => {
+    const { page, fill, render, failureShown, customers } = setUp();
+    fill('anna', 'wrong-pass');
+    page.signIn();
+    customers.login.mock.results[0].value.error(refused(401));
+    await render();
+    expect(failureShown()).toBe(true);
+    expect(page.loginForm.getRawValue()).toEqual({ username: 'anna', password: '' });
+
+    customers.login.mockReturnValueOnce(new Subject());
+    fill('anna', 'another1');
+    page.signIn();
+    customers.login.mock.results[1].value.error(refused(500));
+    await render();
+    expect(failureShown()).toBe(true);
+    expect(page.loginForm.controls.password.value).toBe('');
+  });
+
+  it.each([403, 500, 0])(
+    'shows no failure line for status %i, only empties the password',
+    async (status) => {
+      const { page, fill, render, failureShown, login } = setUp();
+      fill('anna', 'demo1234');
+      page.signIn();
+      login.error(refused(status));
+      await render();
+      expect(failureShown()).toBe(false);
+      expect(page.loginForm.getRawValue()).toEqual({ username: 'anna', password: '' });
+      expect(page.isOpening()).toBe(false);
+    },
+  );
+
+  it('toggles the password between hidden and shown', () => {
+    const { page } = setUp();
+    expect(page.type()).toBe('password');
+    page.showPassword();
+    expect([page.showPass(), page.type()]).toEqual([true, 'text']);
+    page.showPassword();
+    expect(page.type()).toBe('password');
+  });
+
+  describe('forgotten password', () => {
+    async function openPrompt() {
+      const fixture = setUp();
+      await fixture.page.forgotPasswordPrompt();
+      const [prompt] = fixture.alerts;
+      const ok = prompt.buttons[1] as { handler: (values: unknown) => void };
+      return { ...fixture, prompt, ok };
+    }
+
+    it('asks for the address and sends it, even when empty', async () => {
+      const { page, prompt, ok, customers } = await openPrompt();
+      expect(page.isOpening()).toBe(false);
+      expect(prompt.header).toBe('auth.emailResetPasswordTitle');
+      expect(prompt.inputs?.map((input) => input.name)).toEqual(['email']);
+      ok.handler({ email: '' });
+      expect(customers.resetPassword).toHaveBeenCalledWith('');
+    });
+
+    it.each([
+      { status: 201, confirmed: true },
+      { status: 200, confirmed: false },
+    ])('answer $status confirmed: $confirmed', async ({ status, confirmed }) => {
+      const { ok, reset, calls } = await openPrompt();
+      ok.handler({ email: 'anna@example.test' });
+      reset.next(new HttpResponse({ status, body: '' }));
+      await Promise.resolve();
+      expect(calls.includes('alert auth.emailResetPasswordSuccessTitle')).toBe(confirmed);
+    });
+
+    it('shows the failure line when the reset is refused with 401', async () => {
+      const { page, ok, reset } = await openPrompt();
+      ok.handler({ email: 'x' });
+      reset.error(refused(401));
+      expect(page.failedLogin()).toBe(true);
+    });
+  });
+});
