@@ -100,6 +100,8 @@ describe('Android project', () => {
         plugin.pkg,
       );
     }
+    // The iBeacon ranging comes as a Cordova plugin, built from its own gradle file.
+    assert.match(build, /cordova-plugin-ibeacon\/src\/android\/cordova-plugin-ibeacon\.gradle/);
   });
 });
 
