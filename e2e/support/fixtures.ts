@@ -1,0 +1,136 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+
+/** The demo installation variants the server can seed. */
+export type Scenario = 'full' | 'single-facility' | 'passage-only' | 'nothing' | 'large';
+
+/** A demo installation server started for one test. */
+export interface Installation {
+  /** Its address, without a final "/": the app, the REST server and the directory. */
+  url: string;
+}
+
+interface Options {
+  /** Which demo installation the test runs against. */
+  scenario: Scenario;
+}
+
+interface Fixtures {
+  installation: Installation;
+}
+
+/** How long a demo server may take to print its address. */
+const START_TIME_LIMIT = 30_000;
+
+/**
+ * Playwright's `test` with a fresh demo installation server per test
+ * (`test.use({ scenario: 'passage-only' })` picks another one) and the test's
+ * base address pointed at it.
+ */
+export const test = base.extend<Fixtures & Options>({
+  scenario: ['full', { option: true }],
+  installation: async ({ scenario }, use) => {
+    const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
+      env: { ...process.env, PORT: '0', SCENARIO: scenario },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    try {
+      const url = await addressOf(server);
+      await use({ url });
+    } finally {
+      await stop(server);
+    }
+  },
+  baseURL: async ({ installation }, use) => use(installation.url),
+});
+
+export { expect };
+
+/** Reads the address the server prints once it listens. */
+async function addressOf(server: ChildProcess): Promise<string> {
+  const output: string[] = [];
+  const lines = createInterface({ input: server.stdout! });
+  server.stderr!.on('data', (chunk) => output.push(String(chunk)));
+  const found = new Promise<string>((resolve, reject) => {
+    lines.on('line', (line) => {
+      output.push(line);
+      const match = /at (http:\/\/\S+)/.exec(line);
+      if (match) {
+        resolve(match[1].replace(/\/$/, ''));
+      }
+    });
+    server.once('exit', (code) =>
+      reject(new Error(`Demo server exited (${code}):\n${output.join('\n')}`)),
+    );
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`Demo server did not start:\n${output.join('\n')}`)),
+      START_TIME_LIMIT,
+    );
+  });
+  try {
+    return await Promise.race([found, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Ends the server and everything it started (npx runs it in a child process). */
+async function stop(server: ChildProcess): Promise<void> {
+  if (server.exitCode !== null || server.pid === undefined) {
+    return;
+  }
+  const exited = once(server, 'exit');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    return;
+  }
+  await exited;
+}
+
+/** Prefix of the app's stored keys in the browser. */
+const STORAGE_PREFIX = 'CapacitorStorage.';
+
+/**
+ * Stores a key before the app first starts in this tab. It is written once: a restart
+ * of the app (a reload) finds what the app itself stored since.
+ */
+export async function seedStorage(page: Page, key: string, value: unknown): Promise<void> {
+  await page.addInitScript(
+    ({ name, text }) => {
+      const marker = `e2e-seeded:${name}`;
+      if (!sessionStorage.getItem(marker)) {
+        localStorage.setItem(name, text);
+        sessionStorage.setItem(marker, '1');
+      }
+    },
+    { name: STORAGE_PREFIX + key, text: JSON.stringify(value) },
+  );
+}
+
+/** A stored key's value as the app stored it, or undefined when the key is not stored. */
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | undefined> {
+  const text = await page.evaluate((name) => localStorage.getItem(name), STORAGE_PREFIX + key);
+  return text === null ? undefined : (JSON.parse(text) as T);
+}
+
+/** Fails on any serious or critical accessibility violation of the page as shown. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const violations = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  expect(violations).toEqual([]);
+}

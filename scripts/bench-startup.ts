@@ -1,0 +1,129 @@
+/**
+ * Start-up benchmark: serves the optimised demo build with the demo installation
+ * server, opens it in headless Chromium with 4x CPU throttling several times (each
+ * run a fresh profile: nothing stored, nothing cached) and reports the median time
+ * from navigation to the root page, plus the initial bundle size gzipped.
+ *
+ *   npm run bench:startup            (builds first)
+ *   SKIP_BUILD=1 RUNS=9 npm run bench:startup
+ */
+import { chromium } from '@playwright/test';
+import { spawn, spawnSync } from 'node:child_process';
+import { once } from 'node:events';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { createInterface } from 'node:readline';
+import { gzipSync } from 'node:zlib';
+
+const DIST = resolve('dist/member-app/browser');
+const RUNS = Number(process.env['RUNS'] ?? 7);
+const CPU_THROTTLING = 4;
+
+declare global {
+  interface Window {
+    rootPageShownAt?: number;
+  }
+}
+
+if (process.env['SKIP_BUILD'] !== '1') {
+  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    process.exit(build.status ?? 1);
+  }
+}
+
+const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
+  env: { ...process.env, PORT: '0', APP_DIR: DIST },
+  stdio: ['ignore', 'pipe', 'inherit'],
+  detached: true,
+});
+
+try {
+  const url = await addressOf();
+  const times = await measure(url);
+  const bundle = initialBundle();
+  console.log(`\nStart-up to the root page, ${RUNS} runs at ${CPU_THROTTLING}x CPU throttling:`);
+  console.log(`  runs:   ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  median: ${median(times).toFixed(0)} ms`);
+  console.log('Initial bundle (gzipped):');
+  for (const file of bundle) {
+    console.log(`  ${file.name}: ${kB(file.gzipped)} (raw ${kB(file.raw)})`);
+  }
+  const total = (key: 'raw' | 'gzipped') => bundle.reduce((sum, file) => sum + file[key], 0);
+  console.log(`  total: ${kB(total('gzipped'))} (raw ${kB(total('raw'))})`);
+} finally {
+  if (server.pid !== undefined && server.exitCode === null) {
+    const exited = once(server, 'exit');
+    process.kill(-server.pid, 'SIGTERM');
+    await exited;
+  }
+}
+
+async function addressOf(): Promise<string> {
+  const lines = createInterface({ input: server.stdout! });
+  for await (const line of lines) {
+    const match = /at (http:\/\/\S+)/.exec(line);
+    if (match) {
+      return match[1].replace(/\/$/, '');
+    }
+  }
+  throw new Error('The demo server exited before it printed its address');
+}
+
+async function measure(url: string): Promise<number[]> {
+  const browser = await chromium.launch({
+    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+  });
+  const times: number[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+      // Notes the moment a page of the app (a title inside the router outlet) appears.
+      await page.addInitScript(() => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('ion-router-outlet ion-title')) {
+            window.rootPageShownAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(url);
+      await page.waitForFunction(() => window.rootPageShownAt !== undefined, undefined, {
+        timeout: 30_000,
+      });
+      times.push(await page.evaluate(() => window.rootPageShownAt!));
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times;
+}
+
+/** The scripts and styles index.html loads before the app starts. */
+function initialBundle(): { name: string; raw: number; gzipped: number }[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const files = [
+    ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*\bhref="([^"]+)"[^>]*\brel="(?:modulepreload|stylesheet)"/g),
+  ].map((match) => match[1]);
+  return [...new Set(files)].map((name) => {
+    const content = readFileSync(join(DIST, name));
+    return { name, raw: content.length, gzipped: gzipSync(content, { level: 9 }).length };
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}

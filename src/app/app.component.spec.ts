@@ -1,0 +1,184 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { NEVER, Observable, of, throwError } from 'rxjs';
+import { AppComponent } from './app.component';
+import { AppConfig } from './core/app-config';
+import { BootstrapService } from './core/bootstrap.service';
+import { NavigationService } from './core/navigation.service';
+import { StorageService } from './core/storage.service';
+import { PlatformService } from './native/platform.service';
+
+interface ShownAlert {
+  header: string;
+  message: string;
+  buttons: { text: string }[];
+  dismiss: () => void;
+}
+
+describe('AppComponent start-up', () => {
+  let stored: Map<string, unknown>;
+  let alerts: ShownAlert[];
+  let initBootstrap: () => Observable<void>;
+  let getGrailsUrl: () => Observable<string>;
+  let abandoned: boolean;
+  const restart = vi.fn();
+  const setRoot = vi.fn(async () => true);
+
+  beforeEach(() => {
+    AppConfig.Backend = 'https://built-in.test';
+    stored = new Map();
+    alerts = [];
+    abandoned = false;
+    restart.mockClear();
+    setRoot.mockClear();
+    initBootstrap = () => of(undefined);
+    getGrailsUrl = () => throwError(() => new Error('no directory'));
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: StorageService,
+          useValue: {
+            get: async (key: string) => stored.get(key),
+            set: async (key: string, value: unknown) => void stored.set(key, value),
+          },
+        },
+        {
+          provide: BootstrapService,
+          useValue: { initBootstrap: () => initBootstrap(), getGrailsUrl: () => getGrailsUrl() },
+        },
+        {
+          provide: PlatformService,
+          useValue: { ready: async () => undefined, backButton: NEVER, isNative: false, restart },
+        },
+        { provide: NavigationService, useValue: { setRoot } },
+        provideTranslateService(),
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: Omit<ShownAlert, 'dismiss'>) => {
+              let dismissed!: () => void;
+              const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+              alerts.push({ ...options, dismiss: dismissed });
+              return { present: async () => undefined, onDidDismiss: () => didDismiss };
+            },
+          },
+        },
+      ],
+    });
+    vi.spyOn(TestBed.inject(TranslateService), 'get').mockImplementation((keys) =>
+      of(Object.fromEntries([keys].flat().map((k) => [k, `t:${k}`]))),
+    );
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) {
+      await Promise.resolve();
+    }
+  };
+
+  async function start(): Promise<AppComponent> {
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  it('on a first start uses the built-in address, stores it and opens the root page', async () => {
+    let addressAtBootstrap = '';
+    initBootstrap = () => {
+      addressAtBootstrap = AppConfig.Backend;
+      return of(undefined);
+    };
+    const app = await start();
+    expect(addressAtBootstrap).toBe('https://built-in.test');
+    expect(stored.get('grailsServer')).toBe('https://built-in.test');
+    expect(app.isBootstrapped()).toBe(true);
+    expect(setRoot).toHaveBeenCalledWith('InformationPage');
+  });
+
+  it.each([
+    ['a stored address', 'https://stored.test', 'https://stored.test'],
+    ['an empty text', '', 'https://built-in.test'],
+    ['a value that is no text', 42, 'https://built-in.test'],
+  ])('starts against the built-in address unless it finds %s', async (_, value, expected) => {
+    stored.set('grailsServer', value);
+    await start();
+    expect(AppConfig.Backend).toBe(expected);
+  });
+
+  it('gives up after ten seconds, abandoning both branches, and names no answer', async () => {
+    vi.useFakeTimers();
+    initBootstrap = () =>
+      new Observable<void>(() => () => {
+        abandoned = true;
+      });
+    const app = await start();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+
+    expect(abandoned).toBe(true);
+    expect(app.isBootstrapped()).toBe(false);
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].header).toBe('t:error.statusCode_0.title');
+    expect(alerts[0].message).toBe('t:error.statusCode_0.description');
+    expect(alerts[0].buttons.map((b) => b.text)).toEqual(['t:tryAgain']);
+  });
+
+  it.each([
+    ['an HTTP status', { status: 404 }, '404'],
+    ['its own code over the status', { status: 400, statusCode: 500 }, '500'],
+    ['a zero code, so the status', { status: 502, statusCode: 0 }, '502'],
+    ['no status at all', new SyntaxError('not JSON'), 'undefined'],
+  ])('a failure with %s picks the alert texts by that code', async (_, error, code) => {
+    initBootstrap = () => throwError(() => error);
+    const app = await start();
+    await settle();
+    expect(alerts[0].header).toBe(`t:error.statusCode_${code}.title`);
+    expect(app.isBootstrapped()).toBe(false);
+    expect(stored.has('grailsServer')).toBe(false);
+  });
+
+  describe('Try again', () => {
+    it('after no answer stores the address the directory names, then restarts', async () => {
+      getGrailsUrl = () => of('https://moved.test');
+      const app = await start();
+      await app.reloadIfNoResponse(0);
+      expect(stored.get('grailsServer')).toBe('https://moved.test');
+      expect(restart).toHaveBeenCalledTimes(1);
+    });
+
+    it('restarts with the old address when the directory fails', async () => {
+      stored.set('grailsServer', 'https://stored.test');
+      const app = await start();
+      await app.reloadIfNoResponse(0);
+      expect(stored.get('grailsServer')).toBe('https://stored.test');
+      expect(restart).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([404, 500, undefined])(
+      'after failure %s restarts without asking the directory',
+      async (code) => {
+        const ask = vi.fn(() => of('https://moved.test'));
+        getGrailsUrl = ask;
+        const app = await start();
+        await app.reloadIfNoResponse(code);
+        expect(ask).not.toHaveBeenCalled();
+        expect(restart).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('runs however the alert is closed, so the app never stays waiting', async () => {
+      initBootstrap = () => throwError(() => ({ status: 404 }));
+      await start();
+      await settle();
+      alerts[0].dismiss();
+      await settle();
+      expect(restart).toHaveBeenCalledTimes(1);
+    });
+  });
+});

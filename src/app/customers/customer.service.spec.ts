@@ -1,0 +1,204 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, of } from 'rxjs';
+import { AppConfig } from '../core/app-config';
+import { NavigationService } from '../core/navigation.service';
+import { TokenService } from '../core/token.service';
+import { Customer } from './customer';
+import { CustomerService } from './customer.service';
+
+const SERVER = 'https://server.test';
+const REFRESH_URL = `${SERVER}/oauth/access_token?grant_type=refresh_token&refresh_token=stored-1`;
+const anna = { id: 7, firstName: ' Anna', lastName: 'Berg ', email: 'anna@demo.test' };
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('CustomerService', () => {
+  let service: CustomerService;
+  let tokens: TokenService;
+  let http: HttpTestingController;
+  let alertOptions: { message: string; buttons: { text: string; handler?: () => void }[] }[];
+  const push = vi.fn();
+
+  beforeEach(() => {
+    AppConfig.Backend = SERVER;
+    localStorage.clear();
+    alertOptions = [];
+    push.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
+        {
+          provide: TranslateService,
+          useValue: {
+            instant: (key: string) => key,
+            get: (keys: string | string[]) =>
+              of(
+                Array.isArray(keys)
+                  ? Object.fromEntries(keys.map((k) => [k, `t:${k}`]))
+                  : `t:${keys}`,
+              ),
+          },
+        },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: (typeof alertOptions)[number]) => {
+              alertOptions.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+        { provide: NavigationService, useValue: { push } },
+      ],
+    });
+    service = TestBed.inject(CustomerService);
+    tokens = TestBed.inject(TokenService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const storedToken = () => localStorage.getItem('CapacitorStorage.refresh_token');
+
+  describe('restoring the session at start', () => {
+    it('makes no request and stays anonymous when no refresh token is stored', async () => {
+      expect(await firstValueFrom(service.initCustomer())).toBeUndefined();
+      expect(service.currentCustomer).toBeUndefined();
+      expect(alertOptions).toEqual([]);
+    });
+
+    it('buys a new token, keeps the rotated refresh token and loads the customer', async () => {
+      localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
+      const restored = firstValueFrom(service.initCustomer());
+      await flush();
+      const refresh = http.expectOne(REFRESH_URL);
+      expect(refresh.request.method).toBe('POST');
+      expect(refresh.request.body).toBeNull();
+      refresh.flush({ access_token: 'a2', refresh_token: 'stored-2', username: '7' });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(anna);
+
+      const customer = await restored;
+      expect(customer).toBeInstanceOf(Customer);
+      expect(customer?.fullName).toBe('Anna Berg');
+      expect(service.currentCustomer).toBe(customer);
+      expect(tokens.getAccessToken()).toBe('a2');
+      expect(storedToken()).toBe('"stored-2"');
+    });
+
+    it.each([
+      ['refused', 401],
+      ['unanswered', 0],
+    ])('drops the session and offers a new login when the refresh is %s', async (_, status) => {
+      localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
+      const restored = firstValueFrom(service.initCustomer());
+      await flush();
+      http.expectOne(REFRESH_URL).flush('', { status, statusText: 'x' });
+
+      expect(await restored).toBeUndefined();
+      await flush();
+      expect(storedToken()).toBeNull();
+      expect(tokens.getAccessToken()).toBeUndefined();
+      expect(alertOptions).toHaveLength(1);
+      const [alert] = alertOptions;
+      expect(alert.message).toBe('t:error.invalidRefreshToken');
+      expect(alert.buttons.map((b) => b.text)).toEqual(['t:close', 't:login']);
+      alert.buttons[1].handler?.();
+      expect(push).toHaveBeenCalledWith('LoginPage');
+    });
+
+    it('fails when the customer cannot be loaded after a successful refresh', async () => {
+      localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
+      const restored = firstValueFrom(service.initCustomer());
+      await flush();
+      http
+        .expectOne(REFRESH_URL)
+        .flush({ access_token: 'a2', refresh_token: 'stored-2', username: 7 });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush('', { status: 500, statusText: 'x' });
+      await expect(restored).rejects.toMatchObject({ status: 500 });
+      expect(alertOptions).toEqual([]);
+    });
+  });
+
+  describe('login and logout', () => {
+    it('logs in, loads the customer named by the answer and logs out without a request', async () => {
+      const statuses: boolean[] = [];
+      service.isAuthenticated.subscribe((value) => statuses.push(value));
+
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      const login = http.expectOne(`${SERVER}/api/ver3/auth/login`);
+      expect(JSON.parse(login.request.body)).toEqual({ username: 'anna', password: 'demo1234' });
+      login.flush({ access_token: 'a1', refresh_token: 'r1', username: 7 });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(anna);
+      expect((await loggedIn).id).toBe(7);
+      await flush();
+      expect(storedToken()).toBe('"r1"');
+
+      service.logout();
+      await flush();
+      expect(storedToken()).toBeNull();
+      expect(tokens.getAccessToken()).toBeUndefined();
+      expect(statuses).toEqual([false, true, false]);
+    });
+
+    it('keeps the tokens but no customer when the load after a login fails', async () => {
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      http
+        .expectOne(`${SERVER}/api/ver3/auth/login`)
+        .flush({ access_token: 'a1', refresh_token: 'r1', username: '7' });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush('', { status: 404, statusText: 'x' });
+      await expect(loggedIn).rejects.toMatchObject({ status: 404 });
+      expect(service.currentCustomer).toBeUndefined();
+      expect(tokens.getAccessToken()).toBe('a1');
+    });
+
+    it('hands a refused login to the caller with its status', async () => {
+      const loggedIn = firstValueFrom(service.login('anna', 'wrong'));
+      http.expectOne(`${SERVER}/api/ver3/auth/login`).flush('', { status: 401, statusText: 'x' });
+      await expect(loggedIn).rejects.toMatchObject({ status: 401 });
+      expect(tokens.getAccessToken()).toBeUndefined();
+    });
+  });
+
+  it('tells followers only of a different record', () => {
+    const seen: (Customer | undefined)[] = [];
+    service.customer.subscribe((value) => seen.push(value));
+    const record = new Customer(anna);
+    service.pushCustomer(undefined);
+    service.pushCustomer(record);
+    service.pushCustomer(record);
+    service.pushCustomer(new Customer(anna));
+    expect(seen).toEqual([undefined, record, expect.any(Customer)]);
+    expect(seen[2]).not.toBe(record);
+  });
+
+  describe('updating the customer', () => {
+    beforeEach(() => service.pushCustomer(new Customer(anna)));
+
+    it('makes the answer current', async () => {
+      const updated = service.updateCustomer({ acceptedBookingTerms: true });
+      const request = http.expectOne(`${SERVER}/api/ver3/customers/7`);
+      expect(request.request.method).toBe('PUT');
+      expect(JSON.parse(request.request.body)).toEqual({ acceptedBookingTerms: true });
+      request.flush({ ...anna, acceptedBookingTerms: true });
+      expect((await updated)?.acceptedBookingTerms).toBe(true);
+      expect(service.currentCustomer?.acceptedBookingTerms).toBe(true);
+    });
+
+    it.each([
+      ['a failing request', 400],
+      ['an empty answer', 200],
+    ])('resolves to nothing and keeps the record after %s', async (_, status) => {
+      const before = service.currentCustomer;
+      const updated = service.updateCustomer({ acceptedBookingTerms: true });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush('', { status, statusText: 'x' });
+      expect(await updated).toBeUndefined();
+      expect(service.currentCustomer).toBe(before);
+    });
+  });
+});
