@@ -1,0 +1,87 @@
+import { BusinessUnitRef } from '../core/business-unit';
+import { Json, ModelRef } from '../core/model';
+import { GroupActivityRef } from './group-activity';
+import { NamedRef, mapNested } from './named-ref';
+import { Period } from './period';
+
+/** The two kinds of booking, as the server writes them. */
+export enum BookingType {
+  GROUP_ACTIVITY_BOOKING = 'groupActivityBooking',
+  WAITING_LIST_BOOKING = 'waitingListBooking',
+}
+
+/** The customer a booking belongs to. */
+export class CustomerRef extends ModelRef {
+  firstName?: string;
+  lastName?: string;
+
+  constructor(json?: Json) {
+    super(json);
+    if (json !== null && typeof json === 'object') {
+      this.firstName = json.firstName;
+      this.lastName = json.lastName;
+    }
+  }
+}
+
+export class EventBookingRef extends NamedRef {}
+
+/** A booked place. */
+export class GroupActivityBookingDetails {
+  id: number;
+  /** `orderId` when present and not 0, else the id of the nested `order`. */
+  orderId?: number;
+
+  constructor(json: Json) {
+    this.id = json.id;
+    this.orderId = json.orderId ? json.orderId : json.order?.id;
+  }
+}
+
+/** A place in the waiting-list queue. */
+export class WaitingListBookingDetails {
+  id: number;
+  waitingListPosition: number;
+
+  constructor(json: Json) {
+    this.id = json.id;
+    this.waitingListPosition = json.waitingListPosition;
+  }
+}
+
+/** One booking of the customer: a place on an activity or on its waiting list. */
+export class Booking {
+  type: BookingType;
+  groupActivityBooking?: GroupActivityBookingDetails;
+  waitingListBooking?: WaitingListBookingDetails;
+  /** The id of the nested details for the type; a top-level `id` is not read. */
+  id: number;
+  groupActivity: GroupActivityRef;
+  businessUnit: BusinessUnitRef;
+  customer?: CustomerRef;
+  duration: Period;
+  additionToEventBooking?: EventBookingRef;
+
+  constructor(json: Json) {
+    this.type = json.type;
+    if (this.type === BookingType.GROUP_ACTIVITY_BOOKING) {
+      this.groupActivityBooking = mapNested(GroupActivityBookingDetails, json.groupActivityBooking);
+    } else {
+      this.waitingListBooking = mapNested(WaitingListBookingDetails, json.waitingListBooking);
+    }
+    this.id = (this.groupActivityBooking ?? this.waitingListBooking)?.id as number;
+    this.groupActivity = mapNested(GroupActivityRef, json.groupActivity) as GroupActivityRef;
+    this.businessUnit = mapNested(BusinessUnitRef, json.businessUnit) as BusinessUnitRef;
+    this.customer = mapNested(CustomerRef, json.customer);
+    this.duration = mapNested(Period, json.duration) as Period;
+    this.additionToEventBooking = mapNested(EventBookingRef, json.additionToEventBooking);
+  }
+
+  isGroupActivityBooking(): boolean {
+    return this.type === BookingType.GROUP_ACTIVITY_BOOKING;
+  }
+
+  isWaitingListBooking(): boolean {
+    return this.type === BookingType.WAITING_LIST_BOOKING;
+  }
+}

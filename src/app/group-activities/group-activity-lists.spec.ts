@@ -1,0 +1,64 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/sv';
+import { compareByProperty, groupByCountry, groupByDay } from './group-activity-lists';
+import { activityAt, booking } from './test-fixtures';
+
+describe('groupByDay', () => {
+  it('groups by local day even where UTC is on another day, days in order', () => {
+    // 00:30 local is still the previous UTC day; 23:30 local is the same UTC day here.
+    const late = activityAt('2026-05-05T23:30:00');
+    const early = activityAt('2026-05-05T00:30:00');
+    const dayBefore = activityAt('2026-05-04T12:00:00');
+    const groups = groupByDay([late, early, dayBefore]);
+    expect(groups.map((group) => group.date)).toEqual([new Date(2026, 4, 4), new Date(2026, 4, 5)]);
+    expect(groups[1].items).toEqual([early, late]);
+    expect(groupByDay([])).toEqual([]);
+  });
+
+  it('orders within a day by minute, then by product name', () => {
+    const b = activityAt('2026-05-04T10:00:20', 'Boxing');
+    const a = activityAt('2026-05-04T10:00:50', 'Aerobics');
+    const first = activityAt('2026-05-04T09:59:59', 'Zumba');
+    expect(groupByDay([b, a, first])[0].items).toEqual([first, a, b]);
+  });
+
+  it('orders bookings by the name of their activity', () => {
+    const duration = { start: '2026-05-04T10:00:00', end: '2026-05-04T11:00:00' };
+    const spin = booking({ duration, groupActivity: { id: 1, name: 'Spin' } });
+    const core = booking({ duration, groupActivity: { id: 2, name: 'Core' } });
+    expect(groupByDay([spin, core])[0].items).toEqual([core, spin]);
+  });
+
+  it('keeps the formatted day of its first use when the language changes', () => {
+    const [group] = groupByDay([activityAt('2026-05-04T10:00:00')]);
+    dayjs.locale('en');
+    expect(group.formattedDate).toBe('Monday 4 May');
+    dayjs.locale('sv');
+    expect(group.formattedDate).toBe('Monday 4 May');
+    dayjs.locale('en');
+  });
+});
+
+describe('groupByCountry and compareByProperty', () => {
+  it('groups in order of first appearance, keeping input order', () => {
+    const units = [
+      { name: 'a', location: 'SE' },
+      { name: 'b', location: 'NO' },
+      { name: 'c', location: 'SE' },
+    ];
+    expect(groupByCountry(units)).toEqual([
+      { title: 'SE', items: [units[0], units[2]] },
+      { title: 'NO', items: [units[1]] },
+    ]);
+  });
+
+  it('orders by character code: capital Z before small a', () => {
+    const names = [{ name: 'aerobics' }, { name: 'Zumba' }, { name: 'Body' }, { name: 'Body' }];
+    expect(names.sort(compareByProperty('name')).map((n) => n.name)).toEqual([
+      'Body',
+      'Body',
+      'Zumba',
+      'aerobics',
+    ]);
+  });
+});
