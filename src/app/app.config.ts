@@ -9,6 +9,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
+import { provideAppTranslation } from './core/i18n/provide-app-translation';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     // Start-up opens the root page once the installation's data has arrived.
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([authInterceptor])),
+    provideAppTranslation(),
   ],
 };

@@ -10,6 +10,18 @@ export class AppConfig {
   static readonly Shortname: string = environment.shortname;
   /** Default resource language. */
   static readonly LocaleFallback = 'en-US';
+  /** Resource language for each device language tag, the tags in lower case. */
+  static readonly AcceptedLocalesMap: Readonly<Record<string, string>> = {
+    sv: 'sv-SE',
+    'sv-se': 'sv-SE',
+    no: 'nb-NO',
+    nb: 'nb-NO',
+    'nb-no': 'nb-NO',
+    'nn-no': 'nb-NO',
+    en: 'en-US',
+    'en-us': 'en-US',
+    'en-gb': 'en-US',
+  };
 
   /** An empty build setting stands for the origin the app was loaded from. */
   static resolveAddress(address: string): string {

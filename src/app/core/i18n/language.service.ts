@@ -1,0 +1,45 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { PlatformService } from '../../native/platform.service';
+import { AppConfig } from '../app-config';
+import { setDayjsLocale } from './dayjs';
+import { ownValue } from './own-value';
+
+/** The resource language for a device language tag, or undefined when the app has none for it. */
+export function resourceLanguageFor(tag: string): string | undefined {
+  return ownValue(AppConfig.AcceptedLocalesMap, tag.trim().toLowerCase());
+}
+
+/** Chooses the language of the texts and of the date library once per run, at start. */
+@Injectable({ providedIn: 'root' })
+export class LanguageService {
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(PlatformService);
+  private readonly language = signal<string>(AppConfig.LocaleFallback);
+
+  /** The resource language in use ("en-US", "nb-NO" or "sv-SE"). */
+  readonly currentLanguage = this.language.asReadonly();
+
+  /**
+   * Makes English the default language, chooses the resource language from the device
+   * language and sets the date library's language. Resolves once the choice is made; the
+   * language files load in the background and nothing here waits for them.
+   */
+  async init(): Promise<void> {
+    this.translate.setFallbackLang(AppConfig.LocaleFallback);
+    const tag = await this.deviceLanguageTag();
+    const language = resourceLanguageFor(tag) ?? AppConfig.LocaleFallback;
+    this.language.set(language);
+    this.translate.use(language);
+    setDayjsLocale(tag);
+  }
+
+  private async deviceLanguageTag(): Promise<string> {
+    try {
+      return await this.platform.languageTag();
+    } catch (error) {
+      console.debug('Device language unavailable', error);
+      return '';
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { Injectable } from '@angular/core';
+import {
+  InterpolatableTranslation,
+  InterpolatableTranslationObject,
+  InterpolateFunction,
+  TranslateCompiler,
+  TranslationObject,
+} from '@ngx-translate/core';
+import { Formatters, IntlMessageFormat } from 'intl-messageformat';
+
+/**
+ * Prepares the texts of a language file once, when the file has loaded: each text with
+ * arguments (`{name}`, `{n, plural, …}`, `{x, select, …}`) becomes a formatting function
+ * under the plural rules of the file's language; a text without arguments stays a plain
+ * string. A text that cannot be prepared is logged and shown as written.
+ */
+@Injectable()
+export class MessageFormatCompiler extends TranslateCompiler {
+  private readonly formatters = new Map<string, Formatters>();
+
+  compile(value: string, lang: string): InterpolatableTranslation {
+    return this.compileText(value, lang, '');
+  }
+
+  compileTranslations(
+    translations: TranslationObject,
+    lang: string,
+  ): InterpolatableTranslationObject {
+    return this.compileGroup(translations, lang, '');
+  }
+
+  private compileGroup(
+    group: TranslationObject,
+    lang: string,
+    path: string,
+  ): InterpolatableTranslationObject {
+    const compiled: InterpolatableTranslationObject = {};
+    for (const [name, value] of Object.entries(group)) {
+      const key = path + name;
+      if (typeof value === 'string') {
+        compiled[name] = this.compileText(value, lang, key);
+      } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        compiled[name] = this.compileGroup(value, lang, key + '.');
+      } else {
+        console.debug(`Translation '${key}' (${lang}) is not a text and is left out`);
+      }
+    }
+    return compiled;
+  }
+
+  private compileText(text: string, lang: string, key: string): string | InterpolateFunction {
+    let message: IntlMessageFormat;
+    try {
+      message = new IntlMessageFormat(text, lang, undefined, {
+        ignoreTag: true,
+        formatters: this.formattersFor(lang),
+      });
+    } catch (error) {
+      console.debug(
+        `Translation '${key}' (${lang}) cannot be prepared and is shown as written`,
+        error,
+      );
+      return text;
+    }
+    const plain = plainText(message);
+    if (plain !== undefined) {
+      return plain;
+    }
+    return (params) => {
+      try {
+        const result = message.format(params);
+        return Array.isArray(result) ? result.join('') : String(result);
+      } catch (error) {
+        console.debug(
+          `Translation '${key}' (${lang}) cannot be formatted with its parameters`,
+          error,
+        );
+        return text;
+      }
+    };
+  }
+
+  /** One set of formatters per language, shared by all its texts. */
+  private formattersFor(lang: string): Formatters {
+    let formatters = this.formatters.get(lang);
+    if (!formatters) {
+      formatters = languageFormatters();
+      this.formatters.set(lang, formatters);
+    }
+    return formatters;
+  }
+}
+
+/** The text of a message that needs no parameter at all; undefined when it has arguments. */
+function plainText(message: IntlMessageFormat): string | undefined {
+  try {
+    const result = message.format({});
+    return typeof result === 'string' ? result : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Formatters of the message library with one change: the number that `#` stands for in
+ * a plural branch is written as a plain decimal (1234, not "1,234" or "1 234").
+ */
+function languageFormatters(): Formatters {
+  const plainDecimal = new Intl.NumberFormat('en-US', {
+    useGrouping: false,
+    maximumFractionDigits: 20,
+  });
+  const pluralRules = new Map<string, Intl.PluralRules>();
+  return {
+    getNumberFormat: (locales, options) =>
+      options ? new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions) : plainDecimal,
+    getDateTimeFormat: (...args) => new Intl.DateTimeFormat(...args),
+    getPluralRules: (locales, options) => {
+      const id = JSON.stringify([locales, options]);
+      let rules = pluralRules.get(id);
+      if (!rules) {
+        rules = new Intl.PluralRules(locales, options);
+        pluralRules.set(id, rules);
+      }
+      return rules;
+    },
+  };
+}

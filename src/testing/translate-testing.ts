@@ -1,0 +1,44 @@
+import { Provider } from '@angular/core';
+import {
+  TranslateLoader,
+  TranslationObject,
+  provideMissingTranslationHandler,
+  provideTranslateCompiler,
+  provideTranslateLoader,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { Observable, of } from 'rxjs';
+import english from '../../public/assets/i18n/en-US.json';
+import { MessageFormatCompiler } from '../app/core/i18n/message-format.compiler';
+import { MissingTranslationLogger } from '../app/core/i18n/missing-translation.handler';
+
+/**
+ * The translation runtime for unit tests: the texts are there synchronously from the first
+ * lookup, formatted and looked up exactly as in the app (messages, missing-translation rule).
+ *
+ * `provideTranslationTesting()` shows the English texts of the app;
+ * `provideTranslationTesting({ booking: { bookMore: 'More' } })` shows just the given ones
+ * (any other key shows as "#key#").
+ */
+export function provideTranslationTesting(
+  translations: TranslationObject = english,
+  lang = 'en-US',
+): Provider[] {
+  return [
+    provideTranslateService({
+      lang,
+      fallbackLang: lang,
+      loader: provideTranslateLoader(() => new StaticTranslateLoader(translations)),
+      compiler: provideTranslateCompiler(MessageFormatCompiler),
+      missingTranslationHandler: provideMissingTranslationHandler(MissingTranslationLogger),
+    }),
+  ];
+}
+
+class StaticTranslateLoader implements TranslateLoader {
+  constructor(private readonly translations: TranslationObject) {}
+
+  getTranslation(): Observable<TranslationObject> {
+    return of(this.translations);
+  }
+}
