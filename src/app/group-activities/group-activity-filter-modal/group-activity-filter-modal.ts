@@ -1,10 +1,356 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, body, location, person, trashOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { BusinessUnit } from '../../core/business-unit';
+import { BusinessUnitService } from '../../core/business-unit.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { EventBus } from '../../native/event-bus.service';
+import { KeyboardService } from '../../native/keyboard.service';
+import { CountryGroup, compareByProperty, groupByCountry } from '../group-activity-lists';
+import { GroupActivity, Instructor } from '../group-activity';
+import { GroupActivityProductRef } from '../product';
+import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityService } from '../group-activity.service';
+import { periodOfDays } from '../group-activity-list-page/list-periods';
 
+export type FilterSegment = 'GroupActivity' | 'Instructor' | 'BusinessUnit';
+
+interface Named {
+  id: number;
+  name?: string;
+}
+
+const byName = compareByProperty('name');
+
+/** Entries whose name holds the text, ignoring case; a blank text keeps all. */
+function searched<T extends Named>(entries: T[], text: string): T[] {
+  if (text.trim() === '') {
+    return entries;
+  }
+  const needle = text.toLowerCase();
+  return entries.filter((entry) => (entry.name ?? '').toLowerCase().includes(needle));
+}
+
+function hasId(list: readonly Named[], entry: Named): boolean {
+  return list.some((item) => item.id === entry.id);
+}
+
+/** The chosen entries first, each part keeping its order. */
+function chosenFirst<T extends Named>(entries: T[], chosen: readonly Named[]): T[] {
+  return [
+    ...entries.filter((entry) => hasId(chosen, entry)),
+    ...entries.filter((entry) => !hasId(chosen, entry)),
+  ];
+}
+
+/**
+ * The member's choice of facilities, group activities and instructors. On the
+ * first choice it starts empty on the facility tab; otherwise it edits the
+ * current choice, with the group activities and instructors of the activities
+ * already loaded and of each facility ticked here.
+ */
 @Component({
-  selector: 'app-group-activity-filter-modal',
-  imports: [IonContent],
-  template: `<ion-content></ion-content>`,
+  selector: 'group-activity-filter-modal',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonBadge,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonCheckbox,
+    IonFooter,
+    IonSpinner,
+    TranslatePipe,
+  ],
+  templateUrl: './group-activity-filter-modal.html',
+  styleUrl: './group-activity-filter-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GroupActivityFilterModal {}
+export class GroupActivityFilterModal implements OnInit {
+  readonly initialFiltering = input(false);
+
+  private readonly filterService = inject(GroupActivityFilterService);
+  private readonly groupActivityService = inject(GroupActivityService);
+  private readonly modals = inject(ModalController);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly events = inject(EventBus);
+
+  filterOptions = new FilterOptions();
+  readonly filterSegment = signal<FilterSegment>('BusinessUnit');
+  readonly filterGroupActivitiesByInstructor =
+    inject(SystemSettingsService).get('filterGroupActivitiesByInstructor') === true;
+  readonly period = periodOfDays(new Date(), 7 * this.filterService.weeksAhead);
+  businessUnits: BusinessUnit[] = [...inject(BusinessUnitService).getGroupActivityUnits()].sort(
+    byName,
+  );
+  returnData: GroupActivity[] = [];
+  groupActivityProducts: GroupActivityProductRef[] = [];
+  instructors: Instructor[] = [];
+  searchInput = '';
+  readonly searchedBusinessUnitsByCountry = signal<CountryGroup<BusinessUnit>[]>(
+    groupByCountry(this.businessUnits),
+  );
+  readonly searchedGroupActivityProducts = signal<GroupActivityProductRef[]>([]);
+  readonly searchedInstructors = signal<Instructor[]>([]);
+
+  /** Facility requests still under way, by facility id. */
+  private readonly pending = new Map<number, Subscription>();
+  private readonly pendingCount = signal(0);
+  readonly loading = computed(() => this.pendingCount() > 0);
+  /** Bumped on every change of the choice, so that the tick boxes are drawn again. */
+  private readonly choice = signal(0);
+
+  protected readonly badges = computed(() => {
+    this.choice();
+    return {
+      GroupActivity: this.filterOptions.selectedGroupActivities.length,
+      Instructor: this.filterOptions.selectedInstructors.length,
+      BusinessUnit: this.filterOptions.selectedBusinessUnits.length,
+    };
+  });
+
+  constructor() {
+    addIcons({ arrowBack, body, location, person, trashOutline });
+    this.events
+      .on('backButton')
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (!this.loading()) {
+          this.save();
+        }
+      });
+  }
+
+  ngOnInit(): void {
+    if (!this.initialFiltering()) {
+      this.filterOptions = this.filterService.getFilterOptions();
+      this.addToFilterLists([...this.filterService.getCurrentGroupActivities()]);
+      this.filterSegment.set('GroupActivity');
+      this.sortFilterLists();
+    }
+  }
+
+  addToFilterLists(activities: GroupActivity[] | undefined): void {
+    if (!activities || activities.length === 0) {
+      return;
+    }
+    this.returnData.push(...activities);
+    this.updateFilterLists(activities);
+  }
+
+  updateFilterLists(activities: GroupActivity[]): void {
+    for (const activity of activities) {
+      const product = activity.groupActivityProduct;
+      if (product && !this.groupActivityProducts.some((entry) => entry.name === product.name)) {
+        this.groupActivityProducts.push(product);
+      }
+      for (const instructor of activity.instructors ?? []) {
+        if (!this.instructors.some((entry) => entry.name === instructor.name)) {
+          this.instructors.push(instructor);
+        }
+      }
+    }
+    this.getInvalidFilterOptions();
+    this.groupActivityProducts.sort(byName);
+    this.instructors.sort(byName);
+    this.showAll();
+  }
+
+  /** Keeps every chosen entry on offer, so that it can be unticked. */
+  getInvalidFilterOptions(): void {
+    for (const product of this.filterOptions.selectedGroupActivities) {
+      if (!hasId(this.groupActivityProducts, product)) {
+        this.groupActivityProducts.push(product);
+      }
+    }
+    for (const instructor of this.filterOptions.selectedInstructors) {
+      if (!hasId(this.instructors, instructor)) {
+        this.instructors.push(instructor);
+      }
+    }
+  }
+
+  sortFilterLists(): void {
+    this.businessUnits = chosenFirst(this.businessUnits, this.filterOptions.selectedBusinessUnits);
+    this.instructors = chosenFirst(this.instructors, this.filterOptions.selectedInstructors);
+    this.groupActivityProducts = chosenFirst(
+      this.groupActivityProducts,
+      this.filterOptions.selectedGroupActivities,
+    );
+    this.showAll();
+  }
+
+  removeFromFilterLists(unit: Named): void {
+    this.returnData = this.returnData.filter((activity) => activity.businessUnit?.id !== unit.id);
+    this.groupActivityProducts = [];
+    this.instructors = [];
+    this.updateFilterLists(this.returnData);
+  }
+
+  selectBusinessUnit(unit: BusinessUnit): void {
+    const chosen = this.filterOptions.selectedBusinessUnits;
+    const index = chosen.findIndex((entry) => entry.id === unit.id);
+    if (index >= 0) {
+      chosen.splice(index, 1);
+      this.cancelPending(unit.id);
+      this.removeFromFilterLists(unit);
+    } else {
+      chosen.push(unit.asRef());
+      this.fetchActivities(unit.id);
+    }
+    this.choice.update((n) => n + 1);
+  }
+
+  selectGroupActivity(product: GroupActivityProductRef): void {
+    this.toggle(this.filterOptions.selectedGroupActivities, product);
+  }
+
+  selectInstructor(instructor: Instructor): void {
+    this.toggle(this.filterOptions.selectedInstructors, instructor);
+  }
+
+  checkedBusinessUnit(unit: Named): boolean {
+    this.choice();
+    return hasId(this.filterOptions.selectedBusinessUnits, unit);
+  }
+
+  checkedGroupActivity(product: Named): boolean {
+    this.choice();
+    return hasId(this.filterOptions.selectedGroupActivities, product);
+  }
+
+  checkedInstructor(instructor: Named): boolean {
+    this.choice();
+    return hasId(this.filterOptions.selectedInstructors, instructor);
+  }
+
+  filterBySearchbar(text: string | null | undefined): void {
+    this.searchInput = text ?? '';
+    this.searchedBusinessUnitsByCountry.set(
+      groupByCountry(searched(this.businessUnits, this.searchInput)),
+    );
+    this.searchedGroupActivityProducts.set(searched(this.groupActivityProducts, this.searchInput));
+    this.searchedInstructors.set(searched(this.instructors, this.searchInput));
+  }
+
+  resetFilterLists(segment?: unknown): void {
+    if (segment === 'GroupActivity' || segment === 'Instructor' || segment === 'BusinessUnit') {
+      this.filterSegment.set(segment);
+    }
+    this.searchInput = '';
+    this.showAll();
+  }
+
+  clearFilters(): void {
+    this.filterOptions = new FilterOptions();
+    if (this.businessUnits.length === 1) {
+      this.filterOptions.selectedBusinessUnits.push(this.businessUnits[0].asRef());
+    } else {
+      this.returnData = [];
+      for (const id of [...this.pending.keys()]) {
+        this.cancelPending(id);
+      }
+    }
+    this.choice.update((n) => n + 1);
+  }
+
+  /** Hands the collected activities to the day cache and makes the choice the shared one. */
+  save(): void {
+    this.filterService.addToCurrentGroupActivities(this.returnData, true);
+    this.filterService.setFilterOptions(this.filterOptions);
+  }
+
+  async close(): Promise<void> {
+    this.save();
+    await this.modals.dismiss();
+  }
+
+  keyboardCheck(): boolean {
+    return this.keyboard.isOpen();
+  }
+
+  protected placeholderKey(): string {
+    return 'search' + this.filterSegment();
+  }
+
+  protected showFacilityTab(): boolean {
+    return this.businessUnits.length !== 1;
+  }
+
+  private toggle(list: Named[], entry: Named): void {
+    const index = list.findIndex((item) => item.id === entry.id);
+    if (index >= 0) {
+      list.splice(index, 1);
+    } else {
+      list.push(entry);
+    }
+    this.choice.update((n) => n + 1);
+  }
+
+  private fetchActivities(unitId: number): void {
+    const done = () => {
+      this.pending.delete(unitId);
+      this.pendingCount.set(this.pending.size);
+    };
+    const request = this.groupActivityService.getGroupActivities(unitId, this.period).subscribe({
+      next: (activities) => this.addToFilterLists(activities ?? []),
+      error: (error: unknown) => {
+        console.debug('Activities of a facility could not be loaded', error);
+        done();
+      },
+      complete: done,
+    });
+    if (!request.closed) {
+      this.pending.set(unitId, request);
+      this.pendingCount.set(this.pending.size);
+    }
+  }
+
+  private cancelPending(unitId: number): void {
+    this.pending.get(unitId)?.unsubscribe();
+    this.pending.delete(unitId);
+    this.pendingCount.set(this.pending.size);
+  }
+
+  private showAll(): void {
+    this.filterBySearchbar(this.searchInput);
+  }
+}

@@ -1,0 +1,108 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { addCircle, checkmarkCircle, informationCircle, walk } from 'ionicons/icons';
+import { BookingState, getBookingStateClass } from '../booking-state';
+
+/** How the book button looks in one state. */
+export interface BookButtonLook {
+  icon: string;
+  label: string;
+  /** Colour in the full-size form; the compact form always takes the state's own colour. */
+  fullColour: string;
+}
+
+const BACK: Omit<BookButtonLook, 'icon'> = {
+  label: 'back',
+  fullColour: getBookingStateClass(BookingState.BOOKABLE),
+};
+
+/** The book button of every booking state. */
+export const BOOK_BUTTON_LOOKS: Record<BookingState, BookButtonLook> = {
+  [BookingState.BOOKABLE]: {
+    icon: 'add-circle',
+    label: 'book',
+    fullColour: getBookingStateClass(BookingState.BOOKABLE),
+  },
+  [BookingState.BOOKABLE_WAITINGLIST]: {
+    icon: 'add-circle',
+    label: 'booking.bookWaitingList',
+    fullColour: getBookingStateClass(BookingState.BOOKABLE_WAITINGLIST),
+  },
+  [BookingState.BOOKED]: {
+    icon: 'checkmark-circle',
+    label: 'groupActivity.cancelBooking',
+    fullColour: getBookingStateClass(BookingState.BOOKED),
+  },
+  [BookingState.ON_WAITINGLIST]: {
+    icon: 'checkmark-circle',
+    label: 'groupActivity.cancelWaitingSlot',
+    fullColour: getBookingStateClass(BookingState.ON_WAITINGLIST),
+  },
+  [BookingState.FULL]: { icon: 'information-circle', ...BACK },
+  [BookingState.CANCELLED]: { icon: 'information-circle', ...BACK },
+  [BookingState.ONLY_DROPINS]: { icon: 'walk', ...BACK },
+};
+
+/** States in which the button cannot book: its tap opens the activity instead. */
+export const NOT_BOOKABLE_STATES: readonly (BookingState | undefined)[] = [
+  BookingState.FULL,
+  BookingState.CANCELLED,
+  BookingState.ONLY_DROPINS,
+  undefined,
+];
+
+/**
+ * The book button of an activity: icon only on the card, text across the full
+ * width on the details page. The holder handles the tap on this element.
+ */
+@Component({
+  selector: 'group-activity-book-button',
+  imports: [IonButton, IonIcon, TranslatePipe],
+  template: `
+    @if (compact()) {
+      <ion-button
+        fill="clear"
+        size="large"
+        [color]="getStyle()"
+        [disabled]="disabled()"
+        [attr.aria-label]="getLabel() | translate"
+      >
+        <ion-icon slot="icon-only" [name]="getIcon()" aria-hidden="true"></ion-icon>
+      </ion-button>
+    } @else {
+      <ion-button expand="block" [color]="getStyle()" [disabled]="disabled()">
+        {{ getLabel() | translate }}
+      </ion-button>
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class GroupActivityBookButton {
+  /** No state (a booking of an unknown type) looks like a bookable activity. */
+  readonly state = input<BookingState | undefined>();
+  readonly compact = input(false);
+  readonly disabled = input(false);
+
+  constructor() {
+    addIcons({ addCircle, checkmarkCircle, informationCircle, walk });
+  }
+
+  getStyle(): string {
+    return this.compact() ? getBookingStateClass(this.state()) : this.look().fullColour;
+  }
+
+  getIcon(): string {
+    return this.look().icon;
+  }
+
+  getLabel(): string {
+    return this.look().label;
+  }
+
+  private look(): BookButtonLook {
+    return BOOK_BUTTON_LOOKS[this.state() ?? BookingState.BOOKABLE];
+  }
+}

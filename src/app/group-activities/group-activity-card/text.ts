@@ -1,0 +1,9 @@
+/** Names of records joined by ", ". */
+export function joinNames(records: readonly { name?: string }[] | undefined): string {
+  return (records ?? []).map((record) => record.name ?? '').join(', ');
+}
+
+/** The text with its first letter in capitals, as day headings are written. */
+export function capitalise(text: string | undefined): string {
+  return text ? text.charAt(0).toLocaleUpperCase() + text.slice(1) : '';
+}

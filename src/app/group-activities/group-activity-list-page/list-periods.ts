@@ -1,0 +1,62 @@
+import dayjs from 'dayjs';
+import { FilterOptions } from '../group-activity-filter.service';
+import { GroupActivity, Period } from '../group-activity';
+
+/** A period from one instant to another. */
+export function period(start: Date, end: Date): Period {
+  return new Period({ start, end });
+}
+
+/** From an instant to the end of the local day `days` days later. */
+export function periodOfDays(from: Date, days: number): Period {
+  return period(from, dayjs(from).add(days, 'day').endOf('day').toDate());
+}
+
+/**
+ * The days of a list from `from` on: the rest of its own day, then one whole
+ * local day each up to `maxDaysAhead` days after `today`.
+ */
+export function createTimePeriods(from: Date, today: Date, maxDaysAhead: number): Period[] {
+  const start = dayjs(from);
+  const n = maxDaysAhead - Math.trunc(start.diff(today, 'day', true));
+  const periods = [periodOfDays(from, 0)];
+  for (let k = 1; k <= n; k++) {
+    const day = start.add(k, 'day');
+    periods.push(period(day.startOf('day').toDate(), day.endOf('day').toDate()));
+  }
+  return periods;
+}
+
+/** The activities of the chosen group activities and led by a chosen instructor. */
+export function filterByChoice(
+  activities: GroupActivity[],
+  options: FilterOptions,
+): GroupActivity[] {
+  let result = activities;
+  const products = new Set(options.selectedGroupActivities.map((product) => product.id));
+  if (products.size > 0) {
+    result = result.filter((activity) => products.has(activity.groupActivityProduct?.id));
+  }
+  const instructors = new Set(options.selectedInstructors.map((instructor) => instructor.id));
+  if (instructors.size > 0) {
+    result = result.filter((activity) =>
+      activity.instructors.some((instructor) => instructors.has(instructor.id)),
+    );
+  }
+  return result;
+}
+
+const lowerNames = new WeakMap<GroupActivity, string>();
+
+/** Whether the activity's name holds the search text, ignoring case; blank text matches all. */
+export function matchesSearch(activity: GroupActivity, searchInput: string): boolean {
+  if (searchInput.trim() === '') {
+    return true;
+  }
+  let name = lowerNames.get(activity);
+  if (name === undefined) {
+    name = (activity.name ?? '').toLowerCase();
+    lowerNames.set(activity, name);
+  }
+  return name.includes(searchInput.toLowerCase());
+}
