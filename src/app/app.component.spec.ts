@@ -7,6 +7,7 @@ import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
 import { NavigationService } from './core/navigation.service';
 import { StorageService } from './core/storage.service';
+import { MenuService } from './menu/menu.service';
 import { PlatformService } from './native/platform.service';
 
 interface ShownAlert {
@@ -54,6 +55,14 @@ describe('AppComponent start-up', () => {
         { provide: NavigationService, useValue: { setRoot } },
         provideTranslateService(),
         {
+          provide: MenuService,
+          useValue: {
+            setUp: () => 'InformationPage',
+            followSession: vi.fn(),
+            closePortals: vi.fn(),
+          },
+        },
+        {
           provide: AlertController,
           useValue: {
             create: async (options: Omit<ShownAlert, 'dismiss'>) => {
@@ -66,6 +75,8 @@ describe('AppComponent start-up', () => {
         },
       ],
     });
+    // The menu and its view are tested on their own; here only the start-up runs.
+    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
     vi.spyOn(TestBed.inject(TranslateService), 'get').mockImplementation((keys) =>
       of(Object.fromEntries([keys].flat().map((k) => [k, `t:${k}`]))),
     );

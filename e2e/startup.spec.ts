@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, readStorage, seedStorage, test } from './support/fixtures';
+
+/** An address where nothing answers. */
+const DEAD_SERVER = 'http://127.0.0.1:9';
+
+const texts = (language: string) =>
+  JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
+const english = texts('en-US');
+
+/** The full demo installation offers group activities, so their list is the first page. */
+async function expectRootPage(page: Page, title = english.menu.GroupActivityListPage) {
+  await expect(page).toHaveURL(/\/group-activity-list$/);
+  await expect(page.locator('ion-router-outlet ion-title').first()).toHaveText(title);
+}
+
+test('a first start with nothing stored comes up and remembers the server', async ({
+  page,
+  installation,
+}) => {
+  await page.goto('/');
+  await expectRootPage(page);
+  expect(await readStorage(page, 'grailsServer')).toBe(installation.url);
+});
+
+test('a stored server that does not answer offers to try again, which asks the directory', async ({
+  page,
+  installation,
+}) => {
+  await seedStorage(page, 'grailsServer', DEAD_SERVER);
+  await page.goto('/');
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(english.error.statusCode_0.title);
+  await expect(alert.getByRole('button')).toHaveText([english.tryAgain]);
+  await expectAccessible(page);
+
+  await alert.getByRole('button', { name: english.tryAgain }).click();
+  await expectRootPage(page);
+  // The directory names the demo server with a final "/", which is not kept.
+  expect(await readStorage(page, 'grailsServer')).toBe(installation.url);
+});
+
+test('a refused stored login ends the session and offers to log in again', async ({ page }) => {
+  await seedStorage(page, 'refresh_token', 'no-longer-valid');
+  await page.goto('/');
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(english.error.invalidRefreshToken);
+  await expect(alert.getByRole('button')).toHaveText([english.close, english.login]);
+  await expectRootPage(page);
+  expect(await readStorage(page, 'refresh_token')).toBeUndefined();
+
+  await alert.getByRole('button', { name: english.login }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a stored login is restored at start', async ({ page, request, installation }) => {
+  const login = await request.post(`${installation.url}/api/ver3/auth/login`, {
+    data: { username: 'anna', password: 'demo1234' },
+  });
+  expect(login.ok()).toBe(true);
+  const { refresh_token: refreshToken } = await login.json();
+  await seedStorage(page, 'refresh_token', refreshToken);
+
+  await page.goto('/');
+  await expectRootPage(page);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  // The refresh token is used once and replaced by a new one.
+  const stored = await readStorage<string>(page, 'refresh_token');
+  expect(stored).toEqual(expect.any(String));
+  expect(stored).not.toBe(refreshToken);
+
+  await page.locator('ion-router-outlet ion-menu-button').first().click();
+  await expect(page.locator('ion-menu')).toContainText('Anna Berg');
+});
+
+test.describe('on a phone set to Swedish', () => {
+  test.use({ locale: 'sv-SE' });
+  const swedish = texts('sv-SE');
+
+  test('the app speaks Swedish', async ({ page }) => {
+    await seedStorage(page, 'grailsServer', DEAD_SERVER);
+    await page.goto('/');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(swedish.error.statusCode_0.title);
+    await alert.getByRole('button', { name: swedish.tryAgain }).click();
+    await expectRootPage(page, swedish.menu.GroupActivityListPage);
+  });
+});
