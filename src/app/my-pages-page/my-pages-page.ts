@@ -1,27 +1,107 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { caretDown } from 'ionicons/icons';
+import { NavigationService } from '../core/navigation.service';
+import { SystemSettingsService } from '../core/system-settings.service';
+import { TokenService } from '../core/token.service';
+import { GroupedListPicker, ItemGroup } from '../shared/grouped-list-popover/grouped-list-popover';
+import { PortalFrameView } from '../webcategories/portal-frame/portal-frame';
+import { textSetting } from '../webcategories/portal-link';
+import { SubPage, buildSubPages, subPageReflink } from './sub-page';
 
+/** The member's own pages of the customer web portal, logged in through the access token. */
 @Component({
   selector: 'app-my-pages-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    PortalFrameView,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.MyPagesPage' | translate }}</ion-title>
+        <ion-title>{{ 'myPages.myPages' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <ion-button
+            class="sub-page-button"
+            [attr.aria-label]="selectedSubPage.name"
+            (click)="selectSubPage()"
+          >
+            <ion-icon slot="icon-only" name="caret-down" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content>
+      <portal-frame
+        [url]="url"
+        [customerWebUrl]="customerWebUrl"
+        [followHeight]="true"
+        [frameTitle]="selectedSubPage.name"
+      ></portal-frame>
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyPagesPage {
   static readonly Title = 'MyPagesPage';
   static readonly RequiresAuth = true;
+
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SystemSettingsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly picker = inject(GroupedListPicker);
+
+  protected readonly customerWebUrl = textSetting(this.settings.get('customerWebUrl'));
+  readonly allSubPages: SubPage[] = buildSubPages(
+    (key) => this.translate.instant(key),
+    this.settings.get('showTrainingStatistics'),
+  );
+  readonly groupedSubPages: ItemGroup<SubPage>[] = [{ title: '', items: this.allSubPages }];
+  readonly selectedSubPage: SubPage = this.initialSubPage(this.navigation.data<SubPage>('subPage'));
+  readonly url = this.customerWebUrl
+    ? subPageReflink(
+        this.customerWebUrl,
+        this.selectedSubPage,
+        inject(TokenService).getAccessToken(),
+      )
+    : undefined;
+
+  constructor() {
+    addIcons({ caretDown });
+  }
+
+  /** Lets the member pick another sub-page; the page is then built anew for it. */
+  async selectSubPage(): Promise<void> {
+    const picked = await this.picker.pick({
+      groupedItemsByTitle: this.groupedSubPages,
+      selectedItem: this.selectedSubPage,
+      title: this.translate.instant('myPages.myPages'),
+    });
+    if (picked) {
+      await this.navigation.setRoot('MyPagesPage', { subPage: picked });
+    }
+  }
+
+  private initialSubPage(requested: SubPage | undefined): SubPage {
+    const match = requested && this.allSubPages.find((page) => page.subpage === requested.subpage);
+    return match ?? this.allSubPages[0];
+  }
 }

@@ -1,27 +1,60 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { NavigationService } from '../../core/navigation.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { TokenService } from '../../core/token.service';
+import { WebCategory } from '../../core/web-category';
+import { PortalFrameView } from '../portal-frame/portal-frame';
+import { textSetting, webCategoryReflink } from '../portal-link';
 
+/** One category of the portal's shop in an embedded frame. */
 @Component({
   selector: 'app-web-categories-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    PortalFrameView,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.WebCategoriesPage' | translate }}</ion-title>
+        <ion-title>{{ webCategory?.name }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content [scrollY]="false">
+      <portal-frame
+        [url]="url"
+        [customerWebUrl]="customerWebUrl"
+        [frameTitle]="webCategory?.name ?? ''"
+      ></portal-frame>
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WebCategoriesPage {
   static readonly Title = 'WebCategoriesPage';
   static readonly RequiresAuth = false;
+
+  protected readonly customerWebUrl = textSetting(
+    inject(SystemSettingsService).get('customerWebUrl'),
+  );
+  readonly webCategory = inject(NavigationService).data<WebCategory>('webCategory');
+  readonly url =
+    this.webCategory && this.customerWebUrl
+      ? webCategoryReflink(
+          this.customerWebUrl,
+          this.webCategory,
+          inject(TokenService).getAccessToken(),
+        )
+      : undefined;
 }

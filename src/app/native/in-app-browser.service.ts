@@ -1,0 +1,79 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppBrowser } from '@capacitor/inappbrowser';
+import { Observable, ReplaySubject } from 'rxjs';
+
+/** A window opened by `InAppBrowserService`. */
+export interface InAppBrowserWindow {
+  /** Emits once when the window starts loading its address. */
+  readonly loadStart: Observable<void>;
+  /** Closes the window; closing it twice does nothing. */
+  close(): void;
+}
+
+/**
+ * Opens addresses outside the app's own view. A hidden window hands its address to
+ * the system: in the native app the system opens it (a webcal address offers the
+ * calendar subscription); in a browser a hidden frame starts the navigation, which
+ * the browser passes on to whatever handles the address's scheme.
+ */
+@Injectable({ providedIn: 'root' })
+export class InAppBrowserService {
+  /** How long the browser's hidden frame may take before it counts as started. */
+  static readonly WEB_START_LIMIT = 1000;
+
+  private readonly document = inject(DOCUMENT);
+
+  /** Opens an address in a new window that is not shown. */
+  openHidden(url: string): InAppBrowserWindow {
+    return Capacitor.isNativePlatform() ? this.openNative(url) : this.openInFrame(url);
+  }
+
+  private openNative(url: string): InAppBrowserWindow {
+    const started = new ReplaySubject<void>(1);
+    InAppBrowser.openInExternalBrowser({ url }).then(
+      () => {
+        started.next();
+        started.complete();
+      },
+      (error: unknown) => {
+        console.debug('The system could not open the address', error);
+        started.complete();
+      },
+    );
+    // The system took the address over: there is no window of ours left to close.
+    return { loadStart: started, close: () => undefined };
+  }
+
+  private openInFrame(url: string): InAppBrowserWindow {
+    const started = new ReplaySubject<void>(1);
+    const frame = this.document.createElement('iframe');
+    frame.hidden = true;
+    frame.setAttribute('aria-hidden', 'true');
+    frame.tabIndex = -1;
+    // No scripts, no forms; only the hand-over of a custom scheme such as webcal.
+    frame.setAttribute('sandbox', 'allow-top-navigation-to-custom-protocols');
+    frame.referrerPolicy = 'no-referrer';
+    let done = false;
+    const start = () => {
+      if (!done) {
+        done = true;
+        started.next();
+        started.complete();
+      }
+    };
+    const limit = setTimeout(start, InAppBrowserService.WEB_START_LIMIT);
+    frame.addEventListener('load', start, { once: true });
+    frame.src = url;
+    this.document.body.appendChild(frame);
+    return {
+      loadStart: started,
+      close: () => {
+        clearTimeout(limit);
+        done = true;
+        started.complete();
+        frame.remove();
+      },
+    };
+  }
+}

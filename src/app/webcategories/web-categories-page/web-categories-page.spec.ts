@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavigationService } from '../../core/navigation.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { TokenService } from '../../core/token.service';
+import { WebCategory } from '../../core/web-category';
+import { WebCategoriesPage } from './web-categories-page';
+
+describe('WebCategoriesPage', () => {
+  function open(category: WebCategory | undefined, token: string | undefined) {
+    const settings = new SystemSettingsService();
+    settings.set([{ key: 'customerWebUrl', value: 'https://portal.test' }]);
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: SystemSettingsService, useValue: settings },
+        { provide: TokenService, useValue: { getAccessToken: () => token } },
+        {
+          provide: NavigationService,
+          useValue: { data: (key: string) => (key === 'webCategory' ? category : undefined) },
+        },
+      ],
+    });
+    const fixture = TestBed.createComponent(WebCategoriesPage);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+  }
+
+  it('opens the shop page of its category under the category name', () => {
+    const { page, element } = open(
+      new WebCategory({ id: 12, name: 'Klippkort', productType: 'VALUE_CARD' }),
+      'tok',
+    );
+    expect(page.url).toBe(
+      'https://portal.test/#/reflink/buyvaluecard?webCategory=12&token=tok&appMode=1',
+    );
+    expect(element.querySelector('ion-title')?.textContent).toContain('Klippkort');
+    expect(element.querySelector('iframe')?.getAttribute('src')).toBe(page.url);
+  });
+
+  it('shows no frame without a category to open', () => {
+    const { page, element } = open(undefined, undefined);
+    expect(page.url).toBeUndefined();
+    expect(element.querySelector('iframe')).toBeNull();
+  });
+});
