@@ -1,27 +1,234 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { bluetooth } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { NavigationService } from '../../core/navigation.service';
+import { Customer } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import { BeaconRangingService } from '../../native/beacon-ranging';
+import { PlatformService } from '../../native/platform.service';
+import { BeaconItem } from '../beacon-item/beacon-item';
+import { PassageService } from '../passage.service';
+import { TrackedBeacon, updateBeacons } from '../tracked-beacon';
+import { passageFailureMessage } from './passage-failure';
 
+/**
+ * The door page: ranges the installation's door beacons, lists the doors nearby in
+ * the order they were first heard, and unlocks the chosen one for the member.
+ */
 @Component({
   selector: 'app-passage-list-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.PassageListPage' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonList,
+    IonRadioGroup,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+    BeaconItem,
+  ],
+  templateUrl: './passage-list-page.html',
+  styleUrl: './passage-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PassageListPage {
   static readonly Title = 'PassageListPage';
   static readonly RequiresAuth = false;
+
+  private readonly passage = inject(PassageService);
+  private readonly ranging = inject(BeaconRangingService);
+  private readonly platform = inject(PlatformService);
+  private readonly customers = inject(CustomerService);
+  private readonly navigation = inject(NavigationService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The count a beacon gets each time it is ranged. */
+  readonly ticksToRemoveBeacon = 10;
+
+  readonly myBeacons = signal<TrackedBeacon[]>([]);
+  readonly bluetoothEnabled = signal(false);
+  readonly performingPassageTry = signal(false);
+  /** The chosen reader id; NaN when nothing valid is chosen. */
+  readonly selectedReaderFromBeacon = signal(Number.NaN);
+
+  beaconUUID?: string;
+  beaconIdentifier?: string;
+  customer?: Customer;
+
+  readonly canTryPassage = computed(() => {
+    const reader = this.selectedReaderFromBeacon();
+    return Number.isFinite(reader) && reader !== 0 && !this.performingPassageTry();
+  });
+
+  /** The radio group's value: the chosen id as the rows write it, or none. */
+  protected readonly selectedValue = computed(() => {
+    const reader = this.selectedReaderFromBeacon();
+    return Number.isNaN(reader) ? undefined : String(reader);
+  });
+
+  private rangingSubscription?: Subscription;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ bluetooth });
+    this.customers.customer
+      .pipe(takeUntilDestroyed())
+      .subscribe((customer) => (this.customer = customer));
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      this.rangingSubscription?.unsubscribe();
+    });
+    if (this.ranging.available) {
+      this.start();
+    }
+  }
+
+  /** Every value written is made a number first; clearing leaves no valid id. */
+  selectReader(value: unknown): void {
+    this.selectedReaderFromBeacon.set(
+      value === undefined || value === null || value === '' ? Number.NaN : Number(value),
+    );
+  }
+
+  requestBluetoothOrFindBeacons(enabled: boolean): void {
+    if (this.destroyed) {
+      return;
+    }
+    if (enabled) {
+      this.findBeacons();
+    } else if (this.platform.isAndroid) {
+      void this.enableBluetoothAlert();
+    }
+  }
+
+  async enableBluetoothAlert(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('passage.enableBluetoothTitle'),
+      message: this.translate.instant('passage.enableBluetoothDescription'),
+      buttons: [
+        { text: this.translate.instant('no'), role: 'cancel' },
+        { text: this.translate.instant('yes'), handler: () => void this.enableBluetooth() },
+      ],
+    });
+    await alert.present();
+  }
+
+  findBeacons(): void {
+    this.bluetoothEnabled.set(true);
+    this.rangingSubscription?.unsubscribe();
+    this.rangingSubscription = this.ranging.rangingResults().subscribe((result) => {
+      if (result) {
+        this.updateBeacons(
+          (result.beacons ?? []).map((beacon) => ({ beacon, count: this.ticksToRemoveBeacon })),
+        );
+      }
+    });
+    if (this.beaconIdentifier && this.beaconUUID) {
+      this.ranging.startRanging({ identifier: this.beaconIdentifier, uuid: this.beaconUUID });
+    }
+  }
+
+  /** Merges one ranging result into the list (and ages the beacons it does not hold). */
+  updateBeacons(ranged: TrackedBeacon[]): void {
+    this.myBeacons.set(updateBeacons(this.myBeacons(), ranged));
+  }
+
+  tryPassage(): void {
+    if (!this.canTryPassage()) {
+      return;
+    }
+    if (!this.customer) {
+      void this.navigation.push('LoginPage');
+      return;
+    }
+    this.performingPassageTry.set(true);
+    this.passage.passageTry(this.customer.id, this.selectedReaderFromBeacon()).subscribe({
+      next: () => void this.showSuccessModal(),
+      error: (failure: unknown) => void this.showFailedPassageAlert(failure),
+    });
+    this.selectReader(undefined);
+  }
+
+  async showSuccessModal(): Promise<void> {
+    try {
+      await this.navigation.openModal('PassageEntryPage', undefined, 'passage-success');
+    } catch (error) {
+      console.debug('The welcome view could not be opened', error);
+    } finally {
+      this.performingPassageTry.set(false);
+    }
+  }
+
+  async showFailedPassageAlert(failure: unknown): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: this.translate.instant('passage.passageFailed'),
+        message: passageFailureMessage(failure, this.translate),
+        buttons: [{ text: this.translate.instant('close'), role: 'cancel' }],
+      });
+      await alert.present();
+    } catch (error) {
+      console.debug('The passage failure could not be shown', error);
+    } finally {
+      this.performingPassageTry.set(false);
+    }
+  }
+
+  private start(): void {
+    this.beaconIdentifier = this.passage.getIdentifier();
+    this.beaconUUID = this.passage.getUUID();
+    this.ranging.requestAlwaysAuthorization();
+    void this.checkBluetooth();
+    this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.myBeacons.set([]);
+      void this.checkBluetooth();
+    });
+  }
+
+  private async checkBluetooth(): Promise<void> {
+    this.requestBluetoothOrFindBeacons(await this.ranging.isBluetoothEnabled());
+  }
+
+  private async enableBluetooth(): Promise<void> {
+    try {
+      await this.ranging.enableBluetooth();
+    } catch (error) {
+      console.debug('Bluetooth was not turned on', error);
+      return;
+    }
+    if (!this.destroyed) {
+      this.findBeacons();
+    }
+  }
 }

@@ -1,0 +1,165 @@
+import { Injectable, OnDestroy } from '@angular/core';
+import { Observable, Subscriber } from 'rxjs';
+import type { RangedBeacon } from '../passage/ranged-beacon';
+import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
+
+/**
+ * A scripted ranging session of the demo build. `results` are delivered one per
+ * `interval` milliseconds once ranging has started; after the last one the last
+ * repeats. A `null` step delivers a pass without result.
+ */
+export interface BeaconScript {
+  /** Milliseconds between two results (default 1000). */
+  interval?: number;
+  /** Whether Bluetooth is on at first (default true); "turning it on" always works. */
+  bluetooth?: boolean;
+  results?: (Partial<RangedBeacon>[] | null)[];
+}
+
+/** Where a developer or a test puts a script before the app starts. */
+export const BEACON_SCRIPT_KEY = 'demo.beacons';
+
+/** The demo installation's doors: the main entrance near, the gym floor further off. */
+export const DEFAULT_BEACON_SCRIPT: BeaconScript = {
+  interval: 1000,
+  bluetooth: true,
+  results: [
+    [
+      { major: 100, minor: 1, proximity: 'ProximityNear', accuracy: 2.5 },
+      { major: 100, minor: 2, proximity: 'ProximityFar', accuracy: 14 },
+    ],
+  ],
+};
+
+/** The hook on `window` through which a running demo app is given a new script. */
+export interface BeaconScriptHook {
+  play(script: BeaconScript): void;
+}
+
+declare global {
+  interface Window {
+    demoBeacons?: BeaconScriptHook;
+  }
+}
+
+/**
+ * Beacon ranging of the demo build, without Bluetooth: plays a script from
+ * `localStorage["demo.beacons"]` (or the demo doors), replaceable at run time
+ * through `window.demoBeacons.play(script)`.
+ */
+@Injectable({ providedIn: 'root' })
+export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
+  readonly available = true;
+
+  private script = readStoredScript();
+  private bluetooth = this.script.bluetooth !== false;
+  private step = 0;
+  private listener?: Subscriber<RangingResult | undefined>;
+  private ranging = false;
+  private timer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    if (typeof window !== 'undefined') {
+      window.demoBeacons = { play: (script) => this.play(script) };
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+  }
+
+  /** Replaces the script and plays it from its first result. */
+  play(script: BeaconScript): void {
+    this.script = normaliseScript(script);
+    this.bluetooth = this.script.bluetooth !== false;
+    this.step = 0;
+    if (this.ranging) {
+      this.restartTimer();
+    }
+  }
+
+  requestAlwaysAuthorization(): void {
+    // A simulation needs no permission.
+  }
+
+  isBluetoothEnabled(): Promise<boolean> {
+    return Promise.resolve(this.bluetooth);
+  }
+
+  enableBluetooth(): Promise<void> {
+    this.bluetooth = true;
+    return Promise.resolve();
+  }
+
+  rangingResults(): Observable<RangingResult | undefined> {
+    return new Observable<RangingResult | undefined>((subscriber) => {
+      this.listener?.complete();
+      this.listener = subscriber;
+      return () => {
+        if (this.listener === subscriber) {
+          this.listener = undefined;
+          this.stop();
+        }
+      };
+    });
+  }
+
+  startRanging(_region: BeaconRegion): void {
+    if (!this.ranging) {
+      this.ranging = true;
+      this.restartTimer();
+    }
+  }
+
+  private restartTimer(): void {
+    clearInterval(this.timer);
+    this.timer = setInterval(() => this.tick(), this.script.interval);
+  }
+
+  private tick(): void {
+    const results = this.script.results ?? [];
+    const current = results[Math.min(this.step, results.length - 1)];
+    this.step++;
+    if (results.length === 0) {
+      this.listener?.next({ beacons: [] });
+      return;
+    }
+    this.listener?.next(current ? { beacons: current.map(toBeacon) } : undefined);
+  }
+
+  private stop(): void {
+    this.ranging = false;
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function toBeacon(beacon: Partial<RangedBeacon>): RangedBeacon {
+  return {
+    major: Number(beacon.major ?? 0),
+    minor: Number(beacon.minor ?? 0),
+    proximity: beacon.proximity ?? 'ProximityNear',
+    accuracy: beacon.accuracy,
+    rssi: beacon.rssi,
+    tx: beacon.tx,
+  };
+}
+
+function readStoredScript(): BeaconScript {
+  try {
+    const text = globalThis.localStorage?.getItem(BEACON_SCRIPT_KEY);
+    return text ? normaliseScript(JSON.parse(text)) : DEFAULT_BEACON_SCRIPT;
+  } catch (error) {
+    console.debug('Unreadable beacon script, playing the demo doors', error);
+    return DEFAULT_BEACON_SCRIPT;
+  }
+}
+
+function normaliseScript(script: BeaconScript): BeaconScript {
+  const interval = Number(script?.interval);
+  return {
+    interval: Number.isFinite(interval) && interval > 0 ? interval : 1000,
+    bluetooth: script?.bluetooth,
+    results: Array.isArray(script?.results) ? script.results : DEFAULT_BEACON_SCRIPT.results,
+  };
+}

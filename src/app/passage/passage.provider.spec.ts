@@ -1,0 +1,62 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../core/app-config';
+import { BusinessUnitService } from '../core/business-unit.service';
+import { PassageService } from './passage.service';
+
+describe('PassageService', () => {
+  let passage: PassageService;
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    AppConfig.Backend = 'https://server.test';
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastController, useValue: { create: vi.fn() } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    passage = TestBed.inject(PassageService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  it('looks a reader up by major then minor, and reads only id and name', async () => {
+    const reader = firstValueFrom(passage.getCardReader(100, 2));
+    http
+      .expectOne('https://server.test/api/ver3/passagereaders?major=100&minor=2')
+      .flush('{"id":7,"name":"Gym floor","door":"x"}');
+    expect({ ...(await reader) }).toEqual({ id: 7, name: 'Gym floor' });
+  });
+
+  it('gives nothing for an empty lookup answer', async () => {
+    const reader = firstValueFrom(passage.getCardReader(9, 9));
+    http.expectOne(() => true).flush('');
+    expect(await reader).toBeUndefined();
+  });
+
+  it('sends every try for the customer with the reader first and a printed ticket', () => {
+    void firstValueFrom(passage.passageTry(42, 7));
+    const req = http.expectOne('https://server.test/api/ver3/customers/42/passagetries');
+    expect(req.request.method).toBe('POST');
+    expect(req.request.body).toBe('{"cardReader":7,"printTicket":true}');
+    req.flush('');
+  });
+
+  it('takes the region UUID and identifier each from the first unit that has one', () => {
+    TestBed.inject(BusinessUnitService).set([
+      { id: 1, name: 'A', settings: { beaconUUID: 'uuid-a' } },
+      { id: 2, name: 'B', settings: { beaconUUID: 'uuid-b', beaconIdentifier: 'doors-b' } },
+      { id: 3, name: 'C', settings: { beaconIdentifier: 'doors-c' } },
+    ]);
+    expect(passage.getUUID()).toBe('uuid-a');
+    expect(passage.getIdentifier()).toBe('doors-b');
+  });
+});
