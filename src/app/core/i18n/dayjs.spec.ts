@@ -1,0 +1,37 @@
+import dayjs from 'dayjs';
+import { dayjsLocaleFor, setDayjsLocale } from './dayjs';
+
+describe('date library language', () => {
+  afterEach(() => dayjs.locale('en'));
+
+  it.each([
+    ['sv-SE', 'sv'],
+    ['sv', 'sv'],
+    ['sv-FI', 'sv'],
+    ['nb-NO', 'nb'],
+    ['nb', 'nb'],
+    ['no', 'nb'],
+    ['nn-NO', 'nb'],
+    ['en-GB', 'en-gb'],
+    ['en', 'en'],
+    ['en-US', 'en'],
+    ['de-DE', 'en'],
+    ['', 'en'],
+  ])('maps the device language %s to %s', (tag, expected) => {
+    expect(dayjsLocaleFor(tag)).toBe(expected);
+  });
+
+  // The package's own instance is the one every other file imports.
+  it.each([
+    ['sv-SE', 'måndag 2 mars', 'en timme', '2026-03-02 10:30'],
+    ['nb-NO', 'mandag 2. mars', 'en time', '02.03.2026 10:30'],
+    ['en-GB', 'Monday 2 March', 'an hour', '02/03/2026 10:30'],
+    ['en-US', 'Monday 2 March', 'an hour', '03/02/2026 10:30 AM'],
+  ])('formats dates and durations in %s', (tag, day, hour, short) => {
+    setDayjsLocale(tag);
+    const start = dayjs('2026-03-02T10:30:00');
+    expect(start.format(tag === 'nb-NO' ? 'dddd D. MMMM' : 'dddd D MMMM')).toBe(day);
+    expect(dayjs.duration(60, 'minutes').humanize()).toBe(hour);
+    expect(start.format('L LT')).toBe(short);
+  });
+});
