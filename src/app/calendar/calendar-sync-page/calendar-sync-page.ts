@@ -1,15 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { take } from 'rxjs';
+import { CustomerService } from '../../customers/customer.service';
+import { InAppBrowserService } from '../../native/in-app-browser.service';
+import { PlatformService } from '../../native/platform.service';
+import { CalendarLinkAnswer, CalendarSyncProvider } from '../calendar-sync.provider';
 
+/** Subscribes the member's bookings into the phone's calendar. */
 @Component({
   selector: 'app-calendar-sync-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonSpinner,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -17,11 +45,126 @@ import { TranslatePipe } from '@ngx-translate/core';
         <ion-title>{{ 'menu.CalendarSyncPage' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content></ion-content>
+    <ion-content class="ion-padding">
+      <p>{{ 'calendarSync.explanation' | translate }}</p>
+      @if (form; as form) {
+        <p>{{ 'calendarSync.emailInstructions' | translate }}</p>
+        <form [formGroup]="form" (ngSubmit)="getIcsLink()">
+          <ion-list lines="full">
+            <ion-item>
+              <ion-input
+                formControlName="email"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                autocapitalize="off"
+                [spellcheck]="false"
+                labelPlacement="floating"
+                [label]="'email' | translate"
+              ></ion-input>
+            </ion-item>
+          </ion-list>
+          <div class="ion-text-end">
+            <ion-button type="submit" [disabled]="form.invalid || isLoading()">
+              {{ 'send' | translate }}
+            </ion-button>
+          </div>
+        </form>
+      } @else {
+        <p>{{ 'calendarSync.delayInformation' | translate }}</p>
+        <ion-button expand="block" [disabled]="isLoading()" (click)="getIcsLink()">
+          {{ 'subscribe' | translate }}
+        </ion-button>
+      }
+      @if (isLoading()) {
+        <div class="ion-text-center"><ion-spinner color="primary"></ion-spinner></div>
+      }
+    </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarSyncPage {
   static readonly Title = 'CalendarSyncPage';
   static readonly RequiresAuth = true;
+  static readonly TOAST_DURATION = 2500;
+
+  private readonly provider = inject(CalendarSyncProvider);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  readonly isAndroid = inject(PlatformService).isAndroid;
+  /** The address sent to the server; on Android the value of the e-mail field. */
+  readonly email = signal(inject(CustomerService).currentCustomer?.email ?? '');
+  readonly isLoading = signal(false);
+  readonly form = this.isAndroid
+    ? new FormGroup({
+        email: new FormControl(this.email(), {
+          nonNullable: true,
+          validators: [Validators.required, Validators.email],
+        }),
+      })
+    : undefined;
+
+  constructor() {
+    this.form?.controls.email.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((value) => this.email.set(value));
+  }
+
+  /** Asks for the calendar link: mailed instructions on Android, the link itself elsewhere. */
+  getIcsLink(): void {
+    if (this.isLoading() || this.form?.invalid) {
+      return;
+    }
+    this.isLoading.set(true);
+    const email = this.email();
+    this.provider.getCalendarLink(email, this.isAndroid).subscribe({
+      next: (answer) => {
+        this.isLoading.set(false);
+        if (this.isAndroid) {
+          void this.toast('calendarSync.instructionsSentToEmail', email);
+        } else if (!this.openCalendarLink(answer)) {
+          void this.toast('calendarSync.instructionsSentToEmailError', email);
+        }
+      },
+      error: (error: unknown) => {
+        console.debug('The calendar link could not be fetched', error);
+        this.isLoading.set(false);
+        void this.toast('calendarSync.instructionsSentToEmailError', email);
+      },
+    });
+  }
+
+  /** Hands the feed link to the system through a hidden window; false when the answer has no usable link. */
+  private openCalendarLink(answer: CalendarLinkAnswer): boolean {
+    const link = answer?.webCalLink;
+    if (!isCalendarLink(link)) {
+      console.debug('The calendar answer holds no usable webcal link');
+      return false;
+    }
+    const window = this.browser.openHidden(link);
+    window.loadStart.pipe(take(1)).subscribe(() => window.close());
+    return true;
+  }
+
+  private async toast(key: string, email: string): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.translate.instant(key, { email }),
+      duration: CalendarSyncPage.TOAST_DURATION,
+    });
+    await toast.present();
+  }
+}
+
+/** A calendar feed address: webcal, or http(s) for a feed the system subscribes to directly. */
+export function isCalendarLink(link: unknown): link is string {
+  if (typeof link !== 'string') {
+    return false;
+  }
+  try {
+    return ['webcal:', 'webcals:', 'https:', 'http:'].includes(new URL(link).protocol);
+  } catch {
+    return false;
+  }
 }
