@@ -1,7 +1,25 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, registerAjvFormats } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
+import { Auth } from './auth.js';
+import { redactUrl, type Context } from './context.js';
+import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
+import { Store } from './store.js';
+import auth from './routes/auth.js';
+import bootstrap from './routes/bootstrap.js';
+import bookings from './routes/bookings.js';
+import calendar from './routes/calendar.js';
+import customers from './routes/customers.js';
+import directory from './routes/directory.js';
+import groupActivities from './routes/group-activities.js';
+import messages from './routes/messages.js';
+import passage from './routes/passage.js';
+import portal from './routes/portal.js';
+import products from './routes/products.js';
+import profileImages from './routes/profile-images.js';
 
 export interface ServerOptions {
   /** Name of the seeded installation variant; the full installation when unset. */
@@ -9,20 +27,100 @@ export interface ServerOptions {
   /** Folder of the app's production build, served at "/". */
   appDir?: string;
   logger?: boolean;
+  /** Signing key of access tokens; a random key for this run when unset. */
+  jwtSecret?: string;
+  /** The clock of the installation (tests move it). */
+  now?: () => Date;
 }
 
+/** Paths that belong to the installation rather than to the app's pages. */
+const SERVER_PATHS = /^\/(api|oauth|TesselWorld|portal|calendar)(\/|$|\?)/;
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  const appDir = resolve(options.appDir ?? 'dist/member-app/browser');
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
-    // Deep links of the single-page app fall back to its index page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.sendFile('index.html');
-      }
-      return reply.code(404).send({ error: 'Not Found' });
-    });
+  const scenario = options.scenario || 'full';
+  if (!isScenario(scenario)) {
+    throw new Error(`Unknown scenario "${scenario}"; choose one of ${SCENARIOS.join(', ')}`);
   }
+  const now = options.now ?? (() => new Date());
+  const store = new Store(buildSeed(scenario, now()));
+  const ctx: Context = { store, auth: new Auth(store, options.jwtSecret, now), now };
+
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          serializers: {
+            // Addresses may carry tokens (profile images, token refresh, portal links).
+            req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+  });
+
+  // Bodies are checked as sent, without type coercion (query and path values are texts and
+  // are converted to the schema's types).
+  registerAjvFormats();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // The app may run on another origin (ng serve, a phone's web view). Credentials travel
+  // as bearer tokens, never as cookies, so any origin may call.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.origin) return;
+    void reply.header('Access-Control-Allow-Origin', '*');
+    void reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-REQUEST-SOURCE')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(400).send({
+        error: 'Bad Request',
+        errorCode: 'INVALID_INPUT',
+        message: `${error.validationContext ?? 'request'} ${error.message}`,
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: STATUS_CODES[status], message: error.message });
+    }
+    request.log.error(error);
+    return reply.code(500).send({ error: 'Internal Server Error' });
+  });
+
+  for (const routes of [
+    bootstrap,
+    directory,
+    auth,
+    customers,
+    profileImages,
+    groupActivities,
+    products,
+    bookings,
+    messages,
+    passage,
+    portal,
+    calendar,
+  ]) {
+    await app.register(routes, { ctx });
+  }
+
+  const appDir = resolve(options.appDir ?? 'dist/member-app/browser');
+  const serveApp = existsSync(appDir);
+  if (serveApp) {
+    await app.register(fastifyStatic, { root: appDir, wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    // Deep links of the single-page app fall back to its index page.
+    if (serveApp && request.method === 'GET' && !SERVER_PATHS.test(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not Found' });
+  });
   return app;
 }

@@ -1,0 +1,70 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { verifyPassword } from '../auth.js';
+import type { RouteOptions } from '../context.js';
+
+const invalidGrant = { error: 'invalid_grant', message: 'Incorrect username or password' };
+
+/** Login, token refresh and password reset. */
+const auth: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
+  app.post(
+    '/api/ver3/auth/login',
+    {
+      schema: {
+        body: Type.Object({
+          username: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 200 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const customer = ctx.store.customerByLogin(username);
+      if (!customer || !verifyPassword(password, customer.passwordHash)) {
+        return reply.code(401).send(invalidGrant);
+      }
+      return ctx.auth.issueTokens(customer.id);
+    },
+  );
+
+  // The refresh-token grant, with its parameters in the query as the app sends them.
+  app.post(
+    '/oauth/access_token',
+    {
+      schema: {
+        querystring: Type.Object({
+          grant_type: Type.Literal('refresh_token'),
+          refresh_token: Type.String({ minLength: 1, maxLength: 200 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const answer = await ctx.auth.refresh(request.query.refresh_token);
+      if (!answer) {
+        return reply
+          .code(401)
+          .send({ error: 'invalid_grant', message: 'The refresh token is not valid' });
+      }
+      return answer;
+    },
+  );
+
+  app.post(
+    '/api/ver3/auth/resetpassword',
+    {
+      schema: {
+        body: Type.Object({ email: Type.String({ format: 'email', maxLength: 200 }) }),
+      },
+    },
+    async (request, reply) => {
+      // The same answer whether or not the address belongs to a member, so that the form
+      // cannot be used to find out who is a member.
+      const known = ctx.store.customerByLogin(request.body.email) !== undefined;
+      request.log.info({ known }, 'password reset requested');
+      return reply
+        .code(201)
+        .send({ message: 'If the address is registered, instructions are on their way.' });
+    },
+  );
+};
+
+export default auth;

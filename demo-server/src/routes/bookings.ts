@@ -1,0 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from '../context.js';
+
+const bookings: FastifyPluginAsyncTypebox<RouteOptions> = async () => {};
+
+export default bookings;

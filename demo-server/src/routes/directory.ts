@@ -1,0 +1,29 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { originOf, type RouteOptions } from '../context.js';
+
+/** Short names of the installations this directory knows. */
+const INSTALLATIONS = ['marvika'];
+
+/** The installation directory: tells an app which server serves its installation. */
+const directory: FastifyPluginAsyncTypebox<RouteOptions> = async (app) => {
+  app.get(
+    '/TesselWorld/api/installationInfo',
+    { schema: { querystring: Type.Object({ shortname: Type.String({ minLength: 1 }) }) } },
+    async (request, reply) => {
+      const shortname = request.query.shortname.toLowerCase();
+      if (!INSTALLATIONS.includes(shortname)) {
+        return reply.code(404).send({ error: 'Not Found', message: 'Unknown installation' });
+      }
+      return {
+        shortname,
+        name: 'Marvika Träning',
+        settings: [
+          { name: 'installationName', value: 'Marvika Träning' },
+          { name: 'grailsServer', value: `${originOf(request)}/` },
+        ],
+      };
+    },
+  );
+};
+
+export default directory;

@@ -1,0 +1,6 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteOptions } from '../context.js';
+
+const passage: FastifyPluginAsyncTypebox<RouteOptions> = async () => {};
+
+export default passage;

@@ -1,0 +1,92 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startServer } from './helpers.js';
+
+describe('bootstrap data and directory', () => {
+  it('names the origin the caller used in its addresses', async () => {
+    const app = await startServer();
+    const headers = { host: 'demo.example:8123' };
+    const data = await app.inject({ url: '/api/ver3/services/bootstrapdata?type=app', headers });
+    const settings = Object.fromEntries(
+      data.json().systemSettings.map((s: { key: string; value: unknown }) => [s.key, s.value]),
+    );
+    expect(settings['customerWebUrl']).toBe('http://demo.example:8123/portal');
+    const directory = await app.inject({
+      url: '/TesselWorld/api/installationInfo?shortname=marvika',
+      headers,
+    });
+    expect(directory.json().settings).toContainEqual({
+      name: 'grailsServer',
+      value: 'http://demo.example:8123/',
+    });
+    const unknown = await app.inject({ url: '/TesselWorld/api/installationInfo?shortname=other' });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('seeds the facility settings of each scenario', async () => {
+    const enabled = async (scenario: string) => {
+      const app = await startServer({ scenario });
+      const data = (await app.inject({ url: '/api/ver3/services/bootstrapdata?type=app' })).json();
+      const flag = (key: string) =>
+        data.businessUnits
+          .filter((u: { settings: Record<string, unknown> }) => u.settings[key] === true)
+          .map((u: { id: number }) => u.id);
+      return {
+        units: data.businessUnits.length,
+        groupActivities: flag('groupActivitiesEnabledApp3'),
+        passage: flag('mobilePassageTryEnabled'),
+        myPages: flag('enableAppMyPages'),
+      };
+    };
+    expect(await enabled('full')).toEqual({
+      units: 5,
+      groupActivities: [1, 2, 4],
+      passage: [1],
+      myPages: [1],
+    });
+    expect(await enabled('single-facility')).toMatchObject({ units: 1, groupActivities: [1] });
+    expect(await enabled('passage-only')).toMatchObject({ groupActivities: [], passage: [1] });
+    expect(await enabled('nothing')).toMatchObject({
+      groupActivities: [],
+      passage: [],
+      myPages: [],
+    });
+    expect((await enabled('large')).groupActivities).toHaveLength(10);
+    await expect(startServer({ scenario: 'bogus' })).rejects.toThrow(/Unknown scenario/);
+  });
+});
+
+describe('cross-origin calls', () => {
+  it('answers the preflight of the app on another origin', async () => {
+    const app = await startServer();
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/ver3/customers/1001',
+      headers: {
+        origin: 'http://localhost:4200',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,x-request-source',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(response.headers['access-control-allow-headers']).toMatch(/X-REQUEST-SOURCE/);
+  });
+});
+
+describe('serving the app', () => {
+  it('falls back to the index page for deep links, never for server paths', async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'app-'));
+    writeFileSync(join(appDir, 'index.html'), '<html>app</html>');
+    const app = await startServer({ appDir });
+    expect((await app.inject({ url: '/group-activity-list' })).body).toBe('<html>app</html>');
+    for (const url of ['/api/ver3/nothing-here', '/calendar/unknown.ics', '/portal/missing.js']) {
+      const response = await app.inject({ url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toEqual({ error: 'Not Found' });
+    }
+  });
+});

@@ -1,0 +1,185 @@
+import { describe, expect, it } from 'vitest';
+import { login, movableClock, startServer } from './helpers.js';
+
+describe('login and token refresh', () => {
+  it('logs a member in by user name, e-mail or member number', async () => {
+    const app = await startServer();
+    for (const username of ['anna', 'Anna.Berg@example.com', '10010']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/ver3/auth/login',
+        payload: { username, password: 'demo1234' },
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toMatchObject({ username: '1001' });
+      expect(response.json().access_token.split('.')).toHaveLength(3);
+    }
+  });
+
+  it.each([
+    ['anna', 'demo12345'],
+    ['anna', ''],
+    ['nobody', 'demo1234'],
+  ])('refuses %s with password %j', async (username, password) => {
+    const app = await startServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/ver3/auth/login',
+      payload: { username, password },
+    });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('rotates refresh tokens: each works once', async () => {
+    const app = await startServer();
+    const { refreshToken } = await login(app, 'erik');
+    const refresh = (token: string) =>
+      app.inject({
+        method: 'POST',
+        url: `/oauth/access_token?grant_type=refresh_token&refresh_token=${token}`,
+      });
+    const first = await refresh(refreshToken);
+    expect(first.statusCode).toBe(200);
+    expect(first.json().username).toBe('1002');
+    expect(first.json().refresh_token).not.toBe(refreshToken);
+    expect((await refresh(refreshToken)).statusCode).toBe(401);
+    expect((await refresh('made-up')).statusCode).toBe(401);
+    expect((await refresh(first.json().refresh_token)).statusCode).toBe(200);
+  });
+
+  it('answers 201 to a password reset, known address or not', async () => {
+    const app = await startServer();
+    for (const email of ['anna.berg@example.com', 'someone@example.org']) {
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/ver3/auth/resetpassword',
+        payload: { email },
+      });
+      expect(response.statusCode).toBe(201);
+    }
+  });
+});
+
+describe('customer records', () => {
+  it('shows a member only their own record', async () => {
+    const app = await startServer();
+    const anna = await login(app, 'anna');
+    const own = await app.inject({ url: '/api/ver3/customers/1001', headers: anna.headers });
+    expect(own.json()).toMatchObject({
+      id: 1001,
+      firstName: 'Anna',
+      profileImage: { id: 501 },
+      businessUnit: { id: 1, name: 'Marvika Centrum' },
+      acceptedBookingTerms: false,
+    });
+    expect(own.json()).not.toHaveProperty('password');
+    expect(own.json()).not.toHaveProperty('passwordHash');
+    const other = await app.inject({ url: '/api/ver3/customers/1002', headers: anna.headers });
+    expect(other.statusCode).toBe(403);
+    expect((await app.inject({ url: '/api/ver3/customers/1001' })).statusCode).toBe(401);
+    const forged = { authorization: `Bearer ${anna.accessToken.slice(0, -2)}xx` };
+    expect(
+      (await app.inject({ url: '/api/ver3/customers/1001', headers: forged })).statusCode,
+    ).toBe(401);
+  });
+
+  it('refuses an access token after it has expired', async () => {
+    const clock = movableClock();
+    const app = await startServer({ now: clock.now });
+    const anna = await login(app, 'anna');
+    clock.advance(61 * 60_000);
+    const response = await app.inject({ url: '/api/ver3/customers/1001', headers: anna.headers });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it('stores accepted terms and harmless profile changes, and nothing else', async () => {
+    const app = await startServer();
+    const anna = await login(app, 'anna');
+    const response = await app.inject({
+      method: 'PUT',
+      url: '/api/ver3/customers/1001',
+      headers: anna.headers,
+      payload: {
+        acceptedBookingTerms: true,
+        acceptedRegistrationTerms: '2026-12-23T10:00:00.000Z',
+        firstName: 'Annie',
+        id: 1002,
+        businessUnit: { id: 4 },
+      },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toMatchObject({
+      id: 1001,
+      firstName: 'Annie',
+      acceptedBookingTerms: true,
+      acceptedRegistrationTerms: '2026-12-23T10:00:00.000Z',
+      businessUnit: { id: 1 },
+    });
+    const again = await app.inject({ url: '/api/ver3/customers/1001', headers: anna.headers });
+    expect(again.json().acceptedBookingTerms).toBe(true);
+    const erik = await app.inject({
+      method: 'PUT',
+      url: '/api/ver3/customers/1002',
+      headers: anna.headers,
+      payload: { acceptedBookingTerms: false },
+    });
+    expect(erik.statusCode).toBe(403);
+  });
+});
+
+describe('malformed requests', () => {
+  it.each([
+    ['POST', '/api/ver3/auth/login', '{"username": "anna"'],
+    ['POST', '/api/ver3/auth/login', { username: 'anna' }],
+    ['POST', '/api/ver3/auth/login', { username: ['anna'], password: 'demo1234' }],
+    ['POST', '/api/ver3/auth/resetpassword', { email: 'not an address' }],
+    ['POST', '/oauth/access_token?grant_type=password&refresh_token=x', undefined],
+    ['GET', '/api/ver3/services/bootstrapdata', undefined],
+    ['GET', '/api/ver3/customers/abc', undefined],
+    ['GET', '/TesselWorld/api/installationInfo', undefined],
+  ] as const)('%s %s %j gets a 400 JSON error', async (method, url, payload) => {
+    const app = await startServer();
+    const response = await app.inject({
+      method,
+      url,
+      ...(payload === undefined
+        ? {}
+        : { payload, headers: { 'content-type': 'application/json' } }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toHaveProperty('message');
+  });
+
+  it('rejects a profile change of the wrong shape', async () => {
+    const app = await startServer();
+    const anna = await login(app, 'anna');
+    for (const payload of [{ acceptedBookingTerms: 'sure' }, { email: 'nope' }, [1, 2]]) {
+      const response = await app.inject({
+        method: 'PUT',
+        url: '/api/ver3/customers/1001',
+        headers: anna.headers,
+        payload,
+      });
+      expect(response.statusCode).toBe(400);
+    }
+  });
+});
+
+describe('profile images', () => {
+  it('serves a picture only to its own member', async () => {
+    const app = await startServer();
+    const anna = await login(app, 'anna');
+    const erik = await login(app, 'erik');
+    const url = '/api/ver3/customers/1001/profileimages/501';
+    const own = await app.inject({ url: `${url}?access_token=${anna.accessToken}` });
+    expect(own.statusCode).toBe(200);
+    expect(own.headers['content-type']).toBe('image/png');
+    expect(own.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+    expect((await app.inject({ url: `${url}?access_token=${erik.accessToken}` })).statusCode).toBe(
+      403,
+    );
+    expect((await app.inject({ url })).statusCode).toBe(401);
+    const wrongImage = `/api/ver3/customers/1001/profileimages/502?access_token=${anna.accessToken}`;
+    expect((await app.inject({ url: wrongImage })).statusCode).toBe(404);
+  });
+});
