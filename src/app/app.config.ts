@@ -15,8 +15,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    // The root component handles the hardware back key itself.
-    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: false }),
+    // The root component handles the hardware back key itself. Alert messages (the
+    // booking terms) are staff markup, shown through Ionic's sanitiser.
+    provideIonicAngular({
+      useSetInputAPI: true,
+      hardwareBackButton: false,
+      innerHTMLTemplatesEnabled: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Start-up opens the root page once the installation's data has arrived.
     provideRouter(routes, withDisabledInitialNavigation()),

@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ApiService } from '../core/api.service';
+import { ModelProvider } from '../core/model-provider';
+import { Booking, BookingType } from './booking';
+
+/** The customer's group activity bookings. */
+@Injectable({ providedIn: 'root' })
+export class GroupActivityBookingProvider extends ModelProvider<Booking> {
+  protected readonly ModelConstructor = Booking;
+  private readonly api = inject(ApiService);
+
+  getGroupActivityBookings(customerId: number): Observable<Booking[]> {
+    return this.api.get(this.path(customerId)).pipe(map((response) => this.toList(response)));
+  }
+
+  bookGroupActivity(
+    customerId: number,
+    groupActivityId: number,
+    allowWaitingList: boolean,
+  ): Observable<Booking | undefined> {
+    return this.api
+      .post(this.path(customerId), { groupActivity: groupActivityId, allowWaitingList })
+      .pipe(map((response) => this.toOne(response)));
+  }
+
+  /** Nobody reads the answer, so an unreadable one does not fail a cancellation that happened. */
+  unbookGroupActivity(
+    customerId: number,
+    bookingId: number,
+    bookingType: BookingType,
+  ): Observable<Booking | undefined> {
+    return this.api.delete(`${this.path(customerId)}/${bookingId}`, { bookingType }).pipe(
+      map((response) => {
+        try {
+          return this.toOne(response);
+        } catch {
+          console.debug('The cancellation answer could not be read');
+          return undefined;
+        }
+      }),
+    );
+  }
+
+  private path(customerId: number): string {
+    return `customers/${customerId}/bookings/groupactivities`;
+  }
+}

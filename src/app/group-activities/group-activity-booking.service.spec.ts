@@ -1,0 +1,358 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import {
+  TranslateService,
+  provideMissingTranslationHandler,
+  provideTranslateCompiler,
+  provideTranslateService,
+} from '@ngx-translate/core';
+import { BehaviorSubject, Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { BusinessUnit } from '../core/business-unit';
+import { BusinessUnitService } from '../core/business-unit.service';
+import { dayjs } from '../core/i18n/dayjs';
+import { MessageFormatCompiler } from '../core/i18n/message-format.compiler';
+import { MissingTranslationLogger } from '../core/i18n/missing-translation.handler';
+import { Customer } from '../customers/customer';
+import { CustomerService } from '../customers/customer.service';
+import { Message } from '../shared/message';
+import { MessageProvider } from '../shared/message.provider';
+import { Booking } from './booking';
+import { GroupActivityBookingProvider } from './group-activity-booking.provider';
+import { GroupActivityBookingService } from './group-activity-booking.service';
+import { activity, booking, bookingJson, waitingListBooking } from './test-fixtures';
+
+const EN = {
+  ok: 'Ok',
+  cancel: 'Cancel',
+  booking: {
+    bookErrorHeader: 'Booking failed',
+    bookWaitingListErrorHeader: 'Failed to book waiting list slot',
+    bookSuccessHeader: 'Booking completed',
+    bookWaitingListSuccessHeader: 'Your waiting list slot is booked',
+    debookSuccessHeader: 'Your slot is cancelled',
+    debookErrorHeader: 'Failed to cancel',
+    iAccept: 'I accept',
+  },
+  errorCode: {
+    TOO_LATE_TO_BOOK: 'Not bookable later than {minutesBefore} before start time.',
+    TOO_EARLY_TO_BOOK: 'Not bookable before {earliestTimepoint}.',
+    TOO_MANY_CONCURRENT_BOOKINGS:
+      'You have too many future bookings (max {perDay, plural, =0{} other{#/day,}} {perWeek, plural, =0{} other{#/week,}} {total, plural, =0{} other{# total}}).',
+  },
+};
+
+function refusal(body: unknown, status = 400): Observable<never> {
+  const error = typeof body === 'string' ? body : JSON.stringify(body);
+  return throwError(() => new HttpErrorResponse({ status, error }));
+}
+
+function customer(changes: object = {}): Customer {
+  return new Customer({ id: 9, firstName: 'Anna', acceptedBookingTerms: true, ...changes });
+}
+
+describe('GroupActivityBookingService', () => {
+  let service: GroupActivityBookingService;
+  let customers: BehaviorSubject<Customer | undefined>;
+  let alertRole: string | undefined;
+  let unitSettings: object;
+  const toasts: { message: string; duration?: number; buttons?: { text: string }[] }[] = [];
+  const provider = {
+    getGroupActivityBookings: vi.fn((_id: number): Observable<Booking[]> => of([])),
+    bookGroupActivity: vi.fn((..._args: unknown[]): Observable<Booking | undefined> =>
+      of(booking()),
+    ),
+    unbookGroupActivity: vi.fn((..._args: unknown[]): Observable<unknown> => of(undefined)),
+  };
+  const messages = {
+    getBookingTerms: vi.fn((_id: number): Observable<Message[]> => of([])),
+    getRegistrationTerms: vi.fn((_id: number): Observable<Message[]> => of([])),
+  };
+  const updateCustomer = vi.fn(async (changes: Record<string, unknown>) => {
+    const updated = customer({ ...customers.value, ...changes });
+    customers.next(updated);
+    return updated as Customer | undefined;
+  });
+  const alertCreate = vi.fn(async (_options: object) => ({
+    present: async () => undefined,
+    onDidDismiss: async () => ({ role: alertRole }),
+  }));
+
+  const terms = (title: string) => of([new Message({ id: 1, title, body: '<p>Terms</p>' })]);
+  const lastToast = () => toasts.at(-1);
+
+  beforeEach(() => {
+    vi.clearAllMocks();
+    provider.getGroupActivityBookings.mockImplementation(() => of([]));
+    provider.bookGroupActivity.mockImplementation(() => of(booking()));
+    provider.unbookGroupActivity.mockImplementation(() => of(undefined));
+    messages.getBookingTerms.mockImplementation(() => of([]));
+    messages.getRegistrationTerms.mockImplementation(() => of([]));
+    toasts.length = 0;
+    alertRole = 'confirm';
+    unitSettings = {};
+    customers = new BehaviorSubject<Customer | undefined>(customer());
+    dayjs.locale('en');
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({
+          compiler: provideTranslateCompiler(MessageFormatCompiler),
+          missingTranslationHandler: provideMissingTranslationHandler(MissingTranslationLogger),
+        }),
+        { provide: GroupActivityBookingProvider, useValue: provider },
+        { provide: MessageProvider, useValue: messages },
+        {
+          provide: CustomerService,
+          useValue: {
+            customer: customers,
+            get currentCustomer() {
+              return customers.value;
+            },
+            updateCustomer,
+          },
+        },
+        {
+          provide: BusinessUnitService,
+          useValue: {
+            get: (id: number) => new BusinessUnit({ id, name: 'Centrum', settings: unitSettings }),
+          },
+        },
+        { provide: AlertController, useValue: { create: alertCreate } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: (typeof toasts)[number]) => {
+              toasts.push(options);
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en-US', EN);
+    translate.use('en-US');
+    service = TestBed.inject(GroupActivityBookingService);
+  });
+
+  const bookings = () => firstValueFrom(service.bookings);
+
+  describe('bookings list', () => {
+    it('loads for the customer at once and empties at log-out', async () => {
+      const held = [booking()];
+      provider.getGroupActivityBookings.mockReturnValue(of(held));
+      customers.next(customer({ id: 10 }));
+      expect(provider.getGroupActivityBookings).toHaveBeenLastCalledWith(10);
+      await vi.waitFor(async () => expect(await bookings()).toEqual(held));
+      customers.next(undefined);
+      expect(await bookings()).toEqual([]);
+    });
+
+    it('drops an answer that arrives after log-out, and empties on a failed load', async () => {
+      let answer!: (list: Booking[]) => void;
+      provider.getGroupActivityBookings.mockReturnValue(
+        new Observable<Booking[]>((subscriber) => {
+          answer = (list) => {
+            subscriber.next(list);
+            subscriber.complete();
+          };
+        }),
+      );
+      customers.next(customer({ id: 11 }));
+      customers.next(undefined);
+      answer([booking()]);
+      await Promise.resolve();
+      expect(await bookings()).toEqual([]);
+
+      service.pushBookings([booking()]);
+      provider.getGroupActivityBookings.mockReturnValue(refusal({}, 500));
+      const complete = vi.fn();
+      await expect(firstValueFrom(service.loadBookings(customer(), complete))).rejects.toThrow();
+      expect(complete).toHaveBeenCalled();
+      expect(await bookings()).toEqual([]);
+    });
+  });
+
+  describe('book', () => {
+    it('books with allowWaitingList true and tells a waiting-list place apart', async () => {
+      const queued = waitingListBooking();
+      provider.bookGroupActivity.mockReturnValue(of(queued));
+      const result = await firstValueFrom(service.book(activity({ id: 44 }), false));
+      expect(result).toBe(queued);
+      expect(provider.bookGroupActivity).toHaveBeenCalledWith(9, 44, true);
+      expect(await bookings()).toEqual([queued]);
+      expect(lastToast()).toEqual({ message: 'Your waiting list slot is booked', duration: 1500 });
+      expect(messages.getBookingTerms).not.toHaveBeenCalled();
+      expect(messages.getRegistrationTerms).not.toHaveBeenCalled();
+      expect(alertCreate).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      [
+        'TOO_MANY_CONCURRENT_BOOKINGS with perDay 0',
+        { errorCode: 'TOO_MANY_CONCURRENT_BOOKINGS', perDay: 0, perWeek: 2, total: 5 },
+        'Booking failed You have too many future bookings (max  2/week, 5 total).',
+      ],
+      [
+        'TOO_LATE_TO_BOOK with 60 minutes',
+        { errorCode: 'TOO_LATE_TO_BOOK', minutesBefore: 60 },
+        'Booking failed Not bookable later than an hour before start time.',
+      ],
+      [
+        'TOO_EARLY_TO_BOOK',
+        { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: '2026-05-04T10:30:00+12:00' },
+        'Booking failed Not bookable before 05/04/2026 10:30 AM.',
+      ],
+      ['an unknown code', { errorCode: 'NEW_CODE' }, 'Booking failed #errorCode.NEW_CODE#'],
+      ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed '],
+    ])('shows %s in a toast with a close button', async (_, body, text) => {
+      provider.bookGroupActivity.mockReturnValue(refusal(body));
+      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(
+        HttpErrorResponse,
+      );
+      await vi.waitFor(() => expect(lastToast()?.message).toBe(text));
+      expect(lastToast()?.buttons?.[0].text).toBe('Ok');
+      expect(lastToast()?.duration).toBeUndefined();
+      expect(await bookings()).toEqual([]);
+    });
+
+    it('uses the waiting-list heading when asked for a waiting-list place', async () => {
+      provider.bookGroupActivity.mockReturnValue(refusal({ errorCode: 'ALREADY_BOOKED' }));
+      await expect(firstValueFrom(service.book(activity(), true))).rejects.toBeDefined();
+      await vi.waitFor(() =>
+        expect(lastToast()?.message).toMatch(/^Failed to book waiting list slot /),
+      );
+    });
+
+    it('ends without value or toast when the server says the terms are not accepted', async () => {
+      provider.bookGroupActivity.mockReturnValue(
+        refusal({ errorCode: 'BOOKING_TERMS_NOT_ACCEPTED' }),
+      );
+      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeUndefined();
+      await Promise.resolve();
+      expect(toasts).toEqual([]);
+    });
+  });
+
+  describe('terms before booking', () => {
+    const gdpr = (cutOff?: string) => ({
+      useGdprTools: true,
+      requireAcceptRegTermsIfNotDoneAfter: cutOff,
+    });
+
+    it.each([
+      ['GDPR tools off, never accepted', {}, undefined, false],
+      ['never accepted', gdpr(), undefined, true],
+      ['accepted, no cut-off', gdpr(), '2020-01-01T00:00:00Z', false],
+      ['accepted before the cut-off', gdpr('2025-01-01T00:00:00Z'), '2024-12-31T23:59:59Z', true],
+      [
+        'accepted at the cut-off instant',
+        gdpr('2025-01-01T00:00:00Z'),
+        '2025-01-01T00:00:00Z',
+        false,
+      ],
+    ])('registration terms: %s', async (_, settings, accepted, due) => {
+      unitSettings = settings;
+      customers.next(customer({ acceptedRegistrationTerms: accepted }));
+      messages.getRegistrationTerms.mockReturnValue(terms('Registration'));
+      await firstValueFrom(service.book(activity(), false));
+      expect(messages.getRegistrationTerms).toHaveBeenCalledTimes(due ? 1 : 0);
+      expect(updateCustomer).toHaveBeenCalledTimes(due ? 1 : 0);
+    });
+
+    it('asks for the booking terms, records the acceptance, then books', async () => {
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
+      await firstValueFrom(service.book(activity(), false));
+      expect(messages.getBookingTerms).toHaveBeenCalledWith(3);
+      expect(alertCreate.mock.calls[0][0]).toMatchObject({
+        header: 'Booking terms',
+        message: '<p>Terms</p>',
+        buttons: [{ text: 'Cancel' }, { text: 'I accept' }],
+      });
+      expect(updateCustomer).toHaveBeenCalledWith({ acceptedBookingTerms: true });
+      expect(provider.bookGroupActivity).toHaveBeenCalled();
+    });
+
+    it('sends the registration acceptance as a UTC timestamp', async () => {
+      unitSettings = gdpr();
+      messages.getRegistrationTerms.mockReturnValue(terms('Registration'));
+      await firstValueFrom(service.book(activity(), false));
+      const sent = updateCustomer.mock.calls[0][0]['acceptedRegistrationTerms'];
+      expect(sent).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    });
+
+    it('books without an alert when the due terms have no text', async () => {
+      customers.next(customer({ acceptedBookingTerms: false }));
+      await firstValueFrom(service.book(activity(), false));
+      expect(alertCreate).not.toHaveBeenCalled();
+      expect(updateCustomer).not.toHaveBeenCalled();
+      expect(provider.bookGroupActivity).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['cancel', 'cancel'],
+      ['closing the alert without a button', 'backdrop'],
+    ])('ends without value, request or toast after %s', async (_, role) => {
+      alertRole = role;
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
+      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeUndefined();
+      expect(updateCustomer).not.toHaveBeenCalled();
+      expect(provider.bookGroupActivity).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+    });
+
+    it('ends with the booking heading when the acceptance cannot be stored', async () => {
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
+      updateCustomer.mockResolvedValueOnce(undefined);
+      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
+      expect(provider.bookGroupActivity).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(lastToast()?.message).toBe('Booking failed '));
+    });
+
+    it('ends with the booking heading when the terms cannot be fetched', async () => {
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(refusal('', 0));
+      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(
+        HttpErrorResponse,
+      );
+      expect(provider.bookGroupActivity).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(lastToast()?.buttons?.[0].text).toBe('Ok'));
+    });
+  });
+
+  describe('unbook', () => {
+    it('removes that very booking and tells so', async () => {
+      const held = [booking(), waitingListBooking()];
+      service.pushBookings(held);
+      await firstValueFrom(service.unbook(held[1]), { defaultValue: undefined });
+      expect(provider.unbookGroupActivity).toHaveBeenCalledWith(9, 601, 'waitingListBooking');
+      expect(await bookings()).toEqual([held[0]]);
+      expect(lastToast()).toEqual({ message: 'Your slot is cancelled', duration: 1500 });
+    });
+
+    it('leaves the list as it is for a booking it does not hold', async () => {
+      const held = [booking()];
+      service.pushBookings(held);
+      await firstValueFrom(service.unbook(new Booking(bookingJson())), { defaultValue: undefined });
+      expect(await bookings()).toEqual(held);
+    });
+
+    it('shows the cancel heading with the code text and fails', async () => {
+      provider.unbookGroupActivity.mockReturnValue(
+        refusal({ errorCode: 'TOO_LATE_TO_BOOK', minutesBefore: 120 }),
+      );
+      await expect(firstValueFrom(service.unbook(booking()))).rejects.toBeInstanceOf(
+        HttpErrorResponse,
+      );
+      await vi.waitFor(() =>
+        expect(lastToast()?.message).toBe(
+          'Failed to cancel Not bookable later than 2 hours before start time.',
+        ),
+      );
+    });
+  });
+});
