@@ -45,12 +45,10 @@ try {
   console.log(`\nStart-up to the root page, ${RUNS} runs at ${CPU_THROTTLING}x CPU throttling:`);
   console.log(`  runs:   ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  median: ${median(times).toFixed(0)} ms`);
-  console.log('Initial bundle (gzipped):');
-  for (const file of bundle) {
-    console.log(`  ${file.name}: ${kB(file.gzipped)} (raw ${kB(file.raw)})`);
-  }
   const total = (key: 'raw' | 'gzipped') => bundle.reduce((sum, file) => sum + file[key], 0);
-  console.log(`  total: ${kB(total('gzipped'))} (raw ${kB(total('raw'))})`);
+  console.log(
+    `Initial bundle: ${kB(total('gzipped'))} gzipped (raw ${kB(total('raw'))}) in ${bundle.length} files`,
+  );
 } finally {
   if (server.pid !== undefined && server.exitCode === null) {
     const exited = once(server, 'exit');
@@ -104,18 +102,36 @@ async function measure(url: string): Promise<number[]> {
   return times;
 }
 
-/** The scripts and styles index.html loads before the app starts. */
+/**
+ * The scripts and styles the app needs before it starts: what index.html loads, and
+ * every chunk those scripts import statically (lazily loaded chunks are left out).
+ */
 function initialBundle(): { name: string; raw: number; gzipped: number }[] {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const files = [
+  const pending = [
     ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
     ...html.matchAll(/<link[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*\bhref="([^"]+)"[^>]*\brel="(?:modulepreload|stylesheet)"/g),
   ].map((match) => match[1]);
-  return [...new Set(files)].map((name) => {
+  const files = new Map<string, Buffer>();
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (files.has(name)) {
+      continue;
+    }
     const content = readFileSync(join(DIST, name));
-    return { name, raw: content.length, gzipped: gzipSync(content, { level: 9 }).length };
-  });
+    files.set(name, content);
+    if (name.endsWith('.js')) {
+      const imports = String(content).matchAll(
+        /(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+      );
+      pending.push(...[...imports].map((match) => match[1]));
+    }
+  }
+  return [...files].map(([name, content]) => ({
+    name,
+    raw: content.length,
+    gzipped: gzipSync(content, { level: 9 }).length,
+  }));
 }
 
 function median(values: number[]): number {
@@ -125,5 +141,5 @@ function median(values: number[]): number {
 }
 
 function kB(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+  return `${(bytes / 1000).toFixed(1)} kB`;
 }
