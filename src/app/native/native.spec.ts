@@ -1,0 +1,76 @@
+import { DOCUMENT } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EventBus } from './event-bus.service';
+import { KeyboardService } from './keyboard.service';
+import { PlatformService } from './platform.service';
+
+describe('EventBus', () => {
+  it('hands each follower only the events of its topic, with their data', () => {
+    const bus = TestBed.inject(EventBus);
+    const backPresses: unknown[] = [];
+    const other: unknown[] = [];
+    bus.on('backButton').subscribe((data) => backPresses.push(data));
+    bus.on('other').subscribe((data) => other.push(data));
+
+    bus.publish('backButton');
+    bus.publish('other', { id: 1 });
+    bus.publish('backButton', 2);
+
+    expect(backPresses).toEqual([undefined, 2]);
+    expect(other).toEqual([{ id: 1 }]);
+  });
+});
+
+describe('the adapters in a browser', () => {
+  const replace = vi.fn();
+  const listeners = new Map<string, () => void>();
+  const fakeDocument = {
+    readyState: 'complete',
+    visibilityState: 'visible',
+    baseURI: 'https://app.test/member/',
+    location: { replace },
+    defaultView: { navigator: { language: 'nb-NO' } },
+    activeElement: null as unknown,
+    addEventListener: (name: string, listener: () => void) => listeners.set(name, listener),
+    removeEventListener: (name: string) => listeners.delete(name),
+  };
+
+  beforeEach(() => {
+    replace.mockClear();
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: fakeDocument }] });
+  });
+
+  it('reads the browser language, has no back key and restarts at the start address', async () => {
+    const platform = TestBed.inject(PlatformService);
+    expect(platform.isNative).toBe(false);
+    await platform.ready();
+    expect(await platform.languageTag()).toBe('nb-NO');
+
+    let pressed = false;
+    platform.backButton.subscribe(() => (pressed = true));
+    expect(pressed).toBe(false);
+
+    platform.restart();
+    expect(replace).toHaveBeenCalledWith('https://app.test/member/');
+  });
+
+  it('reports a resume when the page becomes visible again', () => {
+    const platform = TestBed.inject(PlatformService);
+    let resumed = 0;
+    const subscription = platform.resume.subscribe(() => resumed++);
+    listeners.get('visibilitychange')?.();
+    expect(resumed).toBe(1);
+    subscription.unsubscribe();
+    expect(listeners.has('visibilitychange')).toBe(false);
+  });
+
+  it('closes the keyboard by taking the focus from the field', async () => {
+    const field = document.createElement('input');
+    fakeDocument.activeElement = field;
+    const blur = vi.spyOn(field, 'blur');
+    const keyboard = TestBed.inject(KeyboardService);
+    await keyboard.hide();
+    expect(blur).toHaveBeenCalled();
+    expect(keyboard.isOpen()).toBe(false);
+  });
+});
