@@ -2,23 +2,34 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
+  afterNextRender,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
+import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, throwError, timeout } from 'rxjs';
 import { PageName } from './app.routes';
+import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
 import { HttpStatus } from './core/http-status';
 import { NavigationService } from './core/navigation.service';
+import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
-import { EventBus } from './native/event-bus.service';
+import { WebCategory } from './core/web-category';
+import { MenuPage } from './menu/menu-pages';
+import { MenuService } from './menu/menu.service';
+import { SideMenuView } from './menu/side-menu-view';
 import { PlatformService } from './native/platform.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
@@ -36,12 +47,26 @@ interface StartupFailure {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, IonSpinner, TranslatePipe],
+  imports: [
+    IonApp,
+    IonSplitPane,
+    IonMenu,
+    IonRouterOutlet,
+    IonSpinner,
+    SideMenuView,
+    TranslatePipe,
+  ],
   template: `
     <ion-app>
       @if (isBootstrapped()) {
-        <ion-router-outlet></ion-router-outlet>
-      } @else {
+        <ion-split-pane contentId="main-content" [class.laying-out]="!contentInitialized()">
+          <ion-menu contentId="main-content" type="overlay">
+            <app-side-menu></app-side-menu>
+          </ion-menu>
+          <ion-router-outlet id="main-content"></ion-router-outlet>
+        </ion-split-pane>
+      }
+      @if (!isBootstrapped() || !contentInitialized()) {
         <div class="waiting" role="status">
           <ion-spinner aria-hidden="true"></ion-spinner>
           <p>{{ 'loading' | translate }}</p>
@@ -58,6 +83,15 @@ interface StartupFailure {
       height: 100%;
       gap: 12px;
     }
+    .laying-out {
+      visibility: hidden;
+    }
+    ion-split-pane + .waiting {
+      position: absolute;
+      inset: 0;
+      z-index: 1000;
+      background: var(--ion-background-color, #fff);
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -68,18 +102,44 @@ export class AppComponent implements OnInit {
   private readonly platform = inject(PlatformService);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
-  private readonly events = inject(EventBus);
   private readonly storage = inject(StorageService);
+  private readonly language = inject(LanguageService);
+  private readonly filterOptions = inject(GroupActivityFilterService);
   private readonly bootstrap = inject(BootstrapService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private readonly menu = inject(MenuService);
+  private readonly outlet = viewChild(IonRouterOutlet);
 
   /** Start-up has finished: the waiting view gives way to the menu and the root page. */
   readonly isBootstrapped = signal(false);
   /** The first page, chosen when start-up succeeds. */
   rootPage: PageName = 'InformationPage';
+  /** The root view has been laid out once; until then the waiting view covers it. */
+  readonly contentInitialized = signal(false);
+
+  readonly allPages = this.menu.allPages;
+  readonly pages = this.menu.pages;
+  readonly webcategories = this.menu.webcategories;
+  readonly customer = this.menu.customer;
+  readonly isAuthenticated = this.menu.isAuthenticated;
+  readonly showCustomerImage = this.menu.showCustomerImage;
+  readonly myPages = this.menu.myPages;
+  readonly groupActivitiesEnabled = this.menu.groupActivitiesEnabled;
+  readonly passageTryEnabled = this.menu.passageTryEnabled;
+  readonly mypagesEnabled = this.menu.mypagesEnabled;
+
+  constructor() {
+    effect(() => {
+      const outlet = this.outlet();
+      if (outlet) {
+        this.navigation.attachOutlet(outlet);
+      }
+    });
+  }
 
   private startup?: Subscription;
 
@@ -88,8 +148,9 @@ export class AppComponent implements OnInit {
   }
 
   private async startUp(): Promise<void> {
-    // TODO(i18n): `LanguageService.init()` goes here once src/app/core/i18n/ lands.
-    // TODO(catalogue): `GroupActivityFilterService.initFilterOptions()` goes here once it lands.
+    // Neither the texts nor the stored filter options hold up the start.
+    void this.language.init();
+    void this.filterOptions.initFilterOptions();
     void this.whenPlatformReady();
 
     const stored = await this.storage.get<unknown>(StorageKeys.GrailsServer);
@@ -128,6 +189,7 @@ export class AppComponent implements OnInit {
       .catch((error) => console.debug('The server address could not be stored', error));
     this.setUpMenu();
     this.isBootstrapped.set(true);
+    afterNextRender(() => this.contentInitialized.set(true), { injector: this.injector });
     void this.navigation.setRoot(this.rootPage);
   }
 
@@ -136,18 +198,47 @@ export class AppComponent implements OnInit {
    * from the business-unit settings, and the menu following the session.
    */
   private setUpMenu(): void {
-    this.rootPage = 'InformationPage';
+    this.rootPage = this.menu.setUp();
+    this.menu.followSession(this.destroyRef);
+  }
+
+  openPage(page: MenuPage): void {
+    this.menu.openPage(page);
+  }
+
+  openWebCategory(category: WebCategory): void {
+    this.menu.openWebCategory(category);
+  }
+
+  isCurrentPage(page: MenuPage): boolean {
+    return this.menu.isCurrentPage(page);
+  }
+
+  isCurrentWebCategory(category: WebCategory): boolean {
+    return this.menu.isCurrentWebCategory(category);
+  }
+
+  isLoginPage(): boolean {
+    return this.menu.isLoginPage();
+  }
+
+  login(): void {
+    this.menu.login();
+  }
+
+  logout(): void {
+    this.menu.logout();
   }
 
   /** The hardware back key. */
   closePortals(): void {
-    this.events.publish('backButton');
+    void this.menu.closePortals();
   }
 
   /** The start-up failure alert; its only button retries. */
   async fatalError(error: unknown): Promise<void> {
-    console.debug('Start-up failed', error instanceof Error ? error.name : error);
     const code = failureCode(error);
+    console.debug('Start-up failed with code', code, error instanceof Error ? error.name : '');
     const prefix = `error.statusCode_${code}`;
     const texts = await firstValueFrom(
       this.translate.get([`${prefix}.title`, `${prefix}.description`, 'tryAgain']),

@@ -1,11 +1,7 @@
 import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, map } from 'rxjs';
 import { BusinessUnit } from '../core/business-unit';
@@ -32,20 +28,16 @@ function setUp(options: { units?: unknown[]; systemImage?: unknown } = {}) {
   const active = signal<ActivePage>({});
   let canGoBack = false;
   let menuOpen = false;
-  const tops: Record<
-    string,
-    { overlayIndex: number; dismiss: () => Promise<boolean> } | undefined
-  > = {};
-  const overlay = (name: string, overlayIndex: number) => {
-    tops[name] = { overlayIndex, dismiss: async () => (log.push(`dismiss ${name}`), true) };
+  document.body.replaceChildren();
+  /** An overlay element as Ionic leaves it in the page; a hidden one is not presented. */
+  const overlay = (tag: string, overlayIndex: number, hidden = false) => {
+    const element = Object.assign(document.createElement(tag), {
+      overlayIndex,
+      dismiss: async () => (log.push(`dismiss ${tag}`), true),
+    });
+    element.classList.toggle('overlay-hidden', hidden);
+    document.body.append(element);
   };
-  const controller = (name: string) => ({
-    getTop: async () => tops[name],
-    create: async (alert: AlertOptions) => {
-      alerts.push(alert);
-      return { present: async () => log.push(`present ${name}`) };
-    },
-  });
   const alerts: AlertOptions[] = [];
   const customer = new BehaviorSubject<Customer | undefined>(undefined);
   const units = (options.units ?? []).map((json) => new BusinessUnit(json));
@@ -71,11 +63,15 @@ function setUp(options: { units?: unknown[]; systemImage?: unknown } = {}) {
           close: async () => (log.push('close menu'), true),
         },
       },
-      { provide: AlertController, useValue: controller('alert') },
-      { provide: PopoverController, useValue: controller('popover') },
-      { provide: LoadingController, useValue: controller('loading') },
-      { provide: ActionSheetController, useValue: controller('actionSheet') },
-      { provide: ModalController, useValue: controller('modal') },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (alert: AlertOptions) => {
+            alerts.push(alert);
+            return { present: async () => log.push('present alert') };
+          },
+        },
+      },
       { provide: EventBus, useValue: { publish: (topic: string) => log.push(`publish ${topic}`) } },
       { provide: PlatformService, useValue: { exitApp: async () => log.push('exit') } },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
@@ -183,28 +179,36 @@ describe('MenuService', () => {
     it.each<{ state: string; arrange: (f: Fixture) => void; then: string[] }>([
       {
         state: 'menu open over an alert',
-        arrange: (f) => (f.setMenuOpen(true), f.overlay('alert', 3)),
+        arrange: (f) => (f.setMenuOpen(true), f.overlay('ion-alert', 3)),
         then: ['close menu'],
       },
       {
         state: 'an alert over a modal on a pushed page',
-        arrange: (f) => (f.overlay('modal', 1), f.overlay('alert', 2), f.setCanGoBack(true)),
-        then: ['dismiss alert'],
+        arrange: (f) => (
+          f.overlay('ion-modal', 1),
+          f.overlay('ion-alert', 2),
+          f.setCanGoBack(true)
+        ),
+        then: ['dismiss ion-alert'],
       },
       {
-        state: 'a loading indicator above a pop-over',
-        arrange: (f) => (f.overlay('popover', 2), f.overlay('loading', 4)),
-        then: ['dismiss loading'],
+        state: 'a loading indicator above a later pop-over',
+        arrange: (f) => (f.overlay('ion-loading', 4), f.overlay('ion-popover', 2)),
+        then: ['dismiss ion-loading'],
       },
       {
-        state: 'an action sheet',
-        arrange: (f) => f.overlay('actionSheet', 1),
-        then: ['dismiss actionSheet'],
+        state: 'an action sheet, with a hidden alert left in the page',
+        arrange: (f) => (f.overlay('ion-action-sheet', 1), f.overlay('ion-alert', 2, true)),
+        then: ['dismiss ion-action-sheet'],
       },
       {
-        state: 'a modal on a pushed page',
-        arrange: (f) => (f.overlay('modal', 1), f.setCanGoBack(true)),
-        then: ['dismiss modal'],
+        state: 'a modal on a pushed page, with a hidden one above',
+        arrange: (f) => (
+          f.overlay('ion-modal', 1),
+          f.overlay('ion-modal', 5, true),
+          f.setCanGoBack(true)
+        ),
+        then: ['dismiss ion-modal'],
       },
       {
         state: 'a pushed web category page',

@@ -1,11 +1,7 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { PageName } from '../app.routes';
 import { BusinessUnitService } from '../core/business-unit.service';
@@ -28,11 +24,14 @@ import {
   visiblePages,
 } from './menu-pages';
 
-/** An overlay element as the Ionic controllers hand it out. */
-interface Overlay {
-  overlayIndex: number;
+/** An Ionic overlay element: alert, pop-over, loading indicator, action sheet or modal. */
+interface Overlay extends HTMLElement {
+  overlayIndex?: number;
   dismiss(): Promise<boolean>;
 }
+
+/** The overlays the back key closes before modals, topmost first. */
+const OVERLAYS = 'ion-alert, ion-popover, ion-loading, ion-action-sheet, ion-picker-legacy';
 
 /**
  * State and actions of the side menu: which pages it offers, the session it shows,
@@ -43,10 +42,7 @@ export class MenuService {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
-  private readonly popovers = inject(PopoverController);
-  private readonly loadings = inject(LoadingController);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformService);
   private readonly translate = inject(TranslateService);
@@ -167,14 +163,9 @@ export class MenuService {
       await this.menu.close();
       return;
     }
-    const overlay = await this.topOverlay();
+    const overlay = this.topmost(OVERLAYS) ?? this.topmost('ion-modal');
     if (overlay) {
       await overlay.dismiss();
-      return;
-    }
-    const modal = await this.modals.getTop();
-    if (modal) {
-      await modal.dismiss();
       return;
     }
     if (this.navigation.canGoBack()) {
@@ -191,18 +182,16 @@ export class MenuService {
     }
   }
 
-  /** The topmost alert, pop-over, loading indicator or action sheet, if any is shown. */
-  private async topOverlay(): Promise<Overlay | undefined> {
-    const tops: (Overlay | undefined)[] = await Promise.all([
-      this.alerts.getTop(),
-      this.popovers.getTop(),
-      this.loadings.getTop(),
-      this.actionSheets.getTop(),
-    ]);
-    return tops
-      .filter((overlay): overlay is Overlay => overlay !== undefined)
+  /**
+   * The topmost shown overlay of the given kinds. The overlays' own elements are read,
+   * so inline overlays count as well as those of the controllers.
+   */
+  private topmost(selector: string): Overlay | undefined {
+    return Array.from(this.document.querySelectorAll<Overlay>(selector))
+      .filter((overlay) => (overlay.overlayIndex ?? 0) > 0)
+      .filter((overlay) => !overlay.classList.contains('overlay-hidden'))
       .reduce<Overlay | undefined>(
-        (top, overlay) => (!top || overlay.overlayIndex > top.overlayIndex ? overlay : top),
+        (top, overlay) => (!top || overlay.overlayIndex! > top.overlayIndex! ? overlay : top),
         undefined,
       );
   }

@@ -30,6 +30,16 @@ export interface PictureOwner {
       </ion-thumbnail>
     </ion-item>
   `,
+  styles: `
+    ion-item {
+      --padding-start: 0;
+      --background: transparent;
+    }
+    ion-thumbnail {
+      --size: 64px;
+      --border-radius: 50%;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ProfileImage {
