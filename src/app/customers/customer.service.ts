@@ -14,6 +14,7 @@ import {
   throwError,
 } from 'rxjs';
 import { ApiResponse } from '../core/api.service';
+import { lookUpTexts } from '../core/look-up-texts';
 import { NavigationService } from '../core/navigation.service';
 import { TokenAnswer, TokenService } from '../core/token.service';
 import { UnreadableAnswerError } from '../core/unreadable-answer-error';
@@ -78,7 +79,7 @@ export class CustomerService {
           catchError((error: unknown) => {
             console.debug('The stored session could not be renewed', statusOf(error));
             this.logout();
-            void this.showAlert(this.translate.get('error.invalidRefreshToken'));
+            void this.showSessionExpired();
             return of(undefined);
           }),
           switchMap((answer) => (answer ? this.loadCustomer(customerIdOf(answer)) : of(undefined))),
@@ -149,14 +150,16 @@ export class CustomerService {
     }
   }
 
+  private async showSessionExpired(): Promise<void> {
+    const key = 'error.invalidRefreshToken';
+    await this.showAlert((await lookUpTexts(this.translate, [key]))[key]);
+  }
+
   /** The session alert: the message, a Close button and a Log in button. */
-  async showAlert(message: string | Observable<string>): Promise<void> {
-    const [text, buttons] = await Promise.all([
-      typeof message === 'string' ? message : firstValueFrom(message),
-      firstValueFrom(this.translate.get(['close', 'login'])),
-    ]);
+  async showAlert(message: string): Promise<void> {
+    const buttons = await lookUpTexts(this.translate, ['close', 'login']);
     const alert = await this.alerts.create({
-      message: text,
+      message,
       buttons: [
         { text: buttons['close'], role: 'cancel' },
         { text: buttons['login'], handler: () => void this.navigation.push('LoginPage') },
