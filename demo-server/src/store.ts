@@ -220,8 +220,8 @@ export class Store {
     }
     for (const b of seed.placeBookings) this.placeBookings.set(b.id, b);
     for (const b of seed.waitingListBookings) this.waitingListBookings.set(b.id, b);
-    // Place and waiting-list bookings are numbered apart, from the same start, as the
-    // installation does: only the booking type tells two bookings with one id apart.
+    // Place and waiting-list bookings are numbered apart, so two bookings of different
+    // types may share an id: only the booking type tells them apart.
     this.nextIds.placeBooking = Math.max(50000, ...seed.placeBookings.map((b) => b.id)) + 1;
     this.nextIds.order = Math.max(70000, ...seed.placeBookings.map((b) => b.orderId)) + 1;
     this.nextIds.waitingListBooking =

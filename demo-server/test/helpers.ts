@@ -43,3 +43,22 @@ export async function login(app: FastifyInstance, username: string) {
     headers: { authorization: `Bearer ${tokens.access_token}` },
   };
 }
+
+/** A Tuesday morning in March (10:00 in Stockholm), so that weekdays and rules are fixed. */
+export const TUESDAY = new Date('2026-03-10T09:00:00.000Z');
+
+export interface ActivityJson {
+  id: number;
+  name: string;
+  duration: { start: string; end: string };
+  bookableEarliest: string;
+  slots: {
+    totalBookable: number;
+    leftToBook: number;
+    hasWaitingList: boolean;
+    inWaitingList: number;
+  };
+  cancelled: boolean;
+  groupActivityProduct: { id: number; name: string };
+  businessUnit: { id: number; name: string };
+}

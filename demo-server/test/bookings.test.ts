@@ -1,0 +1,329 @@
+import type { FastifyInstance } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { addDays, atLocalTime, localDate } from '../src/time.js';
+import { TUESDAY, login, movableClock, startServer, type ActivityJson } from './helpers.js';
+
+const CENTRUM = 1;
+const SODERMALM = 2;
+
+async function setUp() {
+  const clock = movableClock(TUESDAY);
+  const app = await startServer({ now: clock.now });
+  return { app, clock, erik: await login(app, 'erik'), anna: await login(app, 'anna') };
+}
+
+/** The activities of a facility on a local day, counted from the test's Tuesday. */
+async function day(app: FastifyInstance, unitId: number, offset: number): Promise<ActivityJson[]> {
+  const date = addDays(localDate(TUESDAY), offset);
+  const start = atLocalTime(date, 0).toISOString();
+  const stop = atLocalTime(addDays(date, 1), 0).toISOString();
+  const response = await app.inject({
+    url: `/api/ver3/businessunits/${unitId}/groupactivities?period.start=${start}&period.stop=${stop}`,
+  });
+  expect(response.statusCode).toBe(200);
+  return response.json();
+}
+
+async function find(app: FastifyInstance, unitId: number, offset: number, name: string, hhmm = '') {
+  const list = await day(app, unitId, offset);
+  const local = (iso: string) =>
+    new Date(iso).toLocaleTimeString('sv-SE', { timeZone: 'Europe/Stockholm' }).slice(0, 5);
+  const found = list.find((a) => a.name === name && local(a.duration.start).startsWith(hhmm));
+  if (!found) throw new Error(`no ${name} ${hhmm} on day ${offset}`);
+  return found;
+}
+
+async function refresh(app: FastifyInstance, activity: ActivityJson): Promise<ActivityJson> {
+  const url = `/api/ver3/businessunits/${activity.businessUnit.id}/groupactivities/${activity.id}`;
+  return (await app.inject({ url })).json();
+}
+
+function bookAs(
+  app: FastifyInstance,
+  who: { id: number; headers: object },
+  activityId: number,
+  allowWaitingList = true,
+) {
+  return app.inject({
+    method: 'POST',
+    url: `/api/ver3/customers/${who.id}/bookings/groupactivities`,
+    headers: who.headers as Record<string, string>,
+    payload: { groupActivity: activityId, allowWaitingList },
+  });
+}
+
+function unbookAs(
+  app: FastifyInstance,
+  who: { id: number; headers: object },
+  bookingId: number,
+  bookingType: string,
+) {
+  return app.inject({
+    method: 'DELETE',
+    url: `/api/ver3/customers/${who.id}/bookings/groupactivities/${bookingId}?bookingType=${bookingType}`,
+    headers: who.headers as Record<string, string>,
+  });
+}
+
+async function bookingsOf(app: FastifyInstance, who: { id: number; headers: object }) {
+  const response = await app.inject({
+    url: `/api/ver3/customers/${who.id}/bookings/groupactivities`,
+    headers: who.headers as Record<string, string>,
+  });
+  return response.json() as { type: string; groupActivity: { id: number }; [k: string]: unknown }[];
+}
+
+describe('group activity schedule', () => {
+  it('lists the activities whose start lies in the period, for at least 60 days', async () => {
+    const { app } = await setUp();
+    const tomorrow = await day(app, CENTRUM, 1);
+    expect(tomorrow.map((a) => a.name)).toEqual([
+      'Spinning 45',
+      'Yoga Flow',
+      'HIIT 30',
+      'Core 30',
+      'Body Pump',
+      'Spinning 45',
+      'Pilates',
+      'Aqua Fit',
+      'Mindful Stretch',
+    ]);
+    const first = tomorrow[0];
+    const exact = `period.start=${first.duration.start}&period.stop=${first.duration.start}`;
+    const listed = await app.inject({ url: `/api/ver3/businessunits/1/groupactivities?${exact}` });
+    expect(listed.json().map((a: ActivityJson) => a.id)).toEqual([first.id]);
+    expect((await day(app, CENTRUM, 60)).length).toBeGreaterThan(0);
+    expect((await day(app, SODERMALM, 60)).length).toBeGreaterThan(0);
+  });
+
+  it('has every kind of class tomorrow at the first facility', async () => {
+    const { app } = await setUp();
+    const [spinning, yoga, hiit, core, pump, lateSpinning] = await day(app, CENTRUM, 1);
+    expect(spinning.slots).toMatchObject({ leftToBook: 0, hasWaitingList: true });
+    expect(spinning.slots.inWaitingList).toBeGreaterThan(0);
+    expect(yoga.slots.leftToBook).toBeGreaterThan(1);
+    expect(hiit.slots).toMatchObject({
+      leftToBook: 0,
+      hasWaitingList: false,
+      reservedForDropin: null,
+    });
+    expect(core.slots).toMatchObject({ leftToBook: 0, hasWaitingList: false });
+    expect(
+      (core.slots as unknown as { reservedForDropin: number }).reservedForDropin,
+    ).toBeGreaterThan(0);
+    expect(pump.cancelled).toBe(true);
+    expect(lateSpinning.slots.leftToBook).toBe(1);
+    expect(pump.duration.start).toBe(lateSpinning.duration.start);
+  });
+
+  it('answers one activity, its product, and 400 or 404 for bad requests', async () => {
+    const { app } = await setUp();
+    const [first] = await day(app, CENTRUM, 1);
+    expect((await refresh(app, first)).id).toBe(first.id);
+    const product = await app.inject({
+      url: `/api/ver3/products/groupactivities/${first.groupActivityProduct.id}`,
+    });
+    expect(product.json()).toMatchObject({ id: 102, name: 'Spinning 45' });
+    expect(product.json().description).toMatch(/<ul>/);
+    const cases: [string, number][] = [
+      [`/api/ver3/businessunits/2/groupactivities/${first.id}`, 404],
+      [
+        '/api/ver3/businessunits/77/groupactivities?period.start=2026-03-10T00:00:00.000Z&period.stop=2026-03-11T00:00:00.000Z',
+        404,
+      ],
+      [
+        '/api/ver3/businessunits/1/groupactivities?period.start=yesterday&period.stop=2026-03-11T00:00:00.000Z',
+        400,
+      ],
+      [
+        '/api/ver3/businessunits/1/groupactivities?period.start=2026-03-12T00:00:00.000Z&period.stop=2026-03-11T00:00:00.000Z',
+        400,
+      ],
+      ['/api/ver3/businessunits/1/groupactivities', 400],
+      ['/api/ver3/products/groupactivities/9999', 404],
+    ];
+    for (const [url, status] of cases) {
+      expect((await app.inject({ url })).statusCode, url).toBe(status);
+    }
+  });
+});
+
+describe('booking', () => {
+  it('books a free place, counts it and lists it', async () => {
+    const { app, erik } = await setUp();
+    const stretch = await find(app, CENTRUM, 1, 'Mindful Stretch');
+    const response = await bookAs(app, erik, stretch.id, false);
+    expect(response.statusCode).toBe(201);
+    const booking = response.json();
+    expect(booking).toMatchObject({
+      type: 'groupActivityBooking',
+      groupActivity: { id: stretch.id, name: 'Mindful Stretch' },
+      businessUnit: { id: CENTRUM, name: 'Marvika Centrum' },
+      customer: { id: 1002, firstName: 'Erik', lastName: 'Lund' },
+      duration: stretch.duration,
+    });
+    expect(booking.groupActivityBooking.order.id).toEqual(expect.any(Number));
+    expect((await refresh(app, stretch)).slots.leftToBook).toBe(stretch.slots.leftToBook - 1);
+    expect(await bookingsOf(app, erik)).toContainEqual(booking);
+  });
+
+  it('refuses with the error code and its parameters', async () => {
+    const { app, erik, anna } = await setUp();
+    const tomorrow = await day(app, CENTRUM, 1);
+    const earlySpinning = await find(app, CENTRUM, 5, 'Spinning 45', '07:00');
+    const sodermalm = (await day(app, SODERMALM, 3)).find(
+      (a) =>
+        a.name !== 'Pilates' && a.name !== 'Spinning 45' && !a.cancelled && a.slots.leftToBook > 0,
+    )!;
+    const cases: [string, typeof erik, ActivityJson, object][] = [
+      ['cancelled', erik, tomorrow[4], { errorCode: 'CANNOT_BOOK_CANCELLED_ACTIVITY' }],
+      ['full without waiting list', erik, tomorrow[2], { errorCode: 'NO_FREE_SLOTS_AVAILABLE' }],
+      ['drop-in places only', erik, tomorrow[3], { errorCode: 'NO_FREE_SLOTS_AVAILABLE' }],
+      ['already booked', erik, tomorrow[1], { errorCode: 'ALREADY_BOOKED' }],
+      [
+        'booking terms not accepted',
+        anna,
+        tomorrow[8],
+        { errorCode: 'BOOKING_TERMS_NOT_ACCEPTED' },
+      ],
+      [
+        'window not open',
+        erik,
+        earlySpinning,
+        {
+          errorCode: 'TOO_EARLY_TO_BOOK',
+          earliestTimepoint: new Date(
+            Date.parse(earlySpinning.duration.start) - 2 * 86_400_000,
+          ).toISOString(),
+        },
+      ],
+      [
+        'one place a day at Södermalm',
+        erik,
+        sodermalm,
+        { errorCode: 'TOO_MANY_CONCURRENT_BOOKINGS', perDay: 1, perWeek: 4, total: 8 },
+      ],
+    ];
+    for (const [label, who, activity, expected] of cases) {
+      const response = await bookAs(app, who, activity.id);
+      expect(response.statusCode, label).toBe(400);
+      expect(response.json(), label).toEqual(expected);
+    }
+    expect((await bookAs(app, erik, 999_999)).statusCode).toBe(404);
+  });
+
+  it('closes booking before the start', async () => {
+    const { app, clock } = await setUp();
+    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
+    clock.set(new Date(Date.parse(spinning.duration.start) - 45 * 60_000));
+    const response = await bookAs(app, await login(app, 'erik'), spinning.id);
+    expect(response.json()).toEqual({ errorCode: 'TOO_LATE_TO_BOOK', minutesBefore: 60 });
+  });
+
+  it('queues on the waiting list of a full class, with positions', async () => {
+    const { app, erik, anna } = await setUp();
+    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '07:00');
+    const queued = spinning.slots.inWaitingList;
+    const annaBookings = await bookingsOf(app, anna);
+    expect(annaBookings.find((b) => b.groupActivity.id === spinning.id)).toMatchObject({
+      type: 'waitingListBooking',
+      waitingListBooking: { waitingListPosition: queued },
+    });
+    expect((await bookAs(app, erik, spinning.id, false)).json()).toEqual({
+      errorCode: 'NO_FREE_SLOTS_AVAILABLE',
+    });
+    const response = await bookAs(app, erik, spinning.id, true);
+    expect(response.statusCode).toBe(201);
+    expect(response.json()).toMatchObject({
+      type: 'waitingListBooking',
+      waitingListBooking: { waitingListPosition: queued + 1 },
+    });
+    expect((await refresh(app, spinning)).slots).toMatchObject({
+      leftToBook: 0,
+      inWaitingList: queued + 1,
+    });
+    expect((await bookAs(app, erik, spinning.id, true)).json()).toEqual({
+      errorCode: 'ALREADY_ON_WAITING_LIST',
+    });
+    // Anna leaves the queue: Erik moves up one place.
+    const annaWaiting = annaBookings.find((b) => b.groupActivity.id === spinning.id)!;
+    const leave = await unbookAs(
+      app,
+      anna,
+      (annaWaiting['waitingListBooking'] as { id: number }).id,
+      'waitingListBooking',
+    );
+    expect(leave.statusCode).toBe(200);
+    const erikWaiting = (await bookingsOf(app, erik)).find(
+      (b) => b.groupActivity.id === spinning.id,
+    );
+    expect(erikWaiting).toMatchObject({ waitingListBooking: { waitingListPosition: queued } });
+  });
+});
+
+describe('cancelling', () => {
+  it('gives a freed place to the first on the waiting list', async () => {
+    const { app, erik } = await setUp();
+    const nils = await login(app, 'nils');
+    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
+    const place = (await bookAs(app, erik, spinning.id)).json();
+    expect(place.type).toBe('groupActivityBooking');
+    const waiting = (await bookAs(app, nils, spinning.id)).json();
+    expect(waiting).toMatchObject({
+      type: 'waitingListBooking',
+      waitingListBooking: { waitingListPosition: 1 },
+    });
+    // The type names the kind of booking; the same id under the other type is not this one.
+    expect(
+      (await unbookAs(app, erik, place.groupActivityBooking.id, 'waitingListBooking')).statusCode,
+    ).toBe(404);
+    expect((await bookingsOf(app, erik)).some((b) => b.groupActivity.id === spinning.id)).toBe(
+      true,
+    );
+    const cancel = await unbookAs(app, erik, place.groupActivityBooking.id, 'groupActivityBooking');
+    expect(cancel.statusCode).toBe(200);
+    const promoted = (await bookingsOf(app, nils)).filter(
+      (b) => b.groupActivity.id === spinning.id,
+    );
+    expect(promoted).toHaveLength(1);
+    expect(promoted[0].type).toBe('groupActivityBooking');
+    expect((await refresh(app, spinning)).slots).toMatchObject({ leftToBook: 0, inWaitingList: 0 });
+    expect((await bookingsOf(app, erik)).some((b) => b.groupActivity.id === spinning.id)).toBe(
+      false,
+    );
+  });
+
+  it('refuses a late cancellation with the limit', async () => {
+    const { app, clock, ...before } = await setUp();
+    const yoga = (await bookingsOf(app, before.erik)).find(
+      (b) => b.type === 'groupActivityBooking',
+    )!;
+    const start = Date.parse((yoga['duration'] as { start: string }).start);
+    clock.set(new Date(start - 90 * 60_000));
+    const erik = await login(app, 'erik');
+    const id = (yoga['groupActivityBooking'] as { id: number }).id;
+    const response = await unbookAs(app, erik, id, 'groupActivityBooking');
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ errorCode: 'TOO_LATE_TO_CANCEL', minutesBefore: 120 });
+  });
+
+  it('lets only the member book, list and cancel their own bookings', async () => {
+    const { app, erik, anna } = await setUp();
+    const stretch = await find(app, CENTRUM, 1, 'Mindful Stretch');
+    const asErikForAnna = { id: anna.id, headers: erik.headers };
+    expect((await bookAs(app, asErikForAnna, stretch.id)).statusCode).toBe(403);
+    expect((await bookAs(app, { id: erik.id, headers: {} }, stretch.id)).statusCode).toBe(401);
+    const annaBooking = (await bookingsOf(app, anna))[0];
+    const annaId = (annaBooking['groupActivityBooking'] ?? annaBooking['waitingListBooking']) as {
+      id: number;
+    };
+    expect((await unbookAs(app, asErikForAnna, annaId.id, annaBooking.type)).statusCode).toBe(403);
+    expect((await unbookAs(app, erik, annaId.id, annaBooking.type)).statusCode).toBe(404);
+    const list = await app.inject({
+      url: `/api/ver3/customers/${anna.id}/bookings/groupactivities`,
+      headers: erik.headers,
+    });
+    expect(list.statusCode).toBe(403);
+    expect((await unbookAs(app, erik, 1, 'somethingElse')).statusCode).toBe(400);
+  });
+});
