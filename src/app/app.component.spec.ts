@@ -6,7 +6,9 @@ import { AppComponent } from './app.component';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
 import { NavigationService } from './core/navigation.service';
+import { LanguageService } from './core/i18n/language.service';
 import { StorageService } from './core/storage.service';
+import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { MenuService } from './menu/menu.service';
 import { PlatformService } from './native/platform.service';
 
@@ -25,6 +27,9 @@ describe('AppComponent start-up', () => {
   let abandoned: boolean;
   const restart = vi.fn();
   const setRoot = vi.fn(async () => true);
+  // Neither is waited for: they never settle here, and start-up still comes up.
+  const languageInit = vi.fn(() => new Promise<void>(() => undefined));
+  const filterInit = vi.fn(() => new Promise<void>(() => undefined));
 
   beforeEach(() => {
     AppConfig.Backend = 'https://built-in.test';
@@ -54,6 +59,8 @@ describe('AppComponent start-up', () => {
         },
         { provide: NavigationService, useValue: { setRoot } },
         provideTranslateService(),
+        { provide: LanguageService, useValue: { init: languageInit } },
+        { provide: GroupActivityFilterService, useValue: { initFilterOptions: filterInit } },
         {
           provide: MenuService,
           useValue: {
@@ -108,6 +115,8 @@ describe('AppComponent start-up', () => {
     expect(stored.get('grailsServer')).toBe('https://built-in.test');
     expect(app.isBootstrapped()).toBe(true);
     expect(setRoot).toHaveBeenCalledWith('InformationPage');
+    expect(languageInit).toHaveBeenCalled();
+    expect(filterInit).toHaveBeenCalled();
   });
 
   it.each([
@@ -152,6 +161,16 @@ describe('AppComponent start-up', () => {
     expect(alerts[0].header).toBe(`t:error.statusCode_${code}.title`);
     expect(app.isBootstrapped()).toBe(false);
     expect(stored.has('grailsServer')).toBe(false);
+  });
+
+  it('still shows the alert when the language file does not load', async () => {
+    vi.useFakeTimers();
+    vi.mocked(TestBed.inject(TranslateService).get).mockReturnValue(NEVER);
+    initBootstrap = () => throwError(() => ({ status: 404 }));
+    await start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    await settle();
+    expect(alerts.map((a) => a.buttons[0].text)).toEqual(['tryAgain']);
   });
 
   describe('Try again', () => {

@@ -23,6 +23,7 @@ import { GroupActivityFilterService } from './group-activities/group-activity-fi
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
 import { HttpStatus } from './core/http-status';
+import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
@@ -240,9 +241,11 @@ export class AppComponent implements OnInit {
     const code = failureCode(error);
     console.debug('Start-up failed with code', code, error instanceof Error ? error.name : '');
     const prefix = `error.statusCode_${code}`;
-    const texts = await firstValueFrom(
-      this.translate.get([`${prefix}.title`, `${prefix}.description`, 'tryAgain']),
-    );
+    const texts = await lookUpTexts(this.translate, [
+      `${prefix}.title`,
+      `${prefix}.description`,
+      'tryAgain',
+    ]);
     const alert = await this.alerts.create({
       header: texts[`${prefix}.title`],
       message: texts[`${prefix}.description`],
