@@ -35,7 +35,7 @@ import { SubPage, buildSubPages, subPageReflink } from './sub-page';
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title>{{ 'myPages.myPages' | translate }}</ion-title>
         <ion-buttons slot="end">

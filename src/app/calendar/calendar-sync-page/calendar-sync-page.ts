@@ -40,7 +40,7 @@ import { CalendarLinkAnswer, CalendarSyncProvider } from '../calendar-sync.provi
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title>{{ 'menu.CalendarSyncPage' | translate }}</ion-title>
       </ion-toolbar>

@@ -47,7 +47,7 @@ import { MessageProvider } from '../../shared/message.provider';
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title>{{ 'menu.InformationPage' | translate }}</ion-title>
         @if (businessUnitCount > 1) {

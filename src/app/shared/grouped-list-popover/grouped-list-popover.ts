@@ -10,7 +10,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -33,38 +32,36 @@ export interface ItemGroup<T extends NamedItem = NamedItem> {
  */
 @Component({
   selector: 'grouped-list-popover',
-  imports: [IonContent, IonList, IonRadioGroup, IonItemDivider, IonItem, IonLabel, IonRadio],
+  imports: [IonContent, IonRadioGroup, IonItemDivider, IonItem, IonLabel, IonRadio],
   template: `
     <ion-content>
-      <ion-list lines="full">
-        <ion-radio-group [value]="selectedItem()">
-          @if (title()) {
-            <ion-item-divider class="popover-title" sticky>
-              <ion-label class="ion-text-center">{{ title() }}</ion-label>
+      <ion-radio-group [value]="selectedItem()">
+        @if (title()) {
+          <ion-item-divider class="popover-title" sticky>
+            <ion-label>{{ title() }}</ion-label>
+          </ion-item-divider>
+        }
+        @for (group of groupedItemsByTitle(); track $index) {
+          @if (groupedItemsByTitle().length > 1) {
+            <ion-item-divider class="group-title" [class.below-title]="!!title()" sticky>
+              <ion-label>{{ group.title }}</ion-label>
             </ion-item-divider>
           }
-          @for (group of groupedItemsByTitle(); track $index) {
-            @if (groupedItemsByTitle().length > 1) {
-              <ion-item-divider class="group-title" [class.below-title]="!!title()" sticky>
-                <ion-label>{{ group.title }}</ion-label>
-              </ion-item-divider>
-            }
-            @for (item of group.items; track $index) {
-              <ion-item>
-                <ion-radio
-                  [value]="item"
-                  justify="space-between"
-                  (click)="pick(item)"
-                  (keydown.enter)="pick(item)"
-                  (keydown.space)="pick(item)"
-                >
-                  <span class="ion-text-wrap">{{ item.name }}</span>
-                </ion-radio>
-              </ion-item>
-            }
+          @for (item of group.items; track $index) {
+            <ion-item lines="full">
+              <ion-radio
+                [value]="item"
+                justify="space-between"
+                (click)="pick(item)"
+                (keydown.enter)="pick(item)"
+                (keydown.space)="pick(item)"
+              >
+                <span class="ion-text-wrap">{{ item.name }}</span>
+              </ion-radio>
+            </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
   styles: `
@@ -72,13 +69,19 @@ export interface ItemGroup<T extends NamedItem = NamedItem> {
       --title-height: 48px;
     }
     ion-item-divider {
+      --color: var(--ion-text-color, #000);
       min-height: var(--title-height);
+      font-weight: 500;
       z-index: 2;
     }
     .popover-title {
       --color: var(--ion-color-primary-shade);
       font-weight: 600;
       z-index: 3;
+    }
+    .popover-title ion-label {
+      flex: 1;
+      text-align: center;
     }
     .group-title.below-title {
       top: var(--title-height);
@@ -141,6 +144,9 @@ export class GroupedListPicker {
       },
       event: request.event,
       cssClass: 'grouped-list-popover',
+      htmlAttributes: request.title
+        ? { role: 'dialog', 'aria-label': request.title }
+        : { role: 'dialog' },
     });
     await popover.present();
     const { data, role } = await popover.onDidDismiss<T>();

@@ -26,7 +26,7 @@ import { textSetting, webCategoryReflink } from '../portal-link';
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
+      <ion-toolbar color="primary">
         <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
         <ion-title>{{ webCategory?.name }}</ion-title>
       </ion-toolbar>
