@@ -2,46 +2,19 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import {
-  TranslateService,
-  provideMissingTranslationHandler,
-  provideTranslateCompiler,
-  provideTranslateService,
-} from '@ngx-translate/core';
 import { BehaviorSubject, Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { BusinessUnit } from '../core/business-unit';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { dayjs } from '../core/i18n/dayjs';
-import { MessageFormatCompiler } from '../core/i18n/message-format.compiler';
-import { MissingTranslationLogger } from '../core/i18n/missing-translation.handler';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { Message } from '../shared/message';
 import { MessageProvider } from '../shared/message.provider';
+import { provideTranslationTesting } from '../../testing/translate-testing';
 import { Booking } from './booking';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { GroupActivityBookingService } from './group-activity-booking.service';
 import { activity, booking, bookingJson, waitingListBooking } from './test-fixtures';
-
-const EN = {
-  ok: 'Ok',
-  cancel: 'Cancel',
-  booking: {
-    bookErrorHeader: 'Booking failed',
-    bookWaitingListErrorHeader: 'Failed to book waiting list slot',
-    bookSuccessHeader: 'Booking completed',
-    bookWaitingListSuccessHeader: 'Your waiting list slot is booked',
-    debookSuccessHeader: 'Your slot is cancelled',
-    debookErrorHeader: 'Failed to cancel',
-    iAccept: 'I accept',
-  },
-  errorCode: {
-    TOO_LATE_TO_BOOK: 'Not bookable later than {minutesBefore} before start time.',
-    TOO_EARLY_TO_BOOK: 'Not bookable before {earliestTimepoint}.',
-    TOO_MANY_CONCURRENT_BOOKINGS:
-      'You have too many future bookings (max {perDay, plural, =0{} other{#/day,}} {perWeek, plural, =0{} other{#/week,}} {total, plural, =0{} other{# total}}).',
-  },
-};
 
 function refusal(body: unknown, status = 400): Observable<never> {
   const error = typeof body === 'string' ? body : JSON.stringify(body);
@@ -96,10 +69,7 @@ describe('GroupActivityBookingService', () => {
     dayjs.locale('en');
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({
-          compiler: provideTranslateCompiler(MessageFormatCompiler),
-          missingTranslationHandler: provideMissingTranslationHandler(MissingTranslationLogger),
-        }),
+        provideTranslationTesting(),
         { provide: GroupActivityBookingProvider, useValue: provider },
         { provide: MessageProvider, useValue: messages },
         {
@@ -130,9 +100,6 @@ describe('GroupActivityBookingService', () => {
         },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en-US', EN);
-    translate.use('en-US');
     service = TestBed.inject(GroupActivityBookingService);
   });
 
@@ -221,7 +188,9 @@ describe('GroupActivityBookingService', () => {
       provider.bookGroupActivity.mockReturnValue(refusal({ errorCode: 'ALREADY_BOOKED' }));
       await expect(firstValueFrom(service.book(activity(), true))).rejects.toBeDefined();
       await vi.waitFor(() =>
-        expect(lastToast()?.message).toMatch(/^Failed to book waiting list slot /),
+        expect(lastToast()?.message).toBe(
+          'Failed to book waiting list slot You are already booked in this class.',
+        ),
       );
     });
 

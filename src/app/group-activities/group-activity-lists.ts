@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from '../core/i18n/dayjs';
 import { Json } from '../core/model';
 import { Booking } from './booking';
 import { GroupActivity } from './group-activity';

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from '../core/i18n/dayjs';
 import { Json, toDate } from '../core/model';
 
 /** A time span, read from the server or built by the app from two instants. */

@@ -12,7 +12,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import dayjs from 'dayjs';
+import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import { body, person, pin, time } from 'ionicons/icons';
 import { SystemSettingsService } from '../../core/system-settings.service';

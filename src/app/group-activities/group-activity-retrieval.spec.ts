@@ -1,0 +1,147 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { AppConfig } from '../core/app-config';
+import { StorageService } from '../core/storage.service';
+import { Period } from './group-activity';
+import { GroupActivityFilterService } from './group-activity-filter.service';
+import { GroupActivityService } from './group-activity.service';
+import { activityAt, activityJson } from './test-fixtures';
+
+describe('GroupActivityService', () => {
+  let service: GroupActivityService;
+  let http: HttpTestingController;
+  // Local midnight in Auckland (12 hours ahead in May) is noon of the previous UTC day.
+  const week = new Period({ start: '2026-05-04T00:00:00', end: '2026-05-10T23:59:59.999' });
+  const query = 'period.start=2026-05-03T12:00:00.000Z&period.stop=2026-05-10T11:59:59.999Z';
+
+  beforeEach(() => {
+    AppConfig.Backend = 'https://server.test';
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+      ],
+    });
+    service = TestBed.inject(GroupActivityService);
+    http = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => http.verify());
+
+  const url = (path: string) => `https://server.test/api/ver3/${path}`;
+
+  it('fetches every facility at once and answers in the facilities order', async () => {
+    const result = firstValueFrom(
+      service.getFromSeveralBusinessUnits([{ id: 12 }, { id: 4 }], week),
+    );
+    const first = http.expectOne(url(`businessunits/12/groupactivities?${query}`));
+    const second = http.expectOne(url(`businessunits/4/groupactivities?${query}`));
+    second.flush('');
+    first.flush(JSON.stringify([activityJson(), activityJson(), activityJson()]));
+    const lists = await result;
+    expect(lists.map((list) => list.length)).toEqual([3, 0]);
+  });
+
+  it('fails when one facility fails, dropping the others', async () => {
+    const next = vi.fn();
+    const error = vi.fn();
+    service.getFromSeveralBusinessUnits([{ id: 12 }, { id: 4 }], week).subscribe({ next, error });
+    http.expectOne(url(`businessunits/4/groupactivities?${query}`)).flush('{}', {
+      status: 404,
+      statusText: 'Not Found',
+    });
+    expect(error).toHaveBeenCalled();
+    expect(next).not.toHaveBeenCalled();
+    const [first] = http.match(url(`businessunits/12/groupactivities?${query}`));
+    expect(first.cancelled).toBe(true);
+  });
+
+  it('asks for one activity with the facility first in the path', async () => {
+    const result = firstValueFrom(service.get(7, 3));
+    http
+      .expectOne(url('businessunits/3/groupactivities/7'))
+      .flush(JSON.stringify(activityJson({ id: 7 })));
+    expect((await result)?.id).toBe(7);
+  });
+});
+
+describe('GroupActivityFilterService', () => {
+  let service: GroupActivityFilterService;
+  let stored: Map<string, unknown>;
+  const set = vi.fn(async (key: string, value: unknown) => {
+    stored.set(key, JSON.parse(JSON.stringify(value)));
+  });
+
+  beforeEach(() => {
+    stored = new Map();
+    set.mockClear();
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: StorageService,
+          useValue: { get: async (key: string) => stored.get(key), set },
+        },
+      ],
+    });
+    service = TestBed.inject(GroupActivityFilterService);
+  });
+
+  it('with nothing stored keeps three empty lists and writes nothing', async () => {
+    await service.initFilterOptions();
+    expect(JSON.parse(JSON.stringify(service.getFilterOptions()))).toEqual({
+      selectedBusinessUnits: [],
+      selectedGroupActivities: [],
+      selectedInstructors: [],
+    });
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('reads the stored form, a missing instructor list as empty, and writes it back', async () => {
+    stored.set('filterOptions', {
+      selectedBusinessUnits: [{ id: 3, name: 'Centrum' }],
+      selectedGroupActivities: [{ id: 10, name: 'Yoga' }],
+    });
+    await service.initFilterOptions();
+    const options = service.getFilterOptions();
+    expect(options.selectedBusinessUnits[0]).toMatchObject({ id: 3, name: 'Centrum' });
+    expect(options.selectedInstructors).toEqual([]);
+    expect(stored.get('filterOptions')).toEqual({
+      selectedBusinessUnits: [{ id: 3, name: 'Centrum' }],
+      selectedGroupActivities: [{ id: 10, name: 'Yoga' }],
+      selectedInstructors: [],
+    });
+  });
+
+  it.each([
+    ['a text', 'yes'],
+    ['a list member that is no list', { selectedBusinessUnits: 3 }],
+    ['entries without id', { selectedInstructors: [{ name: 'Ida' }] }],
+  ])('treats %s as nothing stored', async (_, value) => {
+    stored.set('filterOptions', value);
+    await service.initFilterOptions();
+    expect(service.getFilterOptions().selectedBusinessUnits).toEqual([]);
+    expect(set).not.toHaveBeenCalled();
+  });
+
+  it('keeps the first batch group of a day and looks days up at any time of day', () => {
+    const monday = [activityAt('2026-05-04T09:00:00'), activityAt('2026-05-04T18:00:00')];
+    const tuesday = activityAt('2026-05-05T23:30:00');
+    const lateMonday = activityAt('2026-05-04T20:00:00');
+    service.addToCurrentGroupActivities([...monday, tuesday], true);
+    service.addToCurrentGroupActivities([lateMonday], false);
+    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 4, 23, 59))).toEqual(monday);
+    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 5, 0, 0))).toEqual([tuesday]);
+    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 6, 12))).toEqual([]);
+    expect(service.getCurrentGroupActivities()).toEqual([...monday, tuesday, lateMonday]);
+
+    service.addToCurrentGroupActivities([], true);
+    expect(service.getCurrentGroupActivities()).toEqual([]);
+    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 4, 12))).toEqual([]);
+  });
+});
