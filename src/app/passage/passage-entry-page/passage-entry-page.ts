@@ -56,6 +56,8 @@ import { ProfileImage } from '../../customers/profile-image/profile-image';
     }
     app-passage-entry-page .passage-success-image ion-item {
       --background: transparent;
+      --padding-start: 0;
+      --inner-padding-end: 0;
     }
     app-passage-entry-page .passage-success-image ion-thumbnail {
       --size: 120px;
