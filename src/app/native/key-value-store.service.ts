@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
@@ -32,7 +32,8 @@ export class KeyValueStore {
     if (!this.native) {
       localStorage.setItem(WEB_KEY_PREFIX + key, value);
     } else if (SECURE_KEYS.includes(key)) {
-      await SecureStorage.setItem(key, value);
+      // Never synchronised to iCloud, and not carried to another device by a backup.
+      await SecureStorage.set(key, value, false, false, KeychainAccess.whenUnlockedThisDeviceOnly);
     } else {
       await Preferences.set({ key, value });
     }
