@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect } from './support/fixtures';
+
+/** The English texts, as the member reads them. */
+export const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
+
+/** The supported shop categories of the demo installation, in its order. */
+export const SHOP_CATEGORIES = [
+  'Personal training',
+  'Courses & events',
+  'Value cards',
+  'Memberships',
+  'Day passes',
+];
+
+/** The page on top of the stack; while pages change, the one that comes last. */
+const shownPage = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** The title of the page on top of the stack. */
+export const pageTitle = (page: Page) => shownPage(page).locator('ion-header ion-title');
+
+export const sideMenu = (page: Page) => page.locator('ion-menu');
+
+/** The entries of the menu's list, without the log-in or log-out line. */
+export const menuEntries = (page: Page) => sideMenu(page).locator('nav ion-item');
+
+export const menuFooter = (page: Page) => sideMenu(page).locator('ion-footer ion-item');
+
+/** Opens the side menu with the button in the shown page's header. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await expect(sideMenu(page)).toHaveClass(/show-menu/);
+  // Wait for the opening animation to finish, so what is read or checked is the open menu.
+  await expect(sideMenu(page).locator('.menu-inner')).toHaveCSS(
+    'transform',
+    /^(none|matrix\(1, 0, 0, 1, 0, 0\))$/,
+  );
+}
+
+/** Taps a menu entry by its text and waits until the menu has closed. */
+export async function chooseFromMenu(page: Page, text: string): Promise<void> {
+  await sideMenu(page).locator('ion-item', { hasText: text }).click();
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+}
+
+/** The user-name label the demo installation sets. */
+export const LOGIN_LABEL = 'E-mail or member number';
+
+export const userNameField = (page: Page) => page.getByRole('textbox', { name: LOGIN_LABEL });
+export const passwordField = (page: Page) =>
+  page.locator('ion-input[formcontrolname="password"] input');
+export const logInButton = (page: Page) =>
+  page.locator('form').getByRole('button', { name: english.login, exact: true });
+
+/** Fills in and sends the login form. */
+export async function logIn(page: Page, username: string, password: string): Promise<void> {
+  await expect(pageTitle(page)).toHaveText(english.login);
+  await userNameField(page).fill(username);
+  await passwordField(page).fill(password);
+  await logInButton(page).click();
+}

@@ -1,0 +1,151 @@
+import { expect, expectAccessible, test } from './support/fixtures';
+import {
+  SHOP_CATEGORIES,
+  chooseFromMenu,
+  english,
+  logIn,
+  menuEntries,
+  menuFooter,
+  openMenu,
+  pageTitle,
+  sideMenu,
+} from './menu-steps';
+
+const { menu } = english;
+
+test.describe('an installation with classes and doors', () => {
+  test('the menu grows with the login and shows the member', async ({ page }) => {
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+
+    await openMenu(page);
+    await expect(menuEntries(page)).toHaveText([
+      menu.InformationPage,
+      menu.GroupActivityListPage,
+      menu.PassageListPage,
+      ...SHOP_CATEGORIES,
+    ]);
+    await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText(
+      menu.GroupActivityListPage,
+    );
+    await expect(menuFooter(page)).toHaveText([english.login]);
+    await expect(sideMenu(page).locator('profile-image')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await chooseFromMenu(page, english.login);
+    await logIn(page, 'anna', 'demo1234');
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+
+    await openMenu(page);
+    await expect(menuEntries(page)).toHaveText([
+      menu.InformationPage,
+      menu.GroupActivityListPage,
+      menu.MyBookingsPage,
+      menu.CalendarSyncPage,
+      menu.PassageListPage,
+      ...SHOP_CATEGORIES,
+      menu.MyPagesPage,
+    ]);
+    await expect(menuFooter(page)).toHaveText([english.logout]);
+    const header = sideMenu(page).locator('header');
+    await expect(header).toContainText('Anna Berg');
+    await expect(header).toContainText('anna.berg@example.com');
+    // The server hands the picture out for the member's own token only.
+    const picture = header.locator('profile-image img');
+    await expect(picture).toHaveAttribute('referrerpolicy', 'no-referrer');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expectAccessible(page);
+  });
+
+  test('a member whose home facility is not loaded gets the placeholder picture', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await chooseFromMenu(page, english.login);
+    await logIn(page, 'erik', 'demo1234');
+    await openMenu(page);
+    await expect(sideMenu(page).locator('header')).toContainText('Erik Lund');
+    await expect(sideMenu(page).locator('profile-image img')).toHaveAttribute(
+      'src',
+      'assets/no-profile.png',
+    );
+  });
+
+  test('a shop category is highlighted while it is shown', async ({ page }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await chooseFromMenu(page, 'Value cards');
+    await expect(pageTitle(page)).toHaveText('Value cards');
+    await openMenu(page);
+    await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Value cards');
+  });
+
+  test('logging out on a login-only page goes to the first page', async ({ page }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await chooseFromMenu(page, english.login);
+    await logIn(page, 'anna', 'demo1234');
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+    await openMenu(page);
+    await chooseFromMenu(page, menu.MyBookingsPage);
+    await expect(pageTitle(page)).toHaveText(menu.MyBookingsPage);
+
+    await openMenu(page);
+    await chooseFromMenu(page, english.logout);
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+    await expect(page).toHaveURL(/\/group-activity-list$/);
+    await openMenu(page);
+    await expect(menuFooter(page)).toHaveText([english.login]);
+    await expect(menuEntries(page)).not.toContainText([menu.MyBookingsPage]);
+  });
+
+  test('logging out on an open page keeps the member there', async ({ page }) => {
+    await page.goto('/');
+    await openMenu(page);
+    await chooseFromMenu(page, menu.InformationPage);
+    await openMenu(page);
+    await chooseFromMenu(page, english.login);
+    await logIn(page, 'anna', 'demo1234');
+    await expect(pageTitle(page)).toHaveText(menu.InformationPage);
+
+    await openMenu(page);
+    await chooseFromMenu(page, english.logout);
+    await expect(pageTitle(page)).toHaveText(menu.InformationPage);
+    await openMenu(page);
+    await expect(menuFooter(page)).toHaveText([english.login]);
+  });
+});
+
+test.describe('an installation with doors only', () => {
+  test.use({ scenario: 'passage-only' });
+
+  test('offers the entrance and opens on it', async ({ page }) => {
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(menu.PassageListPage);
+    await openMenu(page);
+    await expect(menuEntries(page)).toHaveText([
+      menu.InformationPage,
+      menu.PassageListPage,
+      ...SHOP_CATEGORIES,
+    ]);
+  });
+});
+
+test.describe('an installation with neither classes nor doors', () => {
+  test.use({ scenario: 'nothing' });
+
+  test('offers information and the shop, and opens on information', async ({ page }) => {
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(menu.InformationPage);
+    await openMenu(page);
+    await expect(menuEntries(page)).toHaveText([menu.InformationPage, ...SHOP_CATEGORIES]);
+    await chooseFromMenu(page, english.login);
+    await logIn(page, 'anna', 'demo1234');
+    await openMenu(page);
+    // No facility offers the customer web pages here.
+    await expect(menuEntries(page)).toHaveText([menu.InformationPage, ...SHOP_CATEGORIES]);
+  });
+});
