@@ -54,8 +54,9 @@ export class CordovaBeaconRanging implements BeaconRangingService {
 
   rangingResults(): Observable<RangingResult | undefined> {
     return new Observable<RangingResult | undefined>((subscriber) => {
-      this.listener?.complete();
+      const previous = this.listener;
       this.listener = subscriber;
+      previous?.complete();
       void this.locationManager().then((lm) => {
         if (!lm || this.listener !== subscriber) {
           return;
@@ -84,7 +85,7 @@ export class CordovaBeaconRanging implements BeaconRangingService {
 
   private async stopAll(): Promise<void> {
     const lm = await this.locationManager();
-    if (!lm) {
+    if (!lm || this.listener) {
       return;
     }
     lm.setDelegate(new lm.Delegate());

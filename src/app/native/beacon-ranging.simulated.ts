@@ -93,8 +93,9 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
 
   rangingResults(): Observable<RangingResult | undefined> {
     return new Observable<RangingResult | undefined>((subscriber) => {
-      this.listener?.complete();
+      const previous = this.listener;
       this.listener = subscriber;
+      previous?.complete();
       return () => {
         if (this.listener === subscriber) {
           this.listener = undefined;
