@@ -22,6 +22,13 @@ describe('groupByDay', () => {
     expect(groupByDay([b, a, first])[0].items).toEqual([first, a, b]);
   });
 
+  it('compares names language-aware, not by character code', () => {
+    const zumba = activityAt('2026-05-04T10:00:00', 'Zumba');
+    const aqua = activityAt('2026-05-04T10:00:00', 'aqua');
+    const edge = activityAt('2026-05-04T10:00:00', 'Éclair');
+    expect(groupByDay([zumba, edge, aqua])[0].items).toEqual([aqua, edge, zumba]);
+  });
+
   it('orders bookings by the name of their activity', () => {
     const duration = { start: '2026-05-04T10:00:00', end: '2026-05-04T11:00:00' };
     const spin = booking({ duration, groupActivity: { id: 1, name: 'Spin' } });

@@ -46,28 +46,51 @@ function orderName(item: DayItem): string {
   return (item as { name?: string }).name ?? '';
 }
 
-/** Earlier start minute first (seconds ignored); within one minute by name, language-aware. */
-export function compareDayItems(a: DayItem, b: DayItem): number {
-  const minuteA = Math.floor(a.duration.start!.getTime() / 60_000);
-  const minuteB = Math.floor(b.duration.start!.getTime() / 60_000);
-  return minuteA - minuteB || collator.compare(orderName(a), orderName(b));
+/**
+ * A rank per name in the language-aware order of the platform; names that compare
+ * equal share a rank. Ranking the few distinct names once keeps the sort to numbers.
+ */
+function nameRanks(names: string[]): Map<string, number> {
+  const distinct = [...new Set(names)].sort(collator.compare);
+  const ranks = new Map<string, number>();
+  let rank = 0;
+  distinct.forEach((name, index) => {
+    if (index > 0 && collator.compare(distinct[index - 1], name) !== 0) {
+      rank++;
+    }
+    ranks.set(name, rank);
+  });
+  return ranks;
 }
 
-/** Groups items by the local calendar day of their start, days in order, items in item order. */
+/**
+ * Groups items by the local calendar day of their start, days in time order. Within a
+ * day: the earlier start minute first (seconds ignored), within one minute by name
+ * (the product's for an activity, the activity's for a booking), language-aware.
+ */
 export function groupByDay<T extends DayItem>(items: T[]): DayGroup<T>[] {
-  const days = new Map<number, T[]>();
-  for (const item of items) {
-    const day = startOfLocalDay(item.duration.start!);
-    let list = days.get(day);
-    if (!list) {
-      list = [];
-      days.set(day, list);
+  const names = items.map(orderName);
+  const ranks = nameRanks(names);
+  const keyed = items.map((item, index) => {
+    const time = item.duration.start!.getTime();
+    return { item, time, minute: Math.floor(time / 60_000), rank: ranks.get(names[index])! };
+  });
+  // Local midnight is a whole minute, so the minute order is also the day order.
+  keyed.sort((a, b) => a.minute - b.minute || a.rank - b.rank);
+  const groups: DayGroup<T>[] = [];
+  let day: T[] = [];
+  let nextDay = -Infinity;
+  for (const { item, time } of keyed) {
+    if (time >= nextDay) {
+      const start = item.duration.start!;
+      const [year, month, date] = [start.getFullYear(), start.getMonth(), start.getDate()];
+      nextDay = new Date(year, month, date + 1).getTime();
+      day = [];
+      groups.push(new DayGroup(new Date(year, month, date), day));
     }
-    list.push(item);
+    day.push(item);
   }
-  return [...days.keys()]
-    .sort((a, b) => a - b)
-    .map((day) => new DayGroup(new Date(day), days.get(day)!.sort(compareDayItems)));
+  return groups;
 }
 
 /** Groups items by their `location` text in order of first appearance, keeping input order. */
