@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { DatePicker } from '@capacitor-community/date-picker';
 import { ModalController } from '@ionic/angular/modal-controller';
-import dayjs from 'dayjs';
+import { dayjs } from '../core/i18n/dayjs';
 
 /** What the date picker opens with. */
 export interface DatePickerRequest {
@@ -12,6 +12,8 @@ export interface DatePickerRequest {
   minDate: Date;
   /** A language tag such as "nb-NO", for month and weekday names. */
   locale: string;
+  /** The name of the picker's dialog, for screen readers. */
+  label: string;
 }
 
 /**
@@ -50,6 +52,7 @@ export class DatePickerService {
         min: dayjs(request.minDate).format('YYYY-MM-DD'),
         locale: request.locale,
       },
+      htmlAttributes: { 'aria-label': request.label },
       breakpoints: [0, 0.65],
       initialBreakpoint: 0.65,
     });

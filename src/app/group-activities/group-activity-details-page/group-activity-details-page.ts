@@ -1,27 +1,234 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { dayjs } from '../../core/i18n/dayjs';
+import { addIcons } from 'ionicons';
+import {
+  body,
+  caretDownCircle,
+  caretUpCircle,
+  informationCircle,
+  location,
+  time,
+} from 'ionicons/icons';
+import { Observable, firstValueFrom } from 'rxjs';
+import { NavigationService } from '../../core/navigation.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { Customer } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import { BookingAlertService } from '../../shared/booking-alert.service';
+import { MessageHtmlPipe } from '../../shared/message-html.pipe';
+import { NewlineBreakPipe } from '../../shared/newline-break.pipe';
+import { Booking } from '../booking';
+import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
+import { GroupActivity } from '../group-activity';
+import { GroupActivityProduct } from '../product';
+import { GroupActivityBookButton } from '../group-activity-card/group-activity-book-button';
+import { capitalise, joinNames } from '../group-activity-card/text';
+import { GroupActivitySlotsView } from '../group-activity-card/group-activity-slots-view';
+import { GroupActivityBookingService } from '../group-activity-booking.service';
+import { GroupActivityProductProvider } from '../group-activity-product.provider';
+import { GroupActivityService } from '../group-activity.service';
 
+/** One activity in full, with the book button at the bottom. */
 @Component({
-  selector: 'app-group-activity-details-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.GroupActivityListPage' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  selector: 'group-activity-details-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonFooter,
+    TranslatePipe,
+    MessageHtmlPipe,
+    NewlineBreakPipe,
+    GroupActivitySlotsView,
+    GroupActivityBookButton,
+  ],
+  templateUrl: './group-activity-details-page.html',
+  styleUrl: './group-activity-details-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupActivityDetailsPage {
   static readonly Title = 'GroupActivityDetailsPage';
   static readonly RequiresAuth = false;
+
+  private readonly nav = inject(NavigationService);
+  private readonly alerts = inject(BookingAlertService);
+  private readonly groupActivities = inject(GroupActivityService);
+  private readonly products = inject(GroupActivityProductProvider);
+  private readonly settings = inject(SystemSettingsService);
+
+  readonly groupActivity = signal<GroupActivity | undefined>(
+    this.nav.data<GroupActivity>('groupActivity'),
+  );
+  readonly booking = signal<Booking | undefined>(undefined);
+  readonly bookingState = computed(() => {
+    const activity = this.groupActivity();
+    return activity ? getBookingState(activity, this.booking()) : BookingState.BOOKABLE;
+  });
+  readonly customer = signal<Customer | undefined>(undefined);
+  readonly groupActivityProduct = signal<GroupActivityProduct | undefined>(undefined);
+  readonly instructors = signal('');
+  readonly locations = signal('');
+  readonly showDescription = signal(false);
+  readonly isOpening = signal(false);
+
+  protected readonly day = computed(() => {
+    const start = this.groupActivity()?.duration.start;
+    return capitalise(start ? dayjs(start).format('dddd D MMMM') : '');
+  });
+  protected readonly timeSpan = computed(() => this.groupActivity()?.duration.toString('HH:mm'));
+
+  constructor() {
+    addIcons({ body, caretDownCircle, caretUpCircle, informationCircle, location, time });
+    const activity = this.groupActivity();
+    if (!activity) {
+      void this.leave();
+      return;
+    }
+    inject(GroupActivityBookingService)
+      .bookings.pipe(takeUntilDestroyed())
+      .subscribe((bookings) => {
+        this.booking.set(
+          (bookings ?? []).find((booking) => booking.groupActivity?.id === activity.id),
+        );
+      });
+    inject(CustomerService)
+      .customer.pipe(takeUntilDestroyed())
+      .subscribe((customer) => this.customer.set(customer));
+    this.loadGroupActivityProduct(activity);
+    if (this.settings.get('showGroupActivityEmployeeResourceNames') === true) {
+      this.instructors.set(this.getNameString(activity.instructors));
+    }
+    if (this.settings.get('showGroupActivityRoomResourceNames') === true) {
+      this.locations.set(this.getNameString(activity.locations));
+    }
+  }
+
+  getNameString(records: { name?: string }[] | undefined): string {
+    return joinNames(records);
+  }
+
+  toggleDescription(): void {
+    this.showDescription.update((open) => !open);
+  }
+
+  getExternalMessageStyle(): string {
+    return getBookingStateClass(this.bookingState()) + '-color';
+  }
+
+  loadGroupActivityProduct(activity: GroupActivity): void {
+    const productId = activity.groupActivityProduct?.id;
+    if (productId === undefined) {
+      return;
+    }
+    this.products.getGroupActivityProduct(productId).subscribe({
+      next: (product) => this.groupActivityProduct.set(product ?? undefined),
+      error: (error: unknown) => console.debug('Product could not be loaded', error),
+    });
+  }
+
+  book(): void {
+    const activity = this.groupActivity();
+    if (!activity || this.isOpening()) {
+      return;
+    }
+    if (!this.customer()) {
+      void this.nav.push('LoginPage');
+      return;
+    }
+    this.isOpening.set(true);
+    switch (this.bookingState()) {
+      case BookingState.BOOKABLE:
+        this.showBookingConfirmation(activity);
+        break;
+      case BookingState.BOOKABLE_WAITINGLIST:
+        this.showWaitingListBookingConfirmation(activity);
+        break;
+      case BookingState.BOOKED:
+      case BookingState.ON_WAITINGLIST:
+        this.showUnbookingConfirmation(activity);
+        break;
+      default:
+        this.isOpening.set(false);
+        void this.nav.pop();
+    }
+  }
+
+  showBookingConfirmation(activity: GroupActivity): void {
+    void this.afterConfirmation(this.alerts.confirmBooking(activity, false), true);
+  }
+
+  showWaitingListBookingConfirmation(activity: GroupActivity): void {
+    void this.afterConfirmation(this.alerts.confirmWaitingListBooking(activity, false), true);
+  }
+
+  showUnbookingConfirmation(activity: GroupActivity): void {
+    const booking = this.booking();
+    if (!booking) {
+      this.isOpening.set(false);
+      return;
+    }
+    void this.afterConfirmation(this.alerts.confirmUnbooking(booking, activity), false);
+  }
+
+  /** Fetches the activity again for fresh slot counts. */
+  async reloadGroupActivity(): Promise<void> {
+    const activity = this.groupActivity();
+    if (!activity) {
+      return;
+    }
+    try {
+      const fresh = await firstValueFrom(
+        this.groupActivities.get(activity.id, activity.businessUnit.id),
+      );
+      if (fresh) {
+        this.groupActivity.set(fresh);
+      }
+    } catch {
+      // The page keeps the record it has.
+    }
+  }
+
+  private async afterConfirmation(
+    confirmation: Observable<Booking | void>,
+    booked: boolean,
+  ): Promise<void> {
+    let result: Booking | void;
+    try {
+      result = await firstValueFrom(confirmation, { defaultValue: undefined });
+    } catch {
+      this.isOpening.set(false);
+      return;
+    }
+    this.isOpening.set(false);
+    this.booking.set(booked ? (result ?? this.booking()) : undefined);
+    await this.reloadGroupActivity();
+  }
+
+  private async leave(): Promise<void> {
+    if (this.nav.canGoBack()) {
+      await this.nav.pop();
+    } else {
+      await this.nav.setRoot('GroupActivityListPage');
+    }
+  }
 }

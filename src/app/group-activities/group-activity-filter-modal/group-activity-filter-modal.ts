@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -26,7 +28,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, body, location, person, trashOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -149,6 +151,15 @@ export class GroupActivityFilterModal implements OnInit {
 
   constructor() {
     addIcons({ arrowBack, body, location, person, trashOutline });
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const translate = inject(TranslateService);
+    // The modal is opened by page name, so it names its own dialog.
+    afterNextRender(() => {
+      host
+        .closest('ion-modal')
+        ?.shadowRoot?.querySelector('[role="dialog"]')
+        ?.setAttribute('aria-label', translate.instant('filter'));
+    });
     this.events
       .on('backButton')
       .pipe(takeUntilDestroyed())

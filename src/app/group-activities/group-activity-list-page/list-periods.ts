@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import { dayjs } from '../../core/i18n/dayjs';
 import { FilterOptions } from '../group-activity-filter.service';
 import { GroupActivity, Period } from '../group-activity';
 

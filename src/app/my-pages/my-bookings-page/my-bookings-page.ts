@@ -1,27 +1,144 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { forkJoin } from 'rxjs';
+import { NavigationService } from '../../core/navigation.service';
+import { Customer } from '../../customers/customer';
+import { CustomerService } from '../../customers/customer.service';
+import { Booking } from '../../group-activities/booking';
+import { GroupActivity } from '../../group-activities/group-activity';
+import { GroupActivityCard } from '../../group-activities/group-activity-card/group-activity-card';
+import { capitalise } from '../../group-activities/group-activity-card/text';
+import { GroupActivityBookingService } from '../../group-activities/group-activity-booking.service';
+import { DayGroup, groupByDay } from '../../group-activities/group-activity-lists';
+import { GroupActivityService } from '../../group-activities/group-activity.service';
+import { PlatformService } from '../../native/platform.service';
 
+interface Completable {
+  complete(): void | Promise<void>;
+}
+
+/** The customer's bookings, day by day, each as an activity card. */
 @Component({
-  selector: 'app-my-bookings-page',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.MyBookingsPage' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
+  selector: 'my-bookings-page',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonIcon,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    GroupActivityCard,
+  ],
+  templateUrl: './my-bookings-page.html',
+  styleUrl: './my-bookings-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyBookingsPage {
   static readonly Title = 'MyBookingsPage';
   static readonly RequiresAuth = true;
+
+  private readonly bookingService = inject(GroupActivityBookingService);
+  private readonly groupActivityService = inject(GroupActivityService);
+  private readonly nav = inject(NavigationService);
+
+  readonly customer = signal<Customer | undefined>(undefined);
+  readonly groupActivityBookingsByDates = signal<DayGroup<Booking>[]>([]);
+  /** Full activity records of the bookings shown. */
+  readonly groupActivities = signal<GroupActivity[]>([]);
+  readonly shouldShowBookings = signal(false);
+  /** Counts the bookings lists; activities fetched for an earlier list are dropped. */
+  private listNumber = 0;
+
+  constructor() {
+    addIcons({ checkmark });
+    inject(CustomerService)
+      .customer.pipe(takeUntilDestroyed())
+      .subscribe((customer) => this.customer.set(customer));
+    this.bookingService.bookings.pipe(takeUntilDestroyed()).subscribe((bookings) => {
+      this.shouldShowBookings.set(false);
+      this.groupActivityBookingsByDates.set(groupByDay(bookings ?? []));
+      this.loadGroupActivitiesFromBookings(bookings ?? []);
+    });
+    inject(PlatformService)
+      .resume.pipe(takeUntilDestroyed())
+      .subscribe(() => this.refreshBookings());
+  }
+
+  /** Fetches the activities that the cache lacks, or trims it when none is missing. */
+  loadGroupActivitiesFromBookings(bookings: Booking[]): void {
+    const list = ++this.listNumber;
+    const missing = bookings.filter((booking) => !this.getGroupActivity(booking));
+    if (missing.length === 0) {
+      const used = new Set(bookings.map((booking) => booking.groupActivity?.id));
+      this.groupActivities.update((cached) => cached.filter((activity) => used.has(activity.id)));
+      this.shouldShowBookings.set(true);
+      return;
+    }
+    forkJoin(
+      missing.map((booking) =>
+        this.groupActivityService.get(booking.groupActivity.id, booking.businessUnit.id),
+      ),
+    ).subscribe({
+      next: (activities) => {
+        if (list !== this.listNumber) {
+          return;
+        }
+        const fresh = activities.filter((activity): activity is GroupActivity => !!activity);
+        this.groupActivities.update((cached) => [...cached, ...fresh]);
+        this.shouldShowBookings.set(true);
+      },
+      error: (error: unknown) => console.debug('Activities of the bookings not loaded', error),
+    });
+  }
+
+  getGroupActivity(booking: Booking): GroupActivity | undefined {
+    const id = booking.groupActivity?.id;
+    return this.groupActivities().find((activity) => activity.id === id);
+  }
+
+  refreshBookings(refresher?: Completable): void {
+    const customer = this.customer();
+    if (!customer) {
+      void refresher?.complete();
+      return;
+    }
+    this.bookingService.loadBookings(
+      customer,
+      refresher ? () => void refresher.complete() : undefined,
+    );
+  }
+
+  protected readonly capitalised = capitalise;
+
+  returnToGroupActivities(): void {
+    void this.nav.setRoot('GroupActivityListPage');
+  }
+
+  trackByDates(group: DayGroup<Booking>): number {
+    return group.date.getTime();
+  }
+
+  trackByGroupActivities(booking: Booking): number {
+    return booking.id;
+  }
 }
