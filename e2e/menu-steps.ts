@@ -30,7 +30,7 @@ export const menuFooter = (page: Page) => sideMenu(page).locator('ion-footer ion
 
 /** Opens the side menu with the button in the shown page's header. */
 export async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button').click();
+  await shownPage(page).locator('ion-menu-button').click();
   await expect(sideMenu(page)).toHaveClass(/show-menu/);
   // Wait for the opening animation to finish, so what is read or checked is the open menu.
   await expect(sideMenu(page).locator('.menu-inner')).toHaveCSS(

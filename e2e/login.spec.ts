@@ -1,0 +1,85 @@
+import { expect, expectAccessible, test } from './support/fixtures';
+import {
+  chooseFromMenu,
+  english,
+  logIn,
+  logInButton,
+  openMenu,
+  pageTitle,
+  passwordField,
+  sideMenu,
+  userNameField,
+} from './menu-steps';
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await openMenu(page);
+  await chooseFromMenu(page, english.menu.InformationPage);
+  await openMenu(page);
+  await chooseFromMenu(page, english.login);
+});
+
+test('logging in from the menu lands back where the member was', async ({ page }) => {
+  await expect(page).toHaveURL(/\/login$/);
+  await openMenu(page);
+  await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText(english.login);
+  await page.keyboard.press('Escape');
+  await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+  await expectAccessible(page);
+
+  await logIn(page, 'anna', 'demo1234');
+  await expect(pageTitle(page)).toHaveText(english.menu.InformationPage);
+  await openMenu(page);
+  await expect(sideMenu(page).locator('header')).toContainText('Anna Berg');
+});
+
+test('the log-in button waits for a user name and a password of six characters', async ({
+  page,
+}) => {
+  await userNameField(page).fill('anna');
+  await passwordField(page).fill('12345');
+  await expect(logInButton(page)).toBeDisabled();
+  await passwordField(page).fill('123456');
+  await expect(logInButton(page)).toBeEnabled();
+  await userNameField(page).fill('');
+  await expect(logInButton(page)).toBeDisabled();
+});
+
+test('a wrong password is reported and has to be typed again', async ({ page }) => {
+  await logIn(page, 'anna', 'not-the-password');
+  await expect(page.getByText(english.auth.failedToLoginMessage)).toBeVisible();
+  await expect(passwordField(page)).toHaveValue('');
+  await expect(userNameField(page)).toHaveValue('anna');
+  await expectAccessible(page);
+
+  // The message stays while the member tries again.
+  await passwordField(page).fill('still-wrong');
+  await logInButton(page).click();
+  await expect(passwordField(page)).toHaveValue('');
+  await expect(page.getByText(english.auth.failedToLoginMessage)).toBeVisible();
+});
+
+test('the password can be shown while typing', async ({ page }) => {
+  await passwordField(page).fill('demo1234');
+  await expect(passwordField(page)).toHaveAttribute('type', 'password');
+  await page.getByRole('button', { name: english.password, exact: true }).click();
+  await expect(passwordField(page)).toHaveAttribute('type', 'text');
+});
+
+test('a forgotten password is reset by e-mail', async ({ page }) => {
+  await page.getByRole('button', { name: english.auth.forgottenPassword }).click();
+  const prompt = page.getByRole('alertdialog');
+  await expect(prompt).toContainText(english.auth.emailResetPasswordTitle);
+  await expectAccessible(page);
+  await prompt.getByRole('textbox').fill('anna.berg@example.com');
+  const sent = page.waitForRequest('**/api/ver3/auth/resetpassword');
+  await prompt.getByRole('button', { name: english.ok }).click();
+  expect((await sent).postDataJSON()).toEqual({ email: 'anna.berg@example.com' });
+
+  const confirmation = page
+    .getByRole('alertdialog')
+    .filter({ hasText: english.auth.emailResetPasswordSuccessTitle });
+  await expect(confirmation).toContainText(english.auth.emailResetPasswordSuccessMessage);
+  await confirmation.getByRole('button', { name: english.close }).click();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+});
