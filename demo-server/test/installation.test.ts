@@ -83,7 +83,12 @@ describe('serving the app', () => {
     writeFileSync(join(appDir, 'index.html'), '<html>app</html>');
     const app = await startServer({ appDir });
     expect((await app.inject({ url: '/group-activity-list' })).body).toBe('<html>app</html>');
-    for (const url of ['/api/ver3/nothing-here', '/calendar/unknown.ics', '/portal/missing.js']) {
+    for (const url of [
+      '/api/ver3/nothing-here',
+      '/calendar',
+      '/TesselWorld/x',
+      '/portal/missing.js',
+    ]) {
       const response = await app.inject({ url });
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ error: 'Not Found' });
