@@ -61,6 +61,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAjvFormats();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
+  // A POST without body (the token refresh) may still be labelled as JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : parseJson(request, body as string, done),
+  );
+
   // The app may run on another origin (ng serve, a phone's web view). Credentials travel
   // as bearer tokens, never as cookies, so any origin may call.
   app.addHook('onRequest', async (request, reply) => {
@@ -82,7 +89,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       return reply.code(400).send({
         error: 'Bad Request',
         errorCode: 'INVALID_INPUT',
-        message: `${error.validationContext ?? 'request'} ${error.message}`,
+        message: error.message,
       });
     }
     const status = error.statusCode ?? 500;

@@ -33,10 +33,12 @@ describe('login and token refresh', () => {
   it('rotates refresh tokens: each works once', async () => {
     const app = await startServer();
     const { refreshToken } = await login(app, 'erik');
+    // Without body, but possibly labelled as JSON by the client.
     const refresh = (token: string) =>
       app.inject({
         method: 'POST',
         url: `/oauth/access_token?grant_type=refresh_token&refresh_token=${token}`,
+        headers: { 'content-type': 'application/json' },
       });
     const first = await refresh(refreshToken);
     expect(first.statusCode).toBe(200);
