@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { BehaviorSubject, Observable, firstValueFrom, of, throwError } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, firstValueFrom, of, throwError } from 'rxjs';
 import { BusinessUnit } from '../core/business-unit';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { dayjs } from '../core/i18n/dayjs';
@@ -142,6 +142,33 @@ describe('GroupActivityBookingService', () => {
   });
 
   describe('book', () => {
+    it('keeps a new booking when a reload sent before it answers later', async () => {
+      const answers: Subject<Booking[]>[] = [];
+      provider.getGroupActivityBookings.mockImplementation(() => {
+        const answer = new Subject<Booking[]>();
+        answers.push(answer);
+        return answer;
+      });
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
+      const made = booking();
+      provider.bookGroupActivity.mockReturnValue(of(made));
+      await firstValueFrom(service.book(activity(), false));
+      // Loads: at the customer change, after the acceptance, and again after the booking.
+      expect(answers).toHaveLength(3);
+      const answer = (index: number, list: Booking[]) => {
+        answers[index].next(list);
+        answers[index].complete();
+      };
+      answer(1, []);
+      answer(0, []);
+      await Promise.resolve();
+      expect(await bookings()).toEqual([made]);
+      const fromServer = [booking()];
+      answer(2, fromServer);
+      await vi.waitFor(async () => expect(await bookings()).toBe(fromServer));
+    });
+
     it('books with allowWaitingList true and tells a waiting-list place apart', async () => {
       const queued = waitingListBooking();
       provider.bookGroupActivity.mockReturnValue(of(queued));

@@ -326,7 +326,7 @@ function termsAccepted(customer: Customer, kind: TermsKind): boolean {
 
 /** The JSON object of an HTTP failure's body, or nothing when there is none or it is not JSON. */
 export function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined {
-  if (!(error instanceof HttpErrorResponse)) {
+  if (!isHttpFailure(error)) {
     return undefined;
   }
   let body: Json = error.error;
@@ -340,6 +340,14 @@ export function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined 
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
 }
 
+/** An HTTP failure (an `HttpErrorResponse` or its like): a status and the answer's body. */
+function isHttpFailure(error: unknown): error is Pick<HttpErrorResponse, 'status' | 'error'> {
+  return (
+    error instanceof HttpErrorResponse ||
+    (error !== null && typeof error === 'object' && 'status' in error && 'error' in error)
+  );
+}
+
 function statusOf(error: unknown): unknown {
-  return error instanceof HttpErrorResponse ? error.status : error;
+  return isHttpFailure(error) ? error.status : error;
 }
