@@ -227,6 +227,7 @@ export function myPage(ctx: Context, subpage: string, customerId: number | undef
           {
             heading: 'Membership',
             rows: [
+              { label: 'Member', value: `${customer.firstName} ${customer.lastName}` },
               { label: 'Type', value: customer.validMembership ? 'All clubs, 12 months' : 'None' },
               { label: 'Home club', value: home },
             ],
