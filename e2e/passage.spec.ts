@@ -1,0 +1,146 @@
+import { readFileSync } from 'node:fs';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, expectAccessible, seedStorage, test, type Installation } from './support/fixtures';
+
+const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
+
+/** A beacon as the simulated ranging of the demo build plays it. */
+interface Beacon {
+  major: number;
+  minor: number;
+  proximity: string;
+}
+
+const MAIN_ENTRANCE: Beacon = { major: 100, minor: 1, proximity: 'ProximityNear' };
+const GYM_FLOOR: Beacon = { major: 100, minor: 2, proximity: 'ProximityFar' };
+
+test.use({ scenario: 'passage-only' });
+
+/** Scripts what the phone hears before the app starts: one result per `interval` ms. */
+async function hearBeacons(page: Page, results: Beacon[][], interval = 200): Promise<void> {
+  await page.addInitScript(
+    (script) => localStorage.setItem('demo.beacons', script),
+    JSON.stringify({ interval, bluetooth: true, results }),
+  );
+}
+
+/** Starts the app logged in as a demo member, through a stored refresh token. */
+async function logInAs(
+  page: Page,
+  request: APIRequestContext,
+  installation: Installation,
+  username: string,
+): Promise<void> {
+  const login = await request.post(`${installation.url}/api/ver3/auth/login`, {
+    data: { username, password: 'demo1234' },
+  });
+  expect(login.ok()).toBe(true);
+  await seedStorage(page, 'refresh_token', (await login.json()).refresh_token);
+}
+
+const doorList = (page: Page) => page.locator('app-passage-list-page');
+const door = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(name) });
+const unlock = (page: Page) => page.getByRole('button', { name: english.passage.unlock });
+
+async function openDoorPage(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/passage-list-page$/);
+  await expect(doorList(page).locator('ion-title')).toHaveText(english.menu.PassageListPage);
+}
+
+test('a member sees the doors nearby, unlocks one and is welcomed', async ({
+  page,
+  request,
+  installation,
+}) => {
+  await logInAs(page, request, installation, 'anna');
+  await hearBeacons(page, [[MAIN_ENTRANCE, GYM_FLOOR]]);
+  await openDoorPage(page);
+
+  await expect(doorList(page)).toContainText(english.passage.wantToUnlock);
+  await expect(doorList(page)).toContainText('2 passages found');
+  const rows = doorList(page).locator('beacon-item');
+  await expect(rows.locator('.reader-name')).toHaveText(['Main entrance', 'Gym floor']);
+  await expect(rows.locator('.distance')).toHaveText([
+    'Distance: within 10m',
+    'Distance: within 30m',
+  ]);
+  await expect(unlock(page)).toBeDisabled();
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('door-list.png') });
+
+  await door(page, 'Gym floor').click();
+  await expect(unlock(page)).toBeEnabled();
+  await unlock(page).click();
+
+  const welcome = page.locator('ion-modal.passage-success');
+  await expect(welcome).toContainText(english.passage.doorUnlocked);
+  await expect(welcome).toContainText(english.passage.welcome);
+  await expect(welcome.locator('.passage-success-name')).toHaveText('Anna Berg');
+  await expect(welcome.locator('profile-image img')).toBeVisible();
+  await expectAccessible(page);
+  await page.screenshot({ path: test.info().outputPath('welcome.png') });
+
+  await welcome.getByRole('button', { name: english.close }).click();
+  await expect(welcome).toHaveCount(0);
+  await expect(page).toHaveURL(/\/passage-list-page$/);
+  // The try is over: nothing is chosen for the next one.
+  await expect(door(page, 'Gym floor')).not.toBeChecked();
+  await expect(unlock(page)).toBeDisabled();
+});
+
+test('unlocking while logged out opens the login page', async ({ page }) => {
+  await hearBeacons(page, [[MAIN_ENTRANCE]]);
+  await openDoorPage(page);
+
+  await door(page, 'Main entrance').click();
+  await unlock(page).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a refused try tells the member why the door stays shut', async ({
+  page,
+  request,
+  installation,
+}) => {
+  await logInAs(page, request, installation, 'nils');
+  await hearBeacons(page, [[MAIN_ENTRANCE]]);
+  await openDoorPage(page);
+
+  await door(page, 'Main entrance').click();
+  await unlock(page).click();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText(english.passage.passageFailed);
+  // Nils has no valid membership: the server's reason, then whom to ask.
+  await expect(alert).toContainText(`No valid membership. ${english.passage.contactStaff}`);
+  await expectAccessible(page);
+  await alert.getByRole('button', { name: english.close }).click();
+  await expect(alert).toHaveCount(0);
+
+  // A new try is possible once a door is chosen again.
+  await door(page, 'Main entrance').click();
+  await expect(unlock(page)).toBeEnabled();
+});
+
+test('a door that moves out of range leaves the list', async ({ page }) => {
+  const both = [MAIN_ENTRANCE, GYM_FLOOR];
+  await hearBeacons(page, [both, both, both, [MAIN_ENTRANCE]], 100);
+  await openDoorPage(page);
+
+  const names = doorList(page).locator('beacon-item .reader-name');
+  await expect(names).toHaveText(['Main entrance', 'Gym floor']);
+  await expect(names).toHaveText(['Main entrance'], { timeout: 5000 });
+  await expect(doorList(page)).toContainText('1 passage found');
+});
+
+test('the door page waits for doors while none are near', async ({ page }) => {
+  await hearBeacons(page, [[]]);
+  await openDoorPage(page);
+
+  await expect(doorList(page)).toContainText(english.passage.connectingBluetooth);
+  await expect(doorList(page)).toContainText(english.passage.instructions);
+  await expect(doorList(page)).toContainText(english.passage.checkBluetooth);
+  await expect(unlock(page)).toHaveCount(0);
+  await expectAccessible(page);
+});
