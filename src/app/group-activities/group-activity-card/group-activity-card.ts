@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
@@ -22,6 +22,7 @@ import { Booking } from '../booking';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
+import { fetchAgain, outcomeOf } from './booking-flow';
 import { GroupActivityBookButton, NOT_BOOKABLE_STATES } from './group-activity-book-button';
 import { GroupActivitySlotsView } from './group-activity-slots-view';
 import { joinNames } from './text';
@@ -182,17 +183,11 @@ export class GroupActivityCard {
 
   /** Fetches the activity again and shows it with the given booking. */
   async reloadGroupActivity(booking: Booking | undefined): Promise<void> {
-    const activity = this.shownActivity();
-    try {
-      const fresh = await firstValueFrom(
-        this.groupActivities.get(activity.id, activity.businessUnit.id),
-      );
-      if (fresh) {
-        this.shownActivity.set(fresh);
-        this.shownBooking.set(booking);
-      }
-    } catch {
-      // The card keeps what it showed; the host shows the change at its next refresh.
+    // On failure the card keeps what it showed; the host shows the change at its next refresh.
+    const fresh = await fetchAgain(this.groupActivities, this.shownActivity());
+    if (fresh) {
+      this.shownActivity.set(fresh);
+      this.shownBooking.set(booking);
     }
   }
 
@@ -200,14 +195,10 @@ export class GroupActivityCard {
     confirmation: Observable<Booking | void>,
     booked: boolean,
   ): Promise<void> {
-    let result: Booking | void;
-    try {
-      result = await firstValueFrom(confirmation, { defaultValue: undefined });
-    } catch {
-      this.isOpening.set(false);
-      return;
-    }
+    const outcome = await outcomeOf(confirmation);
     this.isOpening.set(false);
-    await this.reloadGroupActivity(booked ? (result ?? undefined) : undefined);
+    if (outcome) {
+      await this.reloadGroupActivity(booked ? outcome.booking : undefined);
+    }
   }
 }

@@ -22,7 +22,7 @@ import {
   location,
   time,
 } from 'ionicons/icons';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
@@ -34,6 +34,7 @@ import { Booking } from '../booking';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityProduct } from '../product';
+import { fetchAgain, outcomeOf } from '../group-activity-card/booking-flow';
 import { GroupActivityBookButton } from '../group-activity-card/group-activity-book-button';
 import { capitalise, joinNames } from '../group-activity-card/text';
 import { GroupActivitySlotsView } from '../group-activity-card/group-activity-slots-view';
@@ -190,21 +191,12 @@ export class GroupActivityDetailsPage {
     void this.afterConfirmation(this.alerts.confirmUnbooking(booking, activity), false);
   }
 
-  /** Fetches the activity again for fresh slot counts. */
+  /** Fetches the activity again for fresh slot counts; on failure the page keeps its record. */
   async reloadGroupActivity(): Promise<void> {
     const activity = this.groupActivity();
-    if (!activity) {
-      return;
-    }
-    try {
-      const fresh = await firstValueFrom(
-        this.groupActivities.get(activity.id, activity.businessUnit.id),
-      );
-      if (fresh) {
-        this.groupActivity.set(fresh);
-      }
-    } catch {
-      // The page keeps the record it has.
+    const fresh = activity && (await fetchAgain(this.groupActivities, activity));
+    if (fresh) {
+      this.groupActivity.set(fresh);
     }
   }
 
@@ -212,16 +204,12 @@ export class GroupActivityDetailsPage {
     confirmation: Observable<Booking | void>,
     booked: boolean,
   ): Promise<void> {
-    let result: Booking | void;
-    try {
-      result = await firstValueFrom(confirmation, { defaultValue: undefined });
-    } catch {
-      this.isOpening.set(false);
-      return;
-    }
+    const outcome = await outcomeOf(confirmation);
     this.isOpening.set(false);
-    this.booking.set(booked ? (result ?? this.booking()) : undefined);
-    await this.reloadGroupActivity();
+    if (outcome) {
+      this.booking.set(booked ? (outcome.booking ?? this.booking()) : undefined);
+      await this.reloadGroupActivity();
+    }
   }
 
   private async leave(): Promise<void> {
