@@ -153,6 +153,15 @@ describe('MenuService', () => {
     });
   });
 
+  it('opens the login page over the active page, but not a second one over itself', () => {
+    const { menu, log, active } = setUp();
+    active.set({ page: 'InformationPage' });
+    menu.login();
+    active.set({ page: 'LoginPage' });
+    menu.login();
+    expect(log).toEqual(['push LoginPage', 'close menu', 'close menu']);
+  });
+
   describe('logout', () => {
     const category = { id: 7, name: 'Spa' };
     it.each([

@@ -133,8 +133,11 @@ export class MenuService {
     return this.navigation.active().page === 'LoginPage';
   }
 
+  /** Opens the login page over the active page; on the login page itself only the menu closes. */
   login(): void {
-    void this.navigation.push('LoginPage');
+    if (!this.isLoginPage()) {
+      void this.navigation.push('LoginPage');
+    }
     void this.menu.close();
   }
 
