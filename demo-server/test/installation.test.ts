@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { redactUrl } from '../src/context.js';
 import { startServer } from './helpers.js';
 
 describe('bootstrap data and directory', () => {
@@ -93,5 +94,18 @@ describe('serving the app', () => {
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ error: 'Not Found' });
     }
+  });
+});
+
+describe('request logging', () => {
+  it.each([
+    ['/api/ver3/customers/1/profileimages/2?access_token=abc.def', '?access_token=[hidden]'],
+    ['/oauth/access_token?grant_type=refresh_token&refresh_token=xyz', '&refresh_token=[hidden]'],
+    ['/portal/#/reflink/mypages?subpage=bookings&token=abc&appMode=1', '&token=[hidden]&appMode=1'],
+    ['/calendar/s3cr3t-s3cr3t-s3cr3t.ics', '/calendar/[hidden]'],
+  ])('hides the credential in %s', (url, expected) => {
+    const logged = redactUrl(url);
+    expect(logged).toContain(expected);
+    expect(logged).not.toMatch(/abc|xyz|s3cr3t/);
   });
 });
