@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   input,
+  output,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -61,6 +62,9 @@ export class BeaconItem implements OnInit {
   /** The reader behind the beacon; id 0 and no name until (or unless) the server names one. */
   readonly cardReader = signal(new CardReader());
 
+  /** The lookup's outcome, once it has one. */
+  readonly readerChange = output<CardReader>();
+
   protected readonly value = computed(() => String(this.cardReader().id));
 
   constructor() {
@@ -74,13 +78,12 @@ export class BeaconItem implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reader) => {
-          if (reader) {
-            this.cardReader.set(reader);
-          } else {
-            const unknown = new CardReader();
-            unknown.name = this.translate.instant('passage.unknownEntrance');
-            this.cardReader.set(unknown);
+          const found = reader ?? new CardReader();
+          if (!reader) {
+            found.name = this.translate.instant('passage.unknownEntrance');
           }
+          this.cardReader.set(found);
+          this.readerChange.emit(found);
         },
         error: (error: unknown) => console.debug('Card reader lookup failed', major, minor, error),
       });

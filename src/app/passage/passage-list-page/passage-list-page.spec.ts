@@ -186,6 +186,22 @@ describe('PassageListPage', () => {
     expect(page.selectedReaderFromBeacon()).toBe(7);
   });
 
+  it('drops the choice when the chosen door leaves the list, not when another one does', async () => {
+    const { page, range } = await open();
+    await range(door(100, 1), door(100, 2));
+    page.selectReader('8');
+    for (let miss = 0; miss < 10; miss++) {
+      await range(door(100, 2));
+    }
+    expect(page.myBeacons()).toHaveLength(1);
+    expect(page.selectedReaderFromBeacon()).toBe(8);
+    for (let miss = 0; miss < 10; miss++) {
+      await range();
+    }
+    expect(page.myBeacons()).toEqual([]);
+    expect(page.canTryPassage()).toBe(false);
+  });
+
   it('allows a try only for a chosen reader other than 0 and none under way', async () => {
     const { page } = await open();
     expect(page.canTryPassage()).toBe(false);

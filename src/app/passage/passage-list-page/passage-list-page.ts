@@ -30,6 +30,7 @@ import { BeaconRangingService } from '../../native/beacon-ranging';
 import { PlatformService } from '../../native/platform.service';
 import { BeaconItem } from '../beacon-item/beacon-item';
 import { PassageService } from '../passage.service';
+import { RangedBeacon } from '../ranged-beacon';
 import { TrackedBeacon, updateBeacons } from '../tracked-beacon';
 import { passageFailureMessage } from './passage-failure';
 
@@ -95,6 +96,9 @@ export class PassageListPage {
     return Number.isNaN(reader) ? undefined : String(reader);
   });
 
+  /** The reader id that each listed beacon's row has found. */
+  protected readonly readers = new WeakMap<RangedBeacon, number>();
+
   private rangingSubscription?: Subscription;
   private destroyed = false;
 
@@ -157,9 +161,21 @@ export class PassageListPage {
     }
   }
 
-  /** Merges one ranging result into the list (and ages the beacons it does not hold). */
+  /**
+   * Merges one ranging result into the list (and ages the beacons it does not hold).
+   * When the chosen door leaves the list, the choice goes with it, so that a door
+   * out of range cannot be unlocked.
+   */
   updateBeacons(ranged: TrackedBeacon[]): void {
-    this.myBeacons.set(updateBeacons(this.myBeacons(), ranged));
+    const before = this.myBeacons();
+    const after = updateBeacons(before, ranged);
+    this.myBeacons.set(after);
+    const chosen = this.selectedReaderFromBeacon();
+    const isChosen = (tracked: TrackedBeacon) => this.readers.get(tracked.beacon) === chosen;
+    const left = before.filter((tracked) => !after.includes(tracked));
+    if (left.some(isChosen) && !after.some(isChosen)) {
+      this.selectReader(undefined);
+    }
   }
 
   tryPassage(): void {
