@@ -1,0 +1,209 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+
+const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
+
+const CENTRUM = { id: 1, name: 'Marvika Centrum' };
+const SODERMALM = { id: 2, name: 'Marvika Södermalm' };
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The member's stored choice of facilities, as the app stores it. */
+function chosen(...units: { id: number; name: string }[]) {
+  return { selectedBusinessUnits: units, selectedGroupActivities: [], selectedInstructors: [] };
+}
+
+const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
+const cardNames = (page: Page) => cards(page).locator('.name');
+const filterModal = (page: Page) => page.locator('ion-modal group-activity-filter-modal');
+
+/** Requests of activity lists, by facility and period. */
+function activityRequests(page: Page): { unit: number; start: number; stop: number }[] {
+  const seen: { unit: number; start: number; stop: number }[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    const match = /\/api\/ver3\/businessunits\/(\d+)\/groupactivities$/.exec(url.pathname);
+    if (match) {
+      seen.push({
+        unit: Number(match[1]),
+        start: Date.parse(url.searchParams.get('period.start') ?? ''),
+        stop: Date.parse(url.searchParams.get('period.stop') ?? ''),
+      });
+    }
+  });
+  return seen;
+}
+
+async function openFilter(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: english.filter, exact: true }).click();
+  const modal = filterModal(page);
+  await expect(modal).toBeVisible();
+  return modal;
+}
+
+async function applyFilter(modal: Locator): Promise<void> {
+  await modal.locator('ion-footer').getByRole('button', { name: english.doFilter }).click();
+  await expect(modal).toBeHidden();
+}
+
+test('a first visit asks for facilities, lists them by country and then shows their classes', async ({
+  page,
+}) => {
+  const requests = activityRequests(page);
+  await page.goto('/');
+
+  await expect(
+    page.getByRole('heading', { name: english.businessUnit.selectToBelong }),
+  ).toBeVisible();
+  await expect(page.getByRole('searchbox')).toHaveCount(0);
+  await expectAccessible(page);
+  expect(requests).toEqual([]);
+
+  await page.getByRole('button', { name: english.businessUnit.select }).click();
+  const modal = filterModal(page);
+  await expect(modal.locator('ion-item-divider')).toHaveText([
+    english.country.SE,
+    english.country.NO,
+  ]);
+  await expect(modal.getByRole('checkbox', { checked: true })).toHaveCount(0);
+  await expectAccessible(page);
+
+  await modal.getByRole('checkbox', { name: CENTRUM.name }).click();
+  await modal.getByRole('checkbox', { name: SODERMALM.name }).click();
+  await applyFilter(modal);
+
+  await expect(cards(page).first()).toBeVisible();
+  await expect(page.getByRole('searchbox')).toBeVisible();
+  // The modal fetched each facility's week once; the list took its days from there.
+  expect(requests.map((r) => r.unit).sort()).toEqual([1, 2]);
+  await expectAccessible(page);
+});
+
+test('the first week costs one request per facility, later days one request each', async ({
+  page,
+}) => {
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM, SODERMALM));
+  const requests = activityRequests(page);
+  const openedAt = Date.now();
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  expect(requests.map((r) => r.unit).sort()).toEqual([1, 2]);
+  expect(requests.every((r) => r.stop - r.start > 6 * DAY)).toBe(true);
+
+  // Scroll on until the list needs days beyond the first week.
+  const content = page.locator('app-group-activity-list-page ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    expect(requests.length).toBeGreaterThanOrEqual(4);
+  }).toPass({ timeout: 30_000 });
+
+  const later = requests.slice(2);
+  for (const request of later) {
+    expect(request.start).toBeGreaterThan(openedAt + 7 * DAY - DAY);
+    expect(request.stop - request.start).toBeLessThan(DAY);
+  }
+  // One request per facility and day, no day asked twice.
+  const perDay = new Map<number, number[]>();
+  for (const request of later) {
+    perDay.set(request.start, [...(perDay.get(request.start) ?? []), request.unit]);
+  }
+  for (const units of perDay.values()) {
+    expect(units.sort()).toEqual([1, 2]);
+  }
+});
+
+test('a member narrows the list by group activity, instructor and search text', async ({
+  page,
+}) => {
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  const filterButton = page.locator('.filter-button');
+  await expect(filterButton.locator('.filter-dot')).toHaveCount(0);
+
+  // Only names are searched, without regard to case.
+  await page.getByRole('searchbox').fill('yo');
+  await expect(cardNames(page).filter({ hasNotText: /yo/i })).toHaveCount(0);
+  await expect(cardNames(page).filter({ hasText: 'Yoga Flow' }).first()).toBeVisible();
+
+  await page.getByRole('searchbox').fill('   ');
+  await expect(cardNames(page).filter({ hasNotText: /yo/i }).first()).toBeVisible();
+
+  let modal = await openFilter(page);
+  await modal.getByRole('checkbox', { name: 'Yoga Flow' }).click();
+  await expect(modal.locator('ion-segment-button ion-badge').first()).toHaveText('1');
+  await expectAccessible(page);
+  await applyFilter(modal);
+  await expect
+    .poll(async () => new Set(await cardNames(page).allTextContents()))
+    .toEqual(new Set(['Yoga Flow']));
+  await expect(filterButton.locator('.filter-dot')).toHaveCount(1);
+
+  modal = await openFilter(page);
+  // The chosen group activity stands first.
+  await expect(modal.getByRole('checkbox').first()).toHaveAccessibleName('Yoga Flow');
+  await modal.getByRole('checkbox', { name: 'Yoga Flow' }).click();
+  await modal.locator('ion-segment-button[value="Instructor"]').click();
+  await modal.getByRole('checkbox', { name: 'Sara Holm' }).click();
+  await applyFilter(modal);
+  await expect
+    .poll(async () => {
+      const texts = await cards(page).locator('.instructors').allTextContents();
+      return texts.length > 0 && texts.every((text) => text.includes('Sara Holm'));
+    })
+    .toBe(true);
+
+  // Clearing forgets the facilities too: the list asks for one again.
+  modal = await openFilter(page);
+  await modal.getByRole('button', { name: english.clearFilter }).click();
+  await applyFilter(modal);
+  await expect(filterButton.locator('.filter-dot')).toHaveCount(0);
+
+  await expect(
+    page.getByRole('heading', { name: english.businessUnit.selectToBelong }),
+  ).toBeVisible();
+});
+
+test('a tap on the first day heading picks a later date to list from', async ({ page }) => {
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+  await page.goto('/');
+  const headers = page.locator('.day-header');
+  await expect(headers.first()).toBeVisible();
+
+  await headers.first().click();
+  const picker = page.locator('ion-modal ion-datetime');
+  await expect(picker).toBeVisible();
+
+  const target = new Date(Date.now() + 10 * DAY);
+  if (target.getMonth() !== new Date().getMonth()) {
+    await picker.getByRole('button', { name: 'Next month' }).click();
+  }
+  const day = picker.locator(
+    `button[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
+  );
+  // The calendar settles after changing month; pick until the day shows as chosen.
+  await expect(async () => {
+    await day.click();
+    await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });
+  }).toPass();
+  await picker.getByRole('button', { name: english.ok }).click();
+
+  const heading = target.toLocaleDateString('en-GB', {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+  });
+  await expect(headers.first()).toHaveText(heading.replace(',', ''));
+  // The later day is listed from its start.
+  await expect(cards(page).first().locator('.time strong')).toHaveText(/^0\d:/);
+});
+
+test('a member who is not logged in is sent to log in when booking', async ({ page }) => {
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+  await page.goto('/');
+  const bookable = cards(page).filter({
+    has: page.getByRole('button', { name: english.book, exact: true }),
+  });
+  await bookable.first().getByRole('button', { name: english.book, exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
