@@ -1,0 +1,58 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PAGES } from '../app.routes';
+import { NavigationService } from './navigation.service';
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('NavigationService', () => {
+  function setUp() {
+    const roots: { link: unknown[]; state?: Record<string, unknown> }[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          Object.values(PAGES).map((page) => ({ path: page.segment, component: BlankPage })),
+        ),
+        { provide: ModalController, useValue: {} },
+        {
+          provide: NavController,
+          useValue: {
+            // Stands in for Ionic's root navigation: the router navigates with the same link.
+            navigateRoot: (link: unknown[], options: { state?: Record<string, unknown> }) => {
+              roots.push({ link, state: options.state });
+              return TestBed.inject(Router).navigate(link, options);
+            },
+          },
+        },
+      ],
+    });
+    return { navigation: TestBed.inject(NavigationService), roots };
+  }
+
+  it('knows the active page by its link segment, with the data it was opened with', async () => {
+    const { navigation } = setUp();
+    const webCategory = { id: 7, name: 'Spa' };
+    await navigation.setRoot('WebCategoriesPage', { webCategory });
+    expect(navigation.active()).toEqual({ page: 'WebCategoriesPage', data: { webCategory } });
+    await navigation.setRoot('InformationPage');
+    expect(navigation.active()).toEqual({ page: 'InformationPage', data: undefined });
+  });
+
+  it('builds the active page anew when it is opened as root again', async () => {
+    const { navigation, roots } = setUp();
+    await navigation.setRoot('InformationPage');
+    await navigation.setRoot('InformationPage');
+    await navigation.setRoot('InformationPage');
+    const [first, second, third] = roots.map((root) => root.link);
+    expect(first).toEqual(['/', 'information-page']);
+    expect(second).toHaveLength(3);
+    expect(third).toHaveLength(3);
+    expect(second[2]).not.toEqual(third[2]);
+    expect(TestBed.inject(Router).url).toMatch(/^\/information-page;/);
+    expect(navigation.active().page).toBe('InformationPage');
+  });
+});
