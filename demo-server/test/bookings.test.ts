@@ -212,6 +212,23 @@ describe('booking', () => {
     expect((await bookAs(app, erik, 999_999)).statusCode).toBe(404);
   });
 
+  it('refuses a class that overlaps a place the member holds', async () => {
+    const { app, erik } = await setUp();
+    const open = (a: ActivityJson | undefined) => a && !a.cancelled && a.slots.leftToBook > 0;
+    for (let offset = 2; offset < 7; offset++) {
+      const list = await day(app, CENTRUM, offset);
+      const hiit = list.find((a) => a.name === 'HIIT 30');
+      const core = list.find((a) => a.name === 'Core 30');
+      if (!open(hiit) || !open(core)) continue;
+      expect((await bookAs(app, erik, hiit!.id)).statusCode).toBe(201);
+      expect((await bookAs(app, erik, core!.id)).json()).toEqual({
+        errorCode: 'BOOKING_CLASHES_WITH_OTHER_BOOKING',
+      });
+      return;
+    }
+    throw new Error('no weekday with both lunch classes open');
+  });
+
   it('closes booking before the start', async () => {
     const { app, clock } = await setUp();
     const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
@@ -293,18 +310,23 @@ describe('cancelling', () => {
     );
   });
 
-  it('refuses a late cancellation with the limit', async () => {
-    const { app, clock, ...before } = await setUp();
-    const yoga = (await bookingsOf(app, before.erik)).find(
-      (b) => b.type === 'groupActivityBooking',
-    )!;
-    const start = Date.parse((yoga['duration'] as { start: string }).start);
-    clock.set(new Date(start - 90 * 60_000));
-    const erik = await login(app, 'erik');
-    const id = (yoga['groupActivityBooking'] as { id: number }).id;
-    const response = await unbookAs(app, erik, id, 'groupActivityBooking');
+  it.each([
+    ['Yoga Flow', 90, { errorCode: 'TOO_LATE_TO_CANCEL', minutesBefore: 120 }],
+    ['HIIT 30', 150, { errorCode: 'TOO_LATE_TO_CANCEL_RULE', latestLocalized: '3 hours' }],
+  ])('refuses to cancel %s %i minutes before the start', async (name, minutes, expected) => {
+    const { app, clock, erik } = await setUp();
+    let activity: ActivityJson | undefined;
+    for (let offset = 2; offset < 7 && !activity; offset++) {
+      activity = (await day(app, CENTRUM, offset)).find(
+        (a) => a.name === name && !a.cancelled && a.slots.leftToBook > 0,
+      );
+    }
+    const booked = (await bookAs(app, erik, activity!.id)).json();
+    clock.set(new Date(Date.parse(activity!.duration.start) - minutes * 60_000));
+    const later = await login(app, 'erik');
+    const response = await unbookAs(app, later, booked.groupActivityBooking.id, booked.type);
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ errorCode: 'TOO_LATE_TO_CANCEL', minutesBefore: 120 });
+    expect(response.json()).toEqual(expected);
   });
 
   it('lets only the member book, list and cancel their own bookings', async () => {
