@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   ViewEncapsulation,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -11,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import { body, person, pin, time } from 'ionicons/icons';
@@ -32,6 +34,8 @@ import { GroupActivity } from '../group-activity';
 export class GroupActivityBookingModal {
   private readonly modals = inject(ModalController);
   private readonly settings = inject(SystemSettingsService);
+  private readonly translate = inject(TranslateService);
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly groupActivity = input.required<GroupActivity>();
   readonly booking = input<Booking>();
@@ -60,6 +64,7 @@ export class GroupActivityBookingModal {
 
   constructor() {
     addIcons({ body, time, pin, person });
+    afterNextRender(() => this.nameDialog());
   }
 
   getTitle(): string {
@@ -83,6 +88,17 @@ export class GroupActivityBookingModal {
 
   confirmBookingAction(): void {
     this.close(true);
+  }
+
+  /**
+   * The modal's dialog element takes its accessible name only from attributes given at
+   * creation; the title is known here, so the dialog is named once it is shown.
+   */
+  private nameDialog(): void {
+    const dialog = this.host.nativeElement
+      .closest('ion-modal')
+      ?.shadowRoot?.querySelector('[role="dialog"]');
+    dialog?.setAttribute('aria-label', this.translate.instant(this.getTitle()));
   }
 
   private close(answer: boolean): void {

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { english, logIn } from './menu-steps';
+
+const CENTRUM = { id: 1, name: 'Marvika Centrum' };
+
+const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
+const dialog = (page: Page) => page.locator('ion-modal.my-popup');
+const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
+
+/** The first card whose book button offers a plain booking. */
+const bookableCard = (page: Page) =>
+  cards(page)
+    .filter({ has: page.getByRole('button', { name: english.book, exact: true }) })
+    .first();
+
+test('a member books a class after accepting the booking terms, then cancels it', async ({
+  page,
+}) => {
+  await seedStorage(page, 'filterOptions', {
+    selectedBusinessUnits: [CENTRUM],
+    selectedGroupActivities: [],
+    selectedInstructors: [],
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+
+  // Nobody is logged in: the book button leads to the login first.
+  await bookableCard(page).getByRole('button', { name: english.book, exact: true }).click();
+  await logIn(page, 'anna', 'demo1234');
+  await expect(cards(page).first()).toBeVisible();
+
+  const card = bookableCard(page);
+  const name = (await card.locator('.name').textContent())?.trim() ?? '';
+  await card.getByRole('button', { name: english.book, exact: true }).click();
+
+  // The confirmation names the class, its time and place.
+  const confirm = dialog(page);
+  await expect(confirm.getByRole('heading', { name: english.booking.wantToBook })).toBeVisible();
+  await expect(confirm).toContainText(name);
+  await expect(confirm).toContainText(CENTRUM.name);
+  await expect(confirm).toContainText(/\d\d:\d\d - \d\d:\d\d/);
+  await expectAccessible(page);
+  await confirm.getByRole('button', { name: english.book, exact: true }).click();
+  await expect(confirm).toBeHidden();
+
+  // Anna has not accepted the booking terms yet.
+  const terms = page.locator('ion-alert');
+  await expect(terms).toBeVisible();
+  await terms.getByRole('button', { name: english.booking.iAccept }).click();
+  await expect(toast(page, english.booking.bookSuccessHeader)).toBeVisible();
+
+  const booked = cards(page).filter({ hasText: name }).first();
+  const unbook = booked.getByRole('button', { name: english.groupActivity.cancelBooking });
+  await expect(unbook).toBeVisible();
+  await unbook.click();
+  const cancel = dialog(page);
+  await expect(cancel.getByRole('heading', { name: english.booking.wantToUnbook })).toBeVisible();
+  await cancel
+    .getByRole('button', { name: english.groupActivity.cancelBooking, exact: true })
+    .click();
+  await expect(toast(page, english.booking.debookSuccessHeader)).toBeVisible();
+  await expect(booked.getByRole('button', { name: english.book, exact: true })).toBeVisible();
+});
+
+test('a booking refused by the server tells why in a toast that stays until closed', async ({
+  page,
+}) => {
+  await seedStorage(page, 'filterOptions', {
+    selectedBusinessUnits: [CENTRUM],
+    selectedGroupActivities: [],
+    selectedInstructors: [],
+  });
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await bookableCard(page).getByRole('button', { name: english.book, exact: true }).click();
+  // Erik has accepted the booking terms: no alert comes in between.
+  await logIn(page, 'erik', 'demo1234');
+  await expect(cards(page).first()).toBeVisible();
+
+  // Spinning opens for booking only two days ahead; the last one listed is further out.
+  await page.getByRole('searchbox').fill('Spinning');
+  const spinning = cards(page)
+    .filter({ hasText: 'Spinning' })
+    .filter({ has: page.getByRole('button', { name: english.book, exact: true }) })
+    .last();
+  await spinning.getByRole('button', { name: english.book, exact: true }).click();
+  await dialog(page).getByRole('button', { name: english.book, exact: true }).click();
+
+  const refusal = page.locator('ion-toast').filter({ hasText: english.booking.bookErrorHeader });
+  await expect(refusal).toContainText(
+    /Booking failed Not bookable before \d\d\/\d\d\/\d{4} \d{1,2}:\d\d [AP]M\./,
+  );
+  await page.waitForTimeout(2000);
+  await expect(refusal).toBeVisible();
+  await refusal.getByRole('button', { name: english.ok }).click();
+  await expect(refusal).toBeHidden();
+  await expect(spinning.getByRole('button', { name: english.book, exact: true })).toBeEnabled();
+});
