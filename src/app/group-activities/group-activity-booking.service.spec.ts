@@ -199,6 +199,11 @@ describe('GroupActivityBookingService', () => {
         'Booking failed Not bookable before 05/04/2026 10:30 AM.',
       ],
       ['an unknown code', { errorCode: 'NEW_CODE' }, 'Booking failed #errorCode.NEW_CODE#'],
+      [
+        'parameters that cannot be read, as sent',
+        { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: 'soon' },
+        'Booking failed Not bookable before soon.',
+      ],
       ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed '],
     ])('shows %s in a toast with a close button', async (_, body, text) => {
       provider.bookGroupActivity.mockReturnValue(refusal(body));

@@ -143,11 +143,17 @@ export class GroupActivityBookingService {
 
   /** Puts the parameters of an error answer into words, in place. */
   translateErrorCodeParams(answer: BookingErrorAnswer): BookingErrorAnswer {
-    if (answer.earliestTimepoint !== undefined) {
-      answer.earliestTimepoint = dayjs(answer.earliestTimepoint as string).format('L LT');
+    // A value that cannot be read as a time or a number is left as the server sent it.
+    const earliest = dayjs(answer.earliestTimepoint as string);
+    if (typeof answer.earliestTimepoint === 'string' && earliest.isValid()) {
+      answer.earliestTimepoint = earliest.format('L LT');
     }
-    if (answer.minutesBefore !== undefined) {
-      answer.minutesBefore = dayjs.duration(Number(answer.minutesBefore), 'minutes').humanize();
+    const minutes = answer.minutesBefore;
+    if (
+      (typeof minutes === 'number' && Number.isFinite(minutes)) ||
+      (typeof minutes === 'string' && /^\d+$/.test(minutes))
+    ) {
+      answer.minutesBefore = dayjs.duration(Number(minutes), 'minutes').humanize();
     }
     return answer;
   }

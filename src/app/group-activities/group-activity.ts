@@ -69,7 +69,7 @@ export class GroupActivity extends Model {
     this.slots = mapNested(Slots, json.slots) as Slots;
     this.locations = mapList(LocationRef, json.locations);
     this.instructors = mapList(Instructor, json.instructors);
-    this.isCancelled = json.cancelled;
+    this.isCancelled = json.cancelled === true;
     this.groupActivityProduct = mapNested(
       GroupActivityProductRef,
       json.groupActivityProduct,
