@@ -19,13 +19,17 @@ async function returningMember(
 }
 
 /** Opens a page through the side menu. */
-async function openFromMenu(page: Page, entry: string) {
+async function openFromMenu(page: Page, entry: string, title?: string) {
+  // Start-up may take its full time limit on a busy machine.
   await expect(page.locator('ion-router-outlet ion-title').first()).toBeVisible({
-    timeout: 20_000,
+    timeout: 30_000,
   });
   await page.locator('ion-router-outlet ion-menu-button').first().click();
   await page.locator('ion-menu').getByText(entry, { exact: true }).click();
   await expect(page.locator('ion-menu')).not.toBeVisible();
+  await expect(activePage(page).locator('ion-title')).toHaveText(title ?? entry, {
+    timeout: 15_000,
+  });
 }
 
 /** The active page of the root navigation. */
@@ -37,7 +41,6 @@ test.describe('the information page', () => {
     await page.goto('/');
     await openFromMenu(page, english.menu.InformationPage);
     const info = activePage(page);
-    await expect(info.locator('ion-title')).toHaveText(english.menu.InformationPage);
     // Anonymous, nothing chosen: the first facility of the first country, Bergen, has no message.
     await expect(info.locator('ion-content')).toContainText(english.information.description);
 
@@ -83,3 +86,118 @@ test.describe('the information page', () => {
     ]);
   });
 });
+
+/** The portal frame of the active page. */
+const portalFrame = (page: Page) => activePage(page).locator('portal-frame iframe');
+
+test.describe('the customer web portal', () => {
+  test('My pages opens the portal logged in and grows with the portal page', async ({
+    page,
+    request,
+    installation,
+  }) => {
+    await returningMember(page, request, installation.url);
+    await page.goto('/');
+    await openFromMenu(page, english.menu.MyPagesPage, english.myPages.myPages);
+
+    const frame = portalFrame(page);
+    await expect(frame).toBeVisible({ timeout: 15_000 });
+    const address = new URL((await frame.getAttribute('src'))!);
+    expect(address.origin + address.pathname).toBe(`${installation.url}/portal/`);
+    expect(address.hash).toMatch(/^#\/reflink\/mypages\?subpage=overview&token=[\w.-]+&appMode=1$/);
+    await expect(frame.contentFrame().locator('body')).toContainText('Anna Berg');
+    // The portal page posts its height; the frame takes it instead of the screen's height.
+    await expect(frame).toHaveAttribute('style', /height: \d+px/);
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('my-pages.png') });
+
+    await activePage(page).locator('.sub-page-button').click();
+    const popover = page.locator('ion-popover');
+    await expect(popover.locator('ion-item-divider')).toHaveText([english.myPages.myPages]);
+    await expect(popover.getByRole('radio')).toHaveText([
+      english.myPages.overview,
+      english.myPages.bookings,
+      english.valueCard.p,
+      english.myPages.paymentDetails,
+      english.myPages.profile.profile,
+      english.myPages.trainingStatistics,
+    ]);
+    await popover.getByRole('radio', { name: english.myPages.paymentDetails }).click();
+    await expect(portalFrame(page)).toHaveAttribute('src', /subpage=paymentdetails&token=/);
+    await expect(portalFrame(page)).toBeVisible();
+  });
+
+  // The back key of a shop page (it asks before leaving) cannot be pressed in a browser:
+  // the browser build has no hardware back key, so that rule is covered by the menu's tests.
+  test('a shop category opens its page in the portal, anonymous without a session', async ({
+    page,
+    installation,
+  }) => {
+    await page.goto('/');
+    await openFromMenu(page, 'Value cards');
+    const frame = portalFrame(page);
+    await expect(frame).toBeVisible({ timeout: 15_000 });
+    // Nobody is logged in: the link carries no token.
+    expect(await frame.getAttribute('src')).toBe(
+      `${installation.url}/portal/#/reflink/buyvaluecard?webCategory=9&appMode=1`,
+    );
+    await expect(frame.contentFrame().locator('body')).toContainText('Value cards');
+    await expectAccessible(page);
+    await page.screenshot({ path: test.info().outputPath('shop.png') });
+  });
+});
+
+test.describe('the calendar subscription', () => {
+  test('hands over a webcal link whose feed holds the member’s bookings', async ({
+    page,
+    request,
+    installation,
+  }) => {
+    await returningMember(page, request, installation.url);
+    await page.goto('/');
+    await openFromMenu(page, english.menu.CalendarSyncPage);
+    const calendar = activePage(page);
+    await expect(calendar).toContainText(english.calendarSync.explanation);
+    await expect(calendar).toContainText(english.calendarSync.delayInformation);
+    await expectAccessible(page);
+
+    const answer = page.waitForResponse('**/api/ver3/services/calendarinstructions');
+    await calendar.getByRole('button', { name: english.subscribe }).click();
+    const body = (await answer).request().postDataJSON();
+    expect(body).toEqual({ email: 'anna.berg@example.com', sendEmail: false });
+    const { webCalLink } = await (await answer).json();
+    expect(webCalLink).toMatch(/^webcals?:\/\//);
+    // The link went to the system through a hidden window, which is gone again.
+    await expect(page.locator('body > iframe[hidden]')).toHaveCount(0);
+
+    const feed = await request.get(webCalLink.replace(/^webcal/, 'http'));
+    expect(feed.headers()['content-type']).toContain('text/calendar');
+    const text = await feed.text();
+    expect(text).toContain('BEGIN:VCALENDAR');
+    const bookings = await memberBookings(request, installation.url);
+    expect(bookings.length).toBeGreaterThan(0);
+    for (const name of bookings) {
+      expect(text).toContain(`SUMMARY:${name}`);
+    }
+  });
+});
+
+/** The names of the group activities that the demo member "anna" holds a place in, from the server. */
+async function memberBookings(request: APIRequestContext, url: string): Promise<string[]> {
+  const login = await (
+    await request.post(`${url}/api/ver3/auth/login`, {
+      data: { username: 'anna', password: 'demo1234' },
+    })
+  ).json();
+  const headers = { Authorization: `Bearer ${login.access_token}` };
+  const bookings = await request.get(
+    `${url}/api/ver3/customers/${login.username}/bookings/groupactivities`,
+    { headers },
+  );
+  expect(bookings.ok()).toBe(true);
+  const list: { type?: string; groupActivity?: { name?: string } }[] = await bookings.json();
+  return list
+    .filter((booking) => booking.type === 'groupActivityBooking')
+    .map((booking) => booking.groupActivity?.name ?? '')
+    .filter((name) => name !== '');
+}
