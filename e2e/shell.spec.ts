@@ -102,20 +102,24 @@ test.describe('an installation with classes and doors', () => {
     await expect(menuEntries(page)).not.toContainText([menu.MyBookingsPage]);
   });
 
-  test('logging out on an open page keeps the member there', async ({ page }) => {
+  test('logging in and out on a shop category keeps the member on that category', async ({
+    page,
+  }) => {
     await page.goto('/');
     await openMenu(page);
-    await chooseFromMenu(page, menu.InformationPage);
+    await chooseFromMenu(page, 'Value cards');
     await openMenu(page);
     await chooseFromMenu(page, english.login);
     await logIn(page, 'anna', 'demo1234');
-    await expect(pageTitle(page)).toHaveText(menu.InformationPage);
-
+    await expect(pageTitle(page)).toHaveText('Value cards');
     await openMenu(page);
+    await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Value cards');
+
     await chooseFromMenu(page, english.logout);
-    await expect(pageTitle(page)).toHaveText(menu.InformationPage);
+    await expect(pageTitle(page)).toHaveText('Value cards');
     await openMenu(page);
     await expect(menuFooter(page)).toHaveText([english.login]);
+    await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Value cards');
   });
 });
 

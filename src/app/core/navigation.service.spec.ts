@@ -12,6 +12,8 @@ class BlankPage {}
 describe('NavigationService', () => {
   function setUp() {
     const roots: { link: unknown[]; state?: Record<string, unknown> }[] = [];
+    const urls: string[] = [];
+    const router = () => TestBed.inject(Router);
     TestBed.configureTestingModule({
       providers: [
         provideRouter(
@@ -22,9 +24,22 @@ describe('NavigationService', () => {
           provide: NavController,
           useValue: {
             // Stands in for Ionic's root navigation: the router navigates with the same link.
-            navigateRoot: (link: unknown[], options: { state?: Record<string, unknown> }) => {
+            navigateRoot: async (link: unknown[], options: { state?: Record<string, unknown> }) => {
               roots.push({ link, state: options.state });
-              return TestBed.inject(Router).navigate(link, options);
+              urls.length = 0;
+              await router().navigate(link, options);
+              urls.push(router().url);
+              return true;
+            },
+            navigateForward: async (link: unknown[], options: object) => {
+              await router().navigate(link, options);
+              urls.push(router().url);
+              return true;
+            },
+            // Ionic's stack goes back by the address of the page below, without any state.
+            pop: async () => {
+              urls.pop();
+              return router().navigateByUrl(urls[urls.length - 1]);
             },
           },
         },
@@ -54,5 +69,15 @@ describe('NavigationService', () => {
     expect(second[2]).not.toEqual(third[2]);
     expect(TestBed.inject(Router).url).toMatch(/^\/information-page;/);
     expect(navigation.active().page).toBe('InformationPage');
+  });
+
+  it('finds the data of the page below again when going back to it', async () => {
+    const { navigation } = setUp();
+    const webCategory = { id: 9, name: 'Value cards' };
+    await navigation.setRoot('WebCategoriesPage', { webCategory });
+    await navigation.push('LoginPage');
+    expect(navigation.active()).toEqual({ page: 'LoginPage', data: undefined });
+    await navigation.pop();
+    expect(navigation.active()).toEqual({ page: 'WebCategoriesPage', data: { webCategory } });
   });
 });

@@ -14,6 +14,19 @@ export interface ActivePage {
   data?: NavData;
 }
 
+/** One page of the root navigation as this service saw it opened. */
+interface StackEntry {
+  url: string;
+  navId?: number;
+}
+
+/** What the history state of a navigation opened here carries. */
+interface NavState {
+  navId: number;
+  /** The page was opened as root. */
+  root?: boolean;
+}
+
 const PAGE_BY_SEGMENT = new Map<string, PageName>(
   (Object.keys(PAGES) as PageName[]).map((name) => [PAGES[name].segment, name]),
 );
@@ -31,6 +44,8 @@ export class NavigationService {
   private nextId = 1;
   private outlet?: IonRouterOutlet;
   private readonly activePage = signal<ActivePage>({});
+  /** The root navigation's pages, to find a page's data again when going back to it. */
+  private stack: StackEntry[] = [];
 
   /** The active page of the root navigation, updated after every navigation. */
   readonly active = this.activePage.asReadonly();
@@ -40,9 +55,10 @@ export class NavigationService {
       if (event instanceof NavigationEnd) {
         const navigation = this.router.lastSuccessfulNavigation();
         const state = navigation ? navigation.extras.state : globalThis.history?.state;
+        const entry = this.follow(event.urlAfterRedirects, state);
         this.activePage.set({
-          page: this.pageOfUrl(event.urlAfterRedirects),
-          data: this.stored(state),
+          page: this.pageOfUrl(entry.url),
+          data: entry.navId === undefined ? undefined : this.store.get(entry.navId),
         });
       }
     });
@@ -60,7 +76,7 @@ export class NavigationService {
 
   /** Pushes a page on top of the active one. */
   push(page: PageName, data?: NavData): Promise<boolean> {
-    return this.nav.navigateForward(['/', PAGES[page].segment], { state: this.keep(data) });
+    return this.nav.navigateForward(['/', PAGES[page].segment], { state: this.keep(data, false) });
   }
 
   /**
@@ -68,7 +84,7 @@ export class NavigationService {
    * builds it anew: a fresh matrix parameter keeps the router from reusing it.
    */
   setRoot(page: PageName, data?: NavData): Promise<boolean> {
-    const state = this.keep(data);
+    const state = this.keep(data, true);
     const link: unknown[] = ['/', PAGES[page].segment];
     if (this.activePage().page === page) {
       link.push({ v: this.nextId++ });
@@ -111,12 +127,38 @@ export class NavigationService {
     return typeof id === 'number' ? this.store.get(id) : undefined;
   }
 
-  private keep(data?: NavData): { navId: number } | undefined {
-    if (!data) {
-      return undefined;
-    }
+  /** A fresh history state for a navigation opened here, with its data kept in memory. */
+  private keep(data: NavData | undefined, root: boolean): NavState {
     const navId = this.nextId++;
-    this.store.set(navId, data);
-    return { navId };
+    if (data) {
+      this.store.set(navId, data);
+    }
+    return root ? { navId, root } : { navId };
+  }
+
+  /**
+   * Follows the root navigation after a navigation has ended, and gives its entry.
+   * Going back (the stack's own back step, which carries no state, or the browser's,
+   * which restores the state of that entry) finds the page below; anything else is
+   * a new page on top, or the new root.
+   */
+  private follow(url: string, state: Record<string, unknown> | undefined): StackEntry {
+    const navId = typeof state?.['navId'] === 'number' ? state['navId'] : undefined;
+    let back = this.stack.length - 2;
+    while (back >= 0) {
+      const entry = this.stack[back];
+      if (entry.url === url && (navId === undefined || navId === entry.navId)) {
+        break;
+      }
+      back--;
+    }
+    if (back >= 0) {
+      this.stack = this.stack.slice(0, back + 1);
+    } else if (state?.['root'] === true) {
+      this.stack = [{ url, navId }];
+    } else {
+      this.stack.push({ url, navId });
+    }
+    return this.stack[this.stack.length - 1];
   }
 }
