@@ -1,0 +1,170 @@
+import type { Locator, Page } from '@playwright/test';
+import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
+import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+
+const CENTRUM = { id: 1, name: 'Marvika Centrum' };
+const SPINNING = { id: 102, name: 'Spinning 45' };
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The heading of the day `offset` days from now, as the list writes it. */
+function dayHeading(offset: number): string {
+  return new Date(Date.now() + offset * DAY)
+    .toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long' })
+    .replace(',', '');
+}
+
+/** The installation shows the places left on each card. */
+async function showAvailableSlots(page: Page): Promise<void> {
+  await page.route('**/api/ver3/services/bootstrapdata?type=app', async (route) => {
+    const response = await route.fetch();
+    const data = await response.json();
+    data.systemSettings.push({ key: 'showAvailableSlots', value: true });
+    await route.fulfill({ response, json: data });
+  });
+}
+
+/** Opens the app and logs in from the menu; the login page returns to the list. */
+async function logInAs(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/group-activity-list$/);
+  await openMenu(page);
+  await chooseFromMenu(page, english.login);
+  await logIn(page, username, 'demo1234');
+  await expect(page).toHaveURL(/\/group-activity-list$/);
+}
+
+/** The card of a class on a day of the list, scrolling on until that day is shown. */
+async function cardOn(page: Page, offset: number, name: string, button?: string): Promise<Locator> {
+  const section = page
+    .locator('app-group-activity-list-page .day-section')
+    .filter({ has: page.locator('.day-header', { hasText: dayHeading(offset) }) });
+  const content = page.locator('app-group-activity-list-page ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(section).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  let card = section
+    .locator('group-activity')
+    .filter({ has: page.locator('.name', { hasText: name }) });
+  if (button) {
+    card = card.filter({ has: page.getByRole('button', { name: button, exact: true }) });
+  }
+  await card.first().scrollIntoViewIfNeeded();
+  return card.first();
+}
+
+const confirmation = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('.booking-popup-title') });
+const toast = (page: Page) => page.locator('ion-toast');
+
+test('a member books a class, accepting the booking terms first, and unbooks it in My bookings', async ({
+  page,
+}) => {
+  await showAvailableSlots(page);
+  await seedStorage(page, 'filterOptions', {
+    selectedBusinessUnits: [CENTRUM],
+    selectedGroupActivities: [],
+    selectedInstructors: [],
+  });
+  await logInAs(page, 'anna');
+
+  const card = await cardOn(page, 1, 'Yoga Flow');
+  const placesLeft = Number(await card.locator('.card-slots .value').textContent());
+  await card.getByRole('button', { name: english.book, exact: true }).click();
+
+  const dialog = confirmation(page);
+  await expect(dialog.locator('.booking-popup-title')).toHaveText(english.booking.wantToBook);
+  await dialog.getByRole('button', { name: english.book, exact: true }).click();
+
+  // Anna has not accepted the booking terms yet.
+  const terms = page.getByRole('alertdialog');
+  await terms.getByRole('button', { name: english.booking.iAccept }).click();
+
+  await expect(toast(page)).toContainText(english.booking.bookSuccessHeader);
+  await expect(
+    card.getByRole('button', { name: english.groupActivity.cancelBooking }),
+  ).toBeVisible();
+  await expect(card.locator('.card-slots .value')).toHaveText(String(placesLeft - 1));
+
+  await openMenu(page);
+  await chooseFromMenu(page, english.menu.MyBookingsPage);
+  await expect(page).toHaveURL(/\/my-bookings$/);
+  const booked = page
+    .locator('my-bookings-page group-activity')
+    .filter({ has: page.locator('.name', { hasText: 'Yoga Flow' }) })
+    .filter({ has: page.getByRole('button', { name: english.groupActivity.cancelBooking }) });
+  await expect(
+    page.locator('my-bookings-page .day-header', { hasText: dayHeading(1) }),
+  ).toBeVisible();
+  await expect(booked).toHaveCount(2);
+  await expectAccessible(page);
+
+  const tomorrow = page
+    .locator('my-bookings-page .day-section')
+    .filter({ has: page.locator('.day-header', { hasText: dayHeading(1) }) });
+  const yoga = tomorrow.locator('group-activity').filter({ hasText: 'Yoga Flow' });
+  await yoga.getByRole('button', { name: english.groupActivity.cancelBooking }).click();
+  await expect(confirmation(page).locator('.booking-popup-title')).toHaveText(
+    english.booking.wantToUnbook,
+  );
+  await confirmation(page)
+    .getByRole('button', { name: english.groupActivity.cancelBooking })
+    .click();
+  await expect(toast(page).filter({ hasText: english.booking.debookSuccessHeader })).toBeVisible();
+  await expect(yoga).toHaveCount(0);
+});
+
+test('a member takes a waiting-list place on a full class and sees the place in queue', async ({
+  page,
+}) => {
+  await seedStorage(page, 'filterOptions', {
+    selectedBusinessUnits: [CENTRUM],
+    selectedGroupActivities: [],
+    selectedInstructors: [],
+  });
+  await logInAs(page, 'erik');
+
+  // Tomorrow's early spinning is full and takes a waiting list.
+  const card = await cardOn(page, 1, SPINNING.name);
+  await card.getByRole('button', { name: english.booking.bookWaitingList }).click();
+  const dialog = confirmation(page);
+  await expect(dialog.locator('.booking-popup-title')).toHaveText(
+    english.booking.wantToBookWaitingList,
+  );
+  await dialog.getByRole('button', { name: english.book, exact: true }).click();
+
+  await expect(toast(page)).toContainText(english.booking.bookWaitingListSuccessHeader);
+  await expect(card.locator('.card-slots .label')).toHaveText(english.slots.queuePlace);
+  await expect(card.locator('.card-slots .value')).toHaveText(/^[1-9]\d*$/);
+
+  // The details page shows the same place and offers to leave the queue.
+  await card.locator('.name').click();
+  const details = page.locator('group-activity-details-page');
+  await expect(details.locator('ion-title')).toHaveText(SPINNING.name);
+  await expect(details.locator('group-activity-slots')).toContainText(english.slots.queuePlace);
+  await expect(
+    details.getByRole('button', { name: english.groupActivity.cancelWaitingSlot }),
+  ).toBeVisible();
+  await details.getByRole('button', { name: english.description }).click();
+  await expect(details.locator('.description')).toContainText('Indoor cycling');
+  await expectAccessible(page);
+});
+
+test('a refused booking shows the reason in the member language', async ({ page }) => {
+  await seedStorage(page, 'filterOptions', {
+    selectedBusinessUnits: [CENTRUM],
+    selectedGroupActivities: [SPINNING],
+    selectedInstructors: [],
+  });
+  await logInAs(page, 'erik');
+
+  // Spinning opens for booking two days ahead only.
+  const card = await cardOn(page, 4, SPINNING.name, english.book);
+  await card.getByRole('button', { name: english.book, exact: true }).click();
+  await confirmation(page).getByRole('button', { name: english.book, exact: true }).click();
+
+  const refusal = toast(page).filter({ hasText: english.booking.bookErrorHeader });
+  await expect(refusal).toContainText(english.errorCode.TOO_EARLY_TO_BOOK.split('{')[0].trim());
+  await expect(refusal).not.toContainText('errorCode');
+  await expect(card.getByRole('button', { name: english.book, exact: true })).toBeEnabled();
+});
