@@ -5,17 +5,30 @@ import { expect, expectAccessible, readStorage, seedStorage, test } from './supp
 const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
 
 /** Logs a demo member in through a stored session, as a returning member would be. */
-async function returningMember(
+async function returningMember(page: Page, request: APIRequestContext, url: string) {
+  await seedStorage(page, 'refresh_token', (await logIn(request, url)).refresh_token);
+}
+
+/** The token answer of a login of the demo member "anna". */
+async function logIn(request: APIRequestContext, url: string) {
+  const login = await request.post(`${url}/api/ver3/auth/login`, {
+    data: { username: 'anna', password: 'demo1234' },
+  });
+  expect(login.ok()).toBe(true);
+  return login.json();
+}
+
+/** Starts the app for the returning member and opens a page from the menu. */
+async function openAsMember(
   page: Page,
   request: APIRequestContext,
   url: string,
-  username = 'anna',
+  entry: string,
+  title?: string,
 ) {
-  const login = await request.post(`${url}/api/ver3/auth/login`, {
-    data: { username, password: 'demo1234' },
-  });
-  expect(login.ok()).toBe(true);
-  await seedStorage(page, 'refresh_token', (await login.json()).refresh_token);
+  await returningMember(page, request, url);
+  await page.goto('/');
+  await openFromMenu(page, entry, title);
 }
 
 /** Opens a page through the side menu. */
@@ -96,9 +109,13 @@ test.describe('the customer web portal', () => {
     request,
     installation,
   }) => {
-    await returningMember(page, request, installation.url);
-    await page.goto('/');
-    await openFromMenu(page, english.menu.MyPagesPage, english.myPages.myPages);
+    await openAsMember(
+      page,
+      request,
+      installation.url,
+      english.menu.MyPagesPage,
+      english.myPages.myPages,
+    );
 
     const frame = portalFrame(page);
     await expect(frame).toBeVisible({ timeout: 15_000 });
@@ -153,9 +170,7 @@ test.describe('the calendar subscription', () => {
     request,
     installation,
   }) => {
-    await returningMember(page, request, installation.url);
-    await page.goto('/');
-    await openFromMenu(page, english.menu.CalendarSyncPage);
+    await openAsMember(page, request, installation.url, english.menu.CalendarSyncPage);
     const calendar = activePage(page);
     await expect(calendar).toContainText(english.calendarSync.explanation);
     await expect(calendar).toContainText(english.calendarSync.delayInformation);
@@ -184,11 +199,7 @@ test.describe('the calendar subscription', () => {
 
 /** The names of the group activities that the demo member "anna" holds a place in, from the server. */
 async function memberBookings(request: APIRequestContext, url: string): Promise<string[]> {
-  const login = await (
-    await request.post(`${url}/api/ver3/auth/login`, {
-      data: { username: 'anna', password: 'demo1234' },
-    })
-  ).json();
+  const login = await logIn(request, url);
   const headers = { Authorization: `Bearer ${login.access_token}` };
   const bookings = await request.get(
     `${url}/api/ver3/customers/${login.username}/bookings/groupactivities`,
