@@ -40,15 +40,19 @@ describe('the adapters in a browser', () => {
     TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: fakeDocument }] });
   });
 
-  it('reads the browser language, has no back key and restarts at the start address', async () => {
+  it("reads the browser language, takes the document's back key event and restarts at the start address", async () => {
     const platform = TestBed.inject(PlatformService);
     expect(platform.isNative).toBe(false);
     await platform.ready();
     expect(await platform.languageTag()).toBe('nb-NO');
 
-    let pressed = false;
-    platform.backButton.subscribe(() => (pressed = true));
-    expect(pressed).toBe(false);
+    let pressed = 0;
+    const subscription = platform.backButton.subscribe(() => pressed++);
+    expect(pressed).toBe(0);
+    listeners.get('backbutton')?.();
+    expect(pressed).toBe(1);
+    subscription.unsubscribe();
+    expect(listeners.has('backbutton')).toBe(false);
 
     platform.restart();
     expect(replace).toHaveBeenCalledWith('https://app.test/member/');

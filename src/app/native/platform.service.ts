@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { EMPTY, Observable, filter, fromEvent, map } from 'rxjs';
+import { Observable, filter, fromEvent, map } from 'rxjs';
 
 /**
  * Device and app services: language, readiness, back key, resume, exit and restart.
@@ -18,10 +18,14 @@ export class PlatformService {
   /** Whether the app runs as an Android app. */
   readonly isAndroid = Capacitor.getPlatform() === 'android';
 
-  /** Presses of the hardware back key; a browser has none. */
+  /**
+   * Presses of the hardware back key. A browser has none; there the document's
+   * "backbutton" event (the web view convention) stands in for it, so a browser
+   * build can be driven like a phone.
+   */
   readonly backButton: Observable<void> = this.isNative
     ? pluginEvent((listener) => App.addListener('backButton', listener))
-    : EMPTY;
+    : fromEvent(this.document, 'backbutton').pipe(map(() => undefined));
 
   /** The app coming back to the foreground. */
   readonly resume: Observable<void> = this.isNative
