@@ -30,7 +30,7 @@ test('logging in from the menu lands back where the member was', async ({ page }
   await logIn(page, 'anna', 'demo1234');
   await expect(pageTitle(page)).toHaveText(english.menu.InformationPage);
   await openMenu(page);
-  await expect(sideMenu(page).locator('header')).toContainText('Anna Berg');
+  await expect(sideMenu(page).locator('.member')).toContainText('Anna Berg');
 });
 
 test('the log-in button waits for a user name and a password of six characters', async ({

@@ -47,7 +47,7 @@ test.describe('an installation with classes and doors', () => {
       menu.MyPagesPage,
     ]);
     await expect(menuFooter(page)).toHaveText([english.logout]);
-    const header = sideMenu(page).locator('header');
+    const header = sideMenu(page).locator('.member');
     await expect(header).toContainText('Anna Berg');
     await expect(header).toContainText('anna.berg@example.com');
     // The server hands the picture out for the member's own token only.
@@ -67,7 +67,7 @@ test.describe('an installation with classes and doors', () => {
     await chooseFromMenu(page, english.login);
     await logIn(page, 'erik', 'demo1234');
     await openMenu(page);
-    await expect(sideMenu(page).locator('header')).toContainText('Erik Lund');
+    await expect(sideMenu(page).locator('.member')).toContainText('Erik Lund');
     await expect(sideMenu(page).locator('profile-image img')).toHaveAttribute(
       'src',
       'assets/no-profile.png',
