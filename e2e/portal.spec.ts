@@ -144,8 +144,6 @@ test.describe('the customer web portal', () => {
     await expect(portalFrame(page)).toBeVisible();
   });
 
-  // The back key of a shop page (it asks before leaving) cannot be pressed in a browser:
-  // the browser build has no hardware back key, so that rule is covered by the menu's tests.
   test('a shop category opens its page in the portal, anonymous without a session', async ({
     page,
     installation,
@@ -161,6 +159,20 @@ test.describe('the customer web portal', () => {
     await expect(frame.contentFrame().locator('body')).toContainText('Value cards');
     await expectAccessible(page);
     await page.screenshot({ path: test.info().outputPath('shop.png') });
+
+    // The back key asks before leaving the shop; "Cancel" stays, "Ok" goes to the first page.
+    const pressBackKey = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await pressBackKey();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText(english.leavePage.title);
+    await expect(alert).toContainText(english.leavePage.body);
+    await alert.getByRole('button', { name: english.cancel }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/webcategories/);
+
+    await pressBackKey();
+    await page.getByRole('alertdialog').getByRole('button', { name: english.ok }).click();
+    await expect(page).toHaveURL(/\/group-activity-list$/);
   });
 });
 
