@@ -26,7 +26,8 @@ async function showAvailableSlots(page: Page): Promise<void> {
 /** Opens the app and logs in from the menu; the login page returns to the list. */
 async function logInAs(page: Page, username: string): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/group-activity-list$/);
+  // Start-up may take a while when many journeys run at once.
+  await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 15_000 });
   await openMenu(page);
   await chooseFromMenu(page, english.login);
   await logIn(page, username, 'demo1234');

@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -51,6 +52,14 @@ import { createTimePeriods, filterByChoice, matchesSearch, periodOfDays } from '
 
 /** While fewer activities than this show, the next day is loaded at once. */
 const FILL_THRESHOLD = 10;
+/** Cards drawn at first and added on each scroll to the end, so that long days stay quick. */
+const CARDS_PER_SCROLL = 40;
+
+/** A day section as drawn: the day and the first of its cards. */
+interface DrawnDay {
+  group: DayGroup<GroupActivity>;
+  items: GroupActivity[];
+}
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
 interface Completable {
@@ -124,6 +133,23 @@ export class GroupActivityListPage implements AfterViewInit {
   visibleGroupActivities: GroupActivity[] = [];
   searchInput = '';
   readonly searchedGroupActivitiesByDates = signal<DayGroup<GroupActivity>[]>([]);
+  /** How many cards are drawn; more are drawn as the member scrolls to the end. */
+  private readonly drawLimit = signal(CARDS_PER_SCROLL);
+  protected readonly drawnDays = computed<DrawnDay[]>(() => {
+    let left = this.drawLimit();
+    const drawn: DrawnDay[] = [];
+    for (const group of this.searchedGroupActivitiesByDates()) {
+      if (left <= 0) {
+        break;
+      }
+      drawn.push({
+        group,
+        items: group.items.length <= left ? group.items : group.items.slice(0, left),
+      });
+      left -= group.items.length;
+    }
+    return drawn;
+  });
   readonly noBusinessUnitFilter = signal(true);
   readonly isOpening = signal(false);
   readonly shouldShowScrollButton = signal(false);
@@ -278,6 +304,17 @@ export class GroupActivityListPage implements AfterViewInit {
     }
   }
 
+  /** The end of the list reached: draw more of the loaded cards, else load the next day. */
+  protected onScrolledToEnd(scroll: Completable): void {
+    const loaded = this.searchedGroupActivitiesByDates().reduce((n, g) => n + g.items.length, 0);
+    if (this.drawLimit() < loaded) {
+      this.drawLimit.update((limit) => limit + CARDS_PER_SCROLL);
+      void scroll.complete();
+    } else {
+      this.doInfinite(scroll);
+    }
+  }
+
   /** Loads the next day, or ends the spinner when no day is left. */
   doInfinite(scroll?: Completable): void {
     const period = this.periods.shift();
@@ -368,6 +405,7 @@ export class GroupActivityListPage implements AfterViewInit {
 
   protected onSearchInput(value: string | null | undefined): void {
     this.searchInput = value ?? '';
+    this.drawLimit.set(CARDS_PER_SCROLL);
     this.applySearchbarFilterAndSetList();
   }
 
@@ -422,6 +460,7 @@ export class GroupActivityListPage implements AfterViewInit {
 
   private startList(): void {
     this.listNumber++;
+    this.drawLimit.set(CARDS_PER_SCROLL);
     this.refreshed = true;
     this.visibleGroupActivities = [];
     this.filterService.addToCurrentGroupActivities([], true);
