@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import { Auth } from './auth.js';
-import { redactUrl, type Context } from './context.js';
+import { hasValidHost, redactUrl, type Context } from './context.js';
 import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
 import { Store } from './store.js';
 import auth from './routes/auth.js';
@@ -81,6 +81,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, X-REQUEST-SOURCE')
         .header('Access-Control-Max-Age', '600')
         .send();
+    }
+  });
+
+  // Answers name the server by the Host header, so it must name a host.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hasValidHost(request)) {
+      return reply.code(400).send({ error: 'Bad Request', message: 'Malformed Host header' });
     }
   });
 

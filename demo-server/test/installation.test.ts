@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { redactUrl } from '../src/context.js';
-import { startServer } from './helpers.js';
+import { login, startServer } from './helpers.js';
 
 describe('bootstrap data and directory', () => {
   it('names the origin the caller used in its addresses', async () => {
@@ -25,6 +25,28 @@ describe('bootstrap data and directory', () => {
     const unknown = await app.inject({ url: '/TesselWorld/api/installationInfo?shortname=other' });
     expect(unknown.statusCode).toBe(404);
   });
+
+  it.each(['bad host', 'a"b<script>', 'demo.example:80/x'])(
+    'refuses the malformed Host header %j instead of naming it in addresses',
+    async (host) => {
+      const app = await startServer();
+      const anna = await login(app, 'anna');
+      const requests = [
+        { url: '/api/ver3/services/bootstrapdata?type=app' },
+        { url: '/TesselWorld/api/installationInfo?shortname=marvika' },
+        {
+          method: 'POST' as const,
+          url: '/api/ver3/services/calendarinstructions',
+          payload: { email: 'anna.berg@example.com', sendEmail: false },
+        },
+      ];
+      for (const request of requests) {
+        const response = await app.inject({ ...request, headers: { ...anna.headers, host } });
+        expect(response.statusCode, request.url).toBe(400);
+        expect(response.json(), request.url).toHaveProperty('message');
+      }
+    },
+  );
 
   it('seeds the facility settings of each scenario', async () => {
     const enabled = async (scenario: string) => {

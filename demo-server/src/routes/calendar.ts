@@ -28,10 +28,10 @@ const calendar: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) =
       const secret = randomSecret();
       ctx.store.calendarFeeds.set(digest(secret), customerId);
       const { email, sendEmail = false } = request.body;
-      const feed = new URL(`/calendar/${secret}.ics`, originOf(request));
+      const feed = `${originOf(request).replace(/^https?:/, 'webcal:')}/calendar/${secret}.ics`;
       // The demo sends no mail; it only notes that it would have (without the link).
       if (sendEmail) request.log.info('calendar instructions would be mailed');
-      return { webCalLink: `webcal://${feed.host}${feed.pathname}`, email, emailSent: sendEmail };
+      return { webCalLink: feed, email, emailSent: sendEmail };
     },
   );
 
