@@ -16,7 +16,26 @@ export interface Calendar {
   /** How often subscribers should fetch the feed again, as an ISO 8601 duration. */
   refreshInterval: string;
   stamp: Date;
+  /** The time zone in which calendars should show the events (whose times are in UTC). */
+  timeZone: TimeZone;
   events: CalendarEvent[];
+}
+
+/** A time zone with yearly summer time, as a VTIMEZONE component describes it. */
+export interface TimeZone {
+  id: string;
+  standard: TimeZoneRule;
+  daylight: TimeZoneRule;
+}
+
+interface TimeZoneRule {
+  name: string;
+  /** UTC offsets before and after the change, such as "+0100". */
+  offsetFrom: string;
+  offsetTo: string;
+  /** Local time of the first change, such as "19961027T030000". */
+  start: string;
+  rule: string;
 }
 
 /** A TEXT value with backslash, semicolon, comma and line breaks escaped (RFC 5545 3.3.11). */
@@ -67,6 +86,9 @@ export function writeCalendar(calendar: Calendar): string {
     `X-WR-CALNAME:${escapeText(calendar.name)}`,
     `REFRESH-INTERVAL;VALUE=DURATION:${calendar.refreshInterval}`,
     `X-PUBLISHED-TTL:${calendar.refreshInterval}`,
+    `X-WR-TIMEZONE:${calendar.timeZone.id}`,
+    // A calendar needs at least one component, also when the member has no bookings.
+    ...timeZoneLines(calendar.timeZone),
   ];
   for (const event of calendar.events) {
     lines.push(
@@ -83,4 +105,23 @@ export function writeCalendar(calendar: Calendar): string {
   }
   lines.push('END:VCALENDAR');
   return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+function timeZoneLines(zone: TimeZone): string[] {
+  const rule = (kind: 'STANDARD' | 'DAYLIGHT', r: TimeZoneRule) => [
+    `BEGIN:${kind}`,
+    `TZOFFSETFROM:${r.offsetFrom}`,
+    `TZOFFSETTO:${r.offsetTo}`,
+    `DTSTART:${r.start}`,
+    `RRULE:${r.rule}`,
+    `TZNAME:${r.name}`,
+    `END:${kind}`,
+  ];
+  return [
+    'BEGIN:VTIMEZONE',
+    `TZID:${zone.id}`,
+    ...rule('DAYLIGHT', zone.daylight),
+    ...rule('STANDARD', zone.standard),
+    'END:VTIMEZONE',
+  ];
 }

@@ -57,6 +57,32 @@ describe('calendar subscription', () => {
     expect(text).toMatch(/DTSTART:\d{8}T\d{6}Z\r\n/);
   });
 
+  it.each(['erik', 'anna', 'nils'])(
+    'nests the feed of %s as a calendar with at least one component',
+    async (username) => {
+      const { app, path } = await subscribe(username);
+      const lines = (await app.inject({ url: path })).body
+        .replace(/\r\n[ \t]/g, '')
+        .split('\r\n')
+        .slice(0, -1);
+      const open: string[] = [];
+      const children: string[] = [];
+      for (const line of lines) {
+        const [name, value] = [line.slice(0, line.indexOf(':')), line.slice(line.indexOf(':') + 1)];
+        if (name === 'BEGIN') {
+          if (open.length === 1) children.push(value);
+          open.push(value);
+        } else if (name === 'END') {
+          expect(open.pop(), line).toBe(value);
+        }
+      }
+      expect(open).toEqual([]);
+      expect(lines[0]).toBe('BEGIN:VCALENDAR');
+      expect(children.length).toBeGreaterThan(0);
+      expect(children.filter((c) => c === 'VTIMEZONE')).toHaveLength(1);
+    },
+  );
+
   it('shows waiting-list places as tentative, with the place in the queue', async () => {
     const { app, path } = await subscribe('anna');
     const text = (await app.inject({ url: path })).body;

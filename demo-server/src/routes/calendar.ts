@@ -1,8 +1,27 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { originOf, type Context, type RouteOptions } from '../context.js';
-import { writeCalendar, type CalendarEvent } from '../ical.js';
+import { writeCalendar, type CalendarEvent, type TimeZone } from '../ical.js';
 import { digest, randomSecret } from '../store.js';
-import { DAY } from '../time.js';
+import { DAY, INSTALLATION_TIME_ZONE } from '../time.js';
+
+/** The installation's time zone: central European time with summer time. */
+const TIME_ZONE: TimeZone = {
+  id: INSTALLATION_TIME_ZONE,
+  daylight: {
+    name: 'CEST',
+    offsetFrom: '+0100',
+    offsetTo: '+0200',
+    start: '19810329T020000',
+    rule: 'FREQ=YEARLY;BYMONTH=3;BYDAY=-1SU',
+  },
+  standard: {
+    name: 'CET',
+    offsetFrom: '+0200',
+    offsetTo: '+0100',
+    start: '19961027T030000',
+    rule: 'FREQ=YEARLY;BYMONTH=10;BYDAY=-1SU',
+  },
+};
 
 /** How far back the feed keeps bookings, so that calendars keep the recent past. */
 const HISTORY = 30 * DAY;
@@ -109,6 +128,7 @@ function feedOf(ctx: Context, customerId: number): string {
     productId: '-//Marvika Träning//Member bookings//EN',
     refreshInterval: 'PT1H',
     stamp: now,
+    timeZone: TIME_ZONE,
     events,
   });
 }
