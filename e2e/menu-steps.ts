@@ -24,9 +24,9 @@ export const pageTitle = (page: Page) => shownPage(page).locator('ion-header ion
 export const sideMenu = (page: Page) => page.locator('ion-menu');
 
 /** The entries of the menu's list, without the log-in or log-out line. */
-export const menuEntries = (page: Page) => sideMenu(page).locator('nav ion-item');
+export const menuEntries = (page: Page) => sideMenu(page).locator('nav button');
 
-export const menuFooter = (page: Page) => sideMenu(page).locator('ion-footer ion-item');
+export const menuFooter = (page: Page) => sideMenu(page).locator('.session button');
 
 /** Opens the side menu with the button in the shown page's header. */
 export async function openMenu(page: Page): Promise<void> {
@@ -41,7 +41,7 @@ export async function openMenu(page: Page): Promise<void> {
 
 /** Taps a menu entry by its text and waits until the menu has closed. */
 export async function chooseFromMenu(page: Page, text: string): Promise<void> {
-  await sideMenu(page).locator('ion-item', { hasText: text }).click();
+  await sideMenu(page).getByRole('button', { name: text, exact: true }).click();
   await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
 }
 

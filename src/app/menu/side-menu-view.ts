@@ -1,13 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { logInOutline, logOutOutline } from 'ionicons/icons';
 import { WebCategory } from '../core/web-category';
 import { ProfileImage } from '../customers/profile-image/profile-image';
 import { MenuPage } from './menu-pages';
@@ -26,16 +19,7 @@ interface MenuEntry {
 /** The side menu: the member's header, the pages and web categories, log-in or log-out. */
 @Component({
   selector: 'app-side-menu',
-  imports: [
-    IonContent,
-    IonFooter,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    ProfileImage,
-    TranslatePipe,
-  ],
+  imports: [IonContent, ProfileImage, TranslatePipe],
   templateUrl: './side-menu-view.html',
   styleUrl: './side-menu-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,8 +51,4 @@ export class SideMenuView {
       ...(myPages ? [pageEntry(myPages)] : []),
     ];
   });
-
-  constructor() {
-    addIcons({ logInOutline, logOutOutline });
-  }
 }

@@ -1,6 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, input, linkedSignal } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { AppConfig } from '../../core/app-config';
 import { TokenService } from '../../core/token.service';
 
@@ -20,24 +18,30 @@ export interface PictureOwner {
  */
 @Component({
   selector: 'profile-image',
-  imports: [IonItem, IonThumbnail],
   template: `
-    <ion-item lines="none">
-      <ion-thumbnail slot="start">
-        @if (imageUrl(); as url) {
-          <img [src]="url" alt="" referrerpolicy="no-referrer" />
-        }
-      </ion-thumbnail>
-    </ion-item>
+    <span class="thumbnail">
+      @if (imageUrl(); as url) {
+        <img [src]="url" alt="" referrerpolicy="no-referrer" />
+      }
+    </span>
   `,
   styles: `
-    ion-item {
-      --padding-start: 0;
-      --background: transparent;
+    :host {
+      display: flex;
+      align-items: center;
     }
-    ion-thumbnail {
-      --size: 64px;
-      --border-radius: 50%;
+    .thumbnail {
+      display: block;
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      overflow: hidden;
+      background: var(--ion-color-step-100, #e6e6e6);
+    }
+    img {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
