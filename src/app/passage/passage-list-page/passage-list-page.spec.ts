@@ -89,7 +89,7 @@ describe('PassageListPage', () => {
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', {
-      passage: { contactStaff: 'Contact staff' },
+      passage: { contactStaff: 'Contact staff', beaconDistance: 'at {{proximity}}' },
     });
     TestBed.inject(TranslateService).use('en');
   });
@@ -130,6 +130,15 @@ describe('PassageListPage', () => {
 
     page.findBeacons();
     expect(ranging.listeners).toBe(1);
+  });
+
+  it('shows a new distance of a listed door on its row without a new row', async () => {
+    const { element, range } = await open();
+    await range(door(100, 1));
+    const row = element.querySelector('beacon-item');
+    await range({ ...door(100, 1), proximity: 'ProximityFar' });
+    expect(element.querySelector('beacon-item')).toBe(row);
+    expect(row?.querySelector('.distance')?.textContent?.trim()).toBe('at ProximityFar');
   });
 
   it('leaves the listener when the page is closed', async () => {
