@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Capacitor } from '@capacitor/core';
 import { KeyValueStore } from '../native/key-value-store.service';
 import { StorageService } from './storage.service';
 import { TokenService } from './token.service';
@@ -32,6 +33,26 @@ describe('StorageService in the browser', () => {
     const store = TestBed.inject(KeyValueStore);
     vi.spyOn(store, 'getItem').mockRejectedValue(new Error('locked'));
     expect(await storage.get('grailsServer')).toBeUndefined();
+  });
+});
+
+describe('StorageService on a phone', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+  });
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the refresh token, kept in the secure store', 'refresh_token', 'r1'],
+    ['another key, kept in the preferences', 'grailsServer', 'https://stored.test'],
+  ])('gives back %s exactly as stored', async (_, key, value) => {
+    const storage = TestBed.inject(StorageService);
+    await storage.set(key, value);
+    expect(await storage.get(key)).toBe(value);
+    await storage.remove(key);
+    expect(await storage.get(key)).toBeUndefined();
   });
 });
 

@@ -23,7 +23,9 @@ export class KeyValueStore {
       return localStorage.getItem(WEB_KEY_PREFIX + key);
     }
     if (SECURE_KEYS.includes(key)) {
-      return SecureStorage.getItem(key);
+      // `set` below writes its data as JSON, so it is read back through `get`, which undoes that.
+      const value = await SecureStorage.get(key, false, false);
+      return typeof value === 'string' ? value : null;
     }
     return (await Preferences.get({ key })).value;
   }
