@@ -30,9 +30,29 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
-/** The query text of a request address with the values of credential parameters hidden. */
+/** Query parameters whose values are credentials. */
+const CREDENTIALS = ['access_token', 'refresh_token', 'token'];
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A request address fit for the log: the values of credential parameters and the calendar
+ * feed's secret are hidden, also when the address spells them percent-encoded (the router
+ * and the query parser decode them, so they would still work).
+ */
 export function redactUrl(url: string): string {
-  return url
-    .replace(/([?&](?:access_token|refresh_token|token)=)[^&#]*/gi, '$1[hidden]')
-    .replace(/^\/calendar\/[^/?#]+/, '/calendar/[hidden]');
+  const queryStart = url.search(/[?#]/);
+  const path = queryStart < 0 ? url : url.slice(0, queryStart);
+  const rest = queryStart < 0 ? '' : url.slice(queryStart);
+  const shownPath = /^\/calendar\//i.test(decoded(path)) ? '/calendar/[hidden]' : path;
+  const shownRest = rest.replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, separator, name) =>
+    CREDENTIALS.includes(decoded(name).toLowerCase()) ? `${separator}${name}=[hidden]` : whole,
+  );
+  return shownPath + shownRest;
 }

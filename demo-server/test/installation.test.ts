@@ -125,6 +125,11 @@ describe('request logging', () => {
     ['/oauth/access_token?grant_type=refresh_token&refresh_token=xyz', '&refresh_token=[hidden]'],
     ['/portal/#/reflink/mypages?subpage=bookings&token=abc&appMode=1', '&token=[hidden]&appMode=1'],
     ['/calendar/s3cr3t-s3cr3t-s3cr3t.ics', '/calendar/[hidden]'],
+    ['/%63alendar/s3cr3t-s3cr3t-s3cr3t.ics', '/calendar/[hidden]'],
+    [
+      '/api/ver3/customers/1/profileimages/2?ACCESS%5Ftoken=abc&x=1',
+      '?ACCESS%5Ftoken=[hidden]&x=1',
+    ],
   ])('hides the credential in %s', (url, expected) => {
     const logged = redactUrl(url);
     expect(logged).toContain(expected);
