@@ -229,6 +229,25 @@ describe('booking', () => {
     throw new Error('no weekday with both lunch classes open');
   });
 
+  it('gives the last place to one of two members booking at the same moment', async () => {
+    const { app, erik } = await setUp();
+    const nils = await login(app, 'nils');
+    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
+    expect(spinning.slots).toMatchObject({ leftToBook: 1, hasWaitingList: true });
+    const answers = await Promise.all([
+      bookAs(app, erik, spinning.id),
+      bookAs(app, nils, spinning.id),
+    ]);
+    expect(answers.map((a) => a.json().type).sort()).toEqual([
+      'groupActivityBooking',
+      'waitingListBooking',
+    ]);
+    expect((await refresh(app, spinning)).slots).toMatchObject({
+      leftToBook: 0,
+      inWaitingList: spinning.slots.inWaitingList + 1,
+    });
+  });
+
   it('closes booking before the start', async () => {
     const { app, clock } = await setUp();
     const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
