@@ -147,7 +147,7 @@ test('a member takes a waiting-list place on a full class and sees the place in 
     details.getByRole('button', { name: english.groupActivity.cancelWaitingSlot }),
   ).toBeVisible();
   await details.getByRole('button', { name: english.description }).click();
-  await expect(details.locator('.description')).toContainText('Indoor cycling');
+  await expect(details.locator('.description').getByText(/^Indoor cycling/)).toBeVisible();
   await expectAccessible(page);
 });
 
