@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { redactUrl } from '../src/context.js';
 import { login, startServer } from './helpers.js';
 
@@ -103,6 +103,7 @@ describe('cross-origin calls', () => {
 describe('serving the app', () => {
   it('falls back to the index page for deep links, never for server paths', async () => {
     const appDir = mkdtempSync(join(tmpdir(), 'app-'));
+    onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
     writeFileSync(join(appDir, 'index.html'), '<html>app</html>');
     const app = await startServer({ appDir });
     expect((await app.inject({ url: '/group-activity-list' })).body).toBe('<html>app</html>');
