@@ -92,25 +92,29 @@ describe('CustomerService', () => {
     });
 
     it.each([
-      ['refused', 401],
-      ['unanswered', 0],
-    ])('drops the session and offers a new login when the refresh is %s', async (_, status) => {
-      localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
-      const restored = firstValueFrom(service.initCustomer());
-      await flush();
-      http.expectOne(REFRESH_URL).flush('', { status, statusText: 'x' });
+      ['refused', 401, ''],
+      ['unanswered', 0, ''],
+      ['answered without a usable access token', 200, { access_token: 5, username: 7 }],
+    ])(
+      'drops the session and offers a new login when the refresh is %s',
+      async (_, status, body) => {
+        localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
+        const restored = firstValueFrom(service.initCustomer());
+        await flush();
+        http.expectOne(REFRESH_URL).flush(body, { status, statusText: 'x' });
 
-      expect(await restored).toBeUndefined();
-      await flush();
-      expect(storedToken()).toBeNull();
-      expect(tokens.getAccessToken()).toBeUndefined();
-      expect(alertOptions).toHaveLength(1);
-      const [alert] = alertOptions;
-      expect(alert.message).toBe('t:error.invalidRefreshToken');
-      expect(alert.buttons.map((b) => b.text)).toEqual(['t:close', 't:login']);
-      alert.buttons[1].handler?.();
-      expect(push).toHaveBeenCalledWith('LoginPage');
-    });
+        expect(await restored).toBeUndefined();
+        await flush();
+        expect(storedToken()).toBeNull();
+        expect(tokens.getAccessToken()).toBeUndefined();
+        expect(alertOptions).toHaveLength(1);
+        const [alert] = alertOptions;
+        expect(alert.message).toBe('t:error.invalidRefreshToken');
+        expect(alert.buttons.map((b) => b.text)).toEqual(['t:close', 't:login']);
+        alert.buttons[1].handler?.();
+        expect(push).toHaveBeenCalledWith('LoginPage');
+      },
+    );
 
     it('fails when the customer cannot be loaded after a successful refresh', async () => {
       localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
@@ -155,6 +159,21 @@ describe('CustomerService', () => {
       await expect(loggedIn).rejects.toMatchObject({ status: 404 });
       expect(service.currentCustomer).toBeUndefined();
       expect(tokens.getAccessToken()).toBe('a1');
+    });
+
+    it.each([
+      ['an empty answer', ''],
+      ['an answer without access token', { refresh_token: 'r1', username: 7 }],
+      ['an access token that is no text', { access_token: 1, refresh_token: 'r1', username: 7 }],
+    ])('fails a login with %s and keeps the tokens held before', async (_, answer) => {
+      tokens.setToken({ access_token: 'a0', refresh_token: 'r0' });
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      http.expectOne(`${SERVER}/api/ver3/auth/login`).flush(answer);
+      await expect(loggedIn).rejects.toBeInstanceOf(Error);
+      await flush();
+      expect(tokens.getAccessToken()).toBe('a0');
+      expect(storedToken()).toBe('"r0"');
+      expect(service.currentCustomer).toBeUndefined();
     });
 
     it('hands a refused login to the caller with its status', async () => {

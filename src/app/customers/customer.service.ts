@@ -49,6 +49,7 @@ export class CustomerService {
 
   login(username: string, password: string): Observable<Customer> {
     return this.auth.loginCustomer({ username, password }).pipe(
+      map(withAccessToken),
       tap((answer) => this.tokens.setToken(answer)),
       switchMap((answer) => this.loadCustomer(customerIdOf(answer))),
     );
@@ -113,12 +114,7 @@ export class CustomerService {
   /** Buys a new access token, holding both tokens of the answer. */
   refreshAccessToken(refreshToken: string): Observable<TokenAnswer> {
     return this.auth.refreshAccessToken(refreshToken).pipe(
-      map((answer) => {
-        if (answer === null || typeof answer !== 'object' || !answer.access_token) {
-          throw new UnreadableAnswerError('The token answer holds no access token');
-        }
-        return answer;
-      }),
+      map(withAccessToken),
       tap((answer) => this.tokens.setToken(answer)),
     );
   }
@@ -167,6 +163,17 @@ export class CustomerService {
     });
     await alert.present();
   }
+}
+
+/**
+ * A token answer that holds an access token; any other answer fails like a refused request,
+ * before it can replace the tokens that are held.
+ */
+function withAccessToken(answer: TokenAnswer): TokenAnswer {
+  if (typeof answer?.access_token !== 'string' || answer.access_token === '') {
+    throw new UnreadableAnswerError('The token answer holds no access token');
+  }
+  return answer;
 }
 
 function customerIdOf(answer: TokenAnswer): number {
