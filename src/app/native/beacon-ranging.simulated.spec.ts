@@ -57,6 +57,20 @@ describe('SimulatedBeaconRanging', () => {
     expect(doors()).toEqual([['100/1', '100/2']]);
   });
 
+  it('plays a pass of the wrong shape as no result and drops beacons it cannot read', () => {
+    const { ranging, heard } = listen({
+      interval: 100,
+      results: [[{ major: 'x', minor: 1 }, 5, null, { major: 100, minor: 2 }], 'door', [A]],
+    });
+    ranging.startRanging({ identifier: 'doors', uuid: 'u' });
+    vi.advanceTimersByTime(300);
+    expect(heard).toEqual([
+      { beacons: [{ major: 100, minor: 2, proximity: 'ProximityNear' }] },
+      undefined,
+      { beacons: [A] },
+    ]);
+  });
+
   it('turns a scripted Bluetooth on when asked', async () => {
     const { ranging } = listen({ bluetooth: false });
     expect(await ranging.isBluetoothEnabled()).toBe(false);

@@ -2,6 +2,7 @@ import { Injectable, OnDestroy } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
 import type { RangedBeacon } from '../passage/ranged-beacon';
 import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
+import { toRangedBeacons } from './beacon-ranging.cordova';
 
 /**
  * A scripted ranging session of the demo build. `results` are delivered one per
@@ -118,14 +119,17 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
   }
 
   private tick(): void {
-    const results = this.script.results ?? [];
-    const current = results[Math.min(this.step, results.length - 1)];
+    const { passes } = this.script;
+    const current = passes[Math.min(this.step, passes.length - 1)];
     this.step++;
-    if (results.length === 0) {
+    if (passes.length === 0) {
       this.listener?.next({ beacons: [] });
       return;
     }
-    this.listener?.next(current ? { beacons: current.map(toBeacon) } : undefined);
+    // Fresh records each pass, as the phone's ranging gives them.
+    this.listener?.next(
+      current ? { beacons: current.map((beacon) => ({ ...beacon })) } : undefined,
+    );
   }
 
   private stop(): void {
@@ -135,32 +139,43 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
   }
 }
 
-function toBeacon(beacon: Partial<RangedBeacon>): RangedBeacon {
-  return {
-    major: Number(beacon.major ?? 0),
-    minor: Number(beacon.minor ?? 0),
-    proximity: beacon.proximity ?? 'ProximityNear',
-    accuracy: beacon.accuracy,
-    rssi: beacon.rssi,
-    tx: beacon.tx,
-  };
+/** A script as it is played: each pass its readable beacons, or `null` for no result. */
+interface PlayedScript {
+  interval: number;
+  bluetooth?: boolean;
+  passes: (RangedBeacon[] | null)[];
 }
 
-function readStoredScript(): BeaconScript {
+function readStoredScript(): PlayedScript {
   try {
     const text = globalThis.localStorage?.getItem(BEACON_SCRIPT_KEY);
-    return text ? normaliseScript(JSON.parse(text)) : DEFAULT_BEACON_SCRIPT;
+    return normaliseScript(text ? JSON.parse(text) : DEFAULT_BEACON_SCRIPT);
   } catch (error) {
     console.debug('Unreadable beacon script, playing the demo doors', error);
-    return DEFAULT_BEACON_SCRIPT;
+    return normaliseScript(DEFAULT_BEACON_SCRIPT);
   }
 }
 
-function normaliseScript(script: BeaconScript): BeaconScript {
+function normaliseScript(script: BeaconScript): PlayedScript {
   const interval = Number(script?.interval);
+  const results = Array.isArray(script?.results) ? script.results : DEFAULT_BEACON_SCRIPT.results;
   return {
     interval: Number.isFinite(interval) && interval > 0 ? interval : 1000,
     bluetooth: script?.bluetooth,
-    results: Array.isArray(script?.results) ? script.results : DEFAULT_BEACON_SCRIPT.results,
+    passes: (results ?? []).map(readPass),
   };
+}
+
+/** A scripted pass: a list gives its beacons (near unless told), anything else no result. */
+function readPass(pass: unknown): RangedBeacon[] | null {
+  if (!Array.isArray(pass)) {
+    return null;
+  }
+  return toRangedBeacons(
+    pass.map((beacon) =>
+      beacon !== null && typeof beacon === 'object'
+        ? { proximity: 'ProximityNear', ...beacon }
+        : {},
+    ),
+  );
 }
