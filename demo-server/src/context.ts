@@ -14,7 +14,7 @@ export interface RouteOptions {
 }
 
 /** A host name or bracketed IP address, with an optional port: what a Host header may hold. */
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+const HOST = /^(?:[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 /** Whether the request's Host header, when it has one, names a host. */
 export function hasValidHost(request: FastifyRequest): boolean {

@@ -24,6 +24,17 @@ describe('bootstrap data and directory', () => {
     });
     const unknown = await app.inject({ url: '/TesselWorld/api/installationInfo?shortname=other' });
     expect(unknown.statusCode).toBe(404);
+    // Container names and IPv6 addresses are hosts too.
+    for (const host of ['demo_server:8100', '[::1]:8100']) {
+      const answer = await app.inject({
+        url: '/TesselWorld/api/installationInfo?shortname=marvika',
+        headers: { host },
+      });
+      expect(answer.json().settings).toContainEqual({
+        name: 'grailsServer',
+        value: `http://${host}/`,
+      });
+    }
   });
 
   it.each(['bad host', 'a"b<script>', 'demo.example:80/x'])(
