@@ -30,8 +30,11 @@ interface Overlay extends HTMLElement {
   dismiss(): Promise<boolean>;
 }
 
-/** The overlays the back key closes before modals, topmost first. */
-const OVERLAYS = 'ion-alert, ion-popover, ion-loading, ion-action-sheet, ion-picker-legacy';
+/**
+ * The overlays the back key closes before modals, topmost first. The date picker is
+ * the phone's own dialog, or a modal in the browser, so it is closed as one of those.
+ */
+const OVERLAYS = 'ion-alert, ion-popover, ion-loading, ion-action-sheet';
 
 /**
  * State and actions of the side menu: which pages it offers, the session it shows,
