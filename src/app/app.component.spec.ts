@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { NEVER, Observable, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
@@ -25,6 +25,7 @@ describe('AppComponent start-up', () => {
   let initBootstrap: () => Observable<void>;
   let getGrailsUrl: () => Observable<string>;
   let abandoned: boolean;
+  let backPresses: Subject<void>;
   const restart = vi.fn();
   const setRoot = vi.fn(async () => true);
   // Neither is waited for: they never settle here, and start-up still comes up.
@@ -36,6 +37,7 @@ describe('AppComponent start-up', () => {
     stored = new Map();
     alerts = [];
     abandoned = false;
+    backPresses = new Subject<void>();
     restart.mockClear();
     setRoot.mockClear();
     initBootstrap = () => of(undefined);
@@ -55,7 +57,12 @@ describe('AppComponent start-up', () => {
         },
         {
           provide: PlatformService,
-          useValue: { ready: async () => undefined, backButton: NEVER, isNative: false, restart },
+          useValue: {
+            ready: async () => undefined,
+            backButton: backPresses,
+            isNative: false,
+            restart,
+          },
         },
         { provide: NavigationService, useValue: { setRoot } },
         provideTranslateService(),
@@ -171,6 +178,17 @@ describe('AppComponent start-up', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     await settle();
     expect(alerts.map((a) => a.buttons[0].text)).toEqual(['tryAgain']);
+  });
+
+  it('binds the back key to closing what is open, until the root view goes', async () => {
+    const fixture = TestBed.createComponent(AppComponent);
+    fixture.detectChanges();
+    await settle();
+    const closePortals = TestBed.inject(MenuService).closePortals;
+    backPresses.next();
+    expect(closePortals).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    expect(backPresses.observed).toBe(false);
   });
 
   describe('Try again', () => {

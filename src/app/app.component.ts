@@ -10,6 +10,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -176,7 +177,9 @@ export class AppComponent implements OnInit {
 
   private async whenPlatformReady(): Promise<void> {
     await this.platform.ready();
-    this.platform.backButton.subscribe(() => this.closePortals());
+    this.platform.backButton
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.closePortals());
     if (this.platform.isNative) {
       await Promise.all([this.statusBar.setLightContent(), this.splashScreen.hide()]).catch(
         (error) => console.debug('Status bar or splash screen unavailable', error),
