@@ -169,6 +169,45 @@ describe('GroupActivityBookingService', () => {
       await vi.waitFor(async () => expect(await bookings()).toBe(fromServer));
     });
 
+    it('keeps a new booking when the acceptance stored during the booking reloads the list', async () => {
+      // Accepted before the cut-off: "I accept" lets the booking go on at once while the
+      // update is still on its way, so the customer record changes under the booking.
+      unitSettings = { useGdprTools: true, requireAcceptRegTermsIfNotDoneAfter: '2025-01-01' };
+      customers.next(customer({ acceptedRegistrationTerms: '2024-06-01T00:00:00Z' }));
+      messages.getRegistrationTerms.mockReturnValue(terms('Registration'));
+      let storeUpdate!: () => void;
+      updateCustomer.mockImplementationOnce(
+        (changes) =>
+          new Promise((resolve) => {
+            storeUpdate = () => {
+              const updated = customer({ ...customers.value, ...changes });
+              customers.next(updated);
+              resolve(updated);
+            };
+          }),
+      );
+      const answers: Subject<Booking[]>[] = [];
+      provider.getGroupActivityBookings.mockImplementation(() => {
+        answers.push(new Subject<Booking[]>());
+        return answers.at(-1)!;
+      });
+      const bookingAnswer = new Subject<Booking>();
+      provider.bookGroupActivity.mockReturnValue(bookingAnswer);
+      const made = booking();
+      const result = firstValueFrom(service.book(activity(), false));
+      await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
+      storeUpdate();
+      expect(answers).toHaveLength(1);
+      bookingAnswer.next(made);
+      bookingAnswer.complete();
+      await result;
+      answers[0].next([]);
+      answers[0].complete();
+      await Promise.resolve();
+      expect(await bookings()).toEqual([made]);
+      expect(answers).toHaveLength(2);
+    });
+
     it('books with allowWaitingList true and tells a waiting-list place apart', async () => {
       const queued = waitingListBooking();
       provider.bookGroupActivity.mockReturnValue(of(queued));

@@ -292,14 +292,21 @@ export class GroupActivityBookingService {
     void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
 
-  /**
-   * Appends a new booking. A reload that is still under way was sent before the booking
-   * existed and would drop it, so a fresh reload replaces it.
-   */
+  /** Appends a new booking. */
   private addBooking(booking: Booking, customer: Customer): void {
     this.pushBookings([...this.bookingsSubject.value, booking]);
-    if (this.loadsUnderWay > 0 && this.customers.currentCustomer === customer) {
-      this.loadBookings(customer);
+    this.reloadIfOvertaken(customer);
+  }
+
+  /**
+   * A reload still under way may have been read by the server before this change and
+   * would undo it, so a fresh reload replaces it while the same member is logged in
+   * (whose record may have been replaced meanwhile, by a terms acceptance).
+   */
+  private reloadIfOvertaken(customer: Customer): void {
+    const current = this.customers.currentCustomer;
+    if (this.loadsUnderWay > 0 && current?.id === customer.id) {
+      this.loadBookings(current);
     }
   }
 
