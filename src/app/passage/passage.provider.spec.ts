@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { BusinessUnitService } from '../core/business-unit.service';
+import { UnreadableAnswerError } from '../core/unreadable-answer-error';
 import { PassageService } from './passage.service';
 
 describe('PassageService', () => {
@@ -41,6 +42,15 @@ describe('PassageService', () => {
     http.expectOne(() => true).flush('');
     expect(await reader).toBeUndefined();
   });
+
+  it.each(['"Main entrance"', '42', 'true'])(
+    'fails a lookup whose answer %s is no record',
+    async (body) => {
+      const reader = firstValueFrom(passage.getCardReader(100, 1));
+      http.expectOne(() => true).flush(body);
+      await expect(reader).rejects.toBeInstanceOf(UnreadableAnswerError);
+    },
+  );
 
   it('sends every try for the customer with the reader first and a printed ticket', () => {
     void firstValueFrom(passage.passageTry(42, 7));

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { ModelProvider } from '../core/model-provider';
+import { UnreadableAnswerError } from '../core/unreadable-answer-error';
 import { CardReader } from './card-reader';
 
 /** The door side of the server: card readers behind beacons, and passage tries. */
@@ -15,7 +16,13 @@ export class PassageProvider extends ModelProvider {
     return this.api.get('passagereaders', { major, minor }).pipe(
       map((response) => {
         const json = this.toOne(response);
-        return json === undefined || json === null ? undefined : new CardReader(json);
+        if (json === undefined || json === null) {
+          return undefined;
+        }
+        if (typeof json !== 'object') {
+          throw new UnreadableAnswerError('The card reader answer is no record');
+        }
+        return new CardReader(json);
       }),
     );
   }
