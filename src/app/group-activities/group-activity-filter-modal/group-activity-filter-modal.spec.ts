@@ -1,0 +1,188 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusinessUnit } from '../../core/business-unit';
+import { BusinessUnitService } from '../../core/business-unit.service';
+import { StorageService } from '../../core/storage.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { EventBus } from '../../native/event-bus.service';
+import { KeyboardService } from '../../native/keyboard.service';
+import { GroupActivity } from '../group-activity';
+import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityService } from '../group-activity.service';
+import { activity } from '../test-fixtures';
+import { GroupActivityFilterModal } from './group-activity-filter-modal';
+
+const unit = (id: number, name: string, location = 'SE') =>
+  new BusinessUnit({ id, name, location });
+
+/** A class of a facility with one product and instructor. */
+function classAt(unitId: number, product: [number, string], instructor: [number, string]) {
+  return activity({
+    businessUnit: { id: unitId, name: `Unit ${unitId}` },
+    groupActivityProduct: { id: product[0], name: product[1] },
+    instructors: [{ id: instructor[0], name: instructor[1] }],
+  });
+}
+
+let units: BusinessUnit[];
+/** Each facility's pending request, answered by the test. */
+let requests: Map<number, Subject<GroupActivity[]>>;
+let stored: unknown;
+
+function open(initialFiltering: boolean, options?: object, cached: GroupActivity[] = []) {
+  TestBed.overrideComponent(GroupActivityFilterModal, { set: { template: '', imports: [] } });
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: BusinessUnitService, useValue: { getGroupActivityUnits: () => units } },
+      { provide: SystemSettingsService, useValue: { get: () => true } },
+      {
+        provide: GroupActivityService,
+        useValue: {
+          getGroupActivities: (id: number) => {
+            const answer = new Subject<GroupActivity[]>();
+            requests.set(id, answer);
+            return answer;
+          },
+        },
+      },
+      {
+        provide: StorageService,
+        useValue: { set: async (_key: string, v: unknown) => (stored = v) },
+      },
+      { provide: KeyboardService, useValue: { isOpen: () => false } },
+      { provide: ModalController, useValue: { dismiss: vi.fn(async () => true) } },
+    ],
+  });
+  const filters = TestBed.inject(GroupActivityFilterService);
+  filters.setFilterOptions(new FilterOptions(options ?? {}));
+  filters.addToCurrentGroupActivities(cached, true);
+  stored = undefined;
+  const fixture = TestBed.createComponent(GroupActivityFilterModal);
+  fixture.componentRef.setInput('initialFiltering', initialFiltering);
+  fixture.componentInstance.ngOnInit();
+  return fixture.componentInstance;
+}
+
+const names = (entries: { name?: string }[]) => entries.map((entry) => entry.name);
+
+describe('GroupActivityFilterModal', () => {
+  beforeEach(() => {
+    units = [unit(2, 'Söder'), unit(1, 'Centrum'), unit(4, 'Oslo', 'NO')];
+    requests = new Map();
+  });
+
+  it('starts the first choice empty on the facilities, grouped by country, whatever is stored', () => {
+    const modal = open(true, { selectedBusinessUnits: [{ id: 1, name: 'Centrum' }] });
+    expect(modal.filterSegment()).toBe('BusinessUnit');
+    expect(modal.checkedBusinessUnit(units[1])).toBe(false);
+    expect(modal.searchedGroupActivityProducts()).toEqual([]);
+    expect(modal.searchedBusinessUnitsByCountry().map((g) => [g.title, names(g.items)])).toEqual([
+      ['SE', ['Centrum', 'Söder']],
+      ['NO', ['Oslo']],
+    ]);
+  });
+
+  it('opens the current choice on the group activities, chosen ones first, unseen ones kept', () => {
+    const cached = [
+      classAt(1, [11, 'Zumba'], [1, 'Sara']),
+      classAt(1, [12, 'Aqua'], [2, 'Maria']),
+      classAt(1, [12, 'Aqua'], [3, 'Maria']),
+      classAt(1, [13, 'yoga'], [1, 'Sara']),
+    ];
+    const modal = open(
+      false,
+      {
+        selectedBusinessUnits: [{ id: 1, name: 'Centrum' }],
+        selectedGroupActivities: [{ id: 11, name: 'Zumba' }],
+        selectedInstructors: [{ id: 9, name: 'Away' }],
+      },
+      cached,
+    );
+    expect(modal.filterSegment()).toBe('GroupActivity');
+    // Capitals before small letters; one entry per name.
+    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Zumba', 'Aqua', 'yoga']);
+    expect(names(modal.searchedInstructors())).toEqual(['Away', 'Maria', 'Sara']);
+    expect(modal.checkedInstructor({ id: 9 })).toBe(true);
+  });
+
+  it('stays busy until every ticked facility has answered, and offers what they list', () => {
+    const modal = open(true);
+    modal.selectBusinessUnit(units[1]);
+    modal.selectBusinessUnit(units[0]);
+    expect(modal.loading()).toBe(true);
+
+    requests.get(1)!.next([classAt(1, [11, 'Zumba'], [1, 'Sara'])]);
+    requests.get(1)!.complete();
+    expect(modal.loading()).toBe(true);
+
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    requests.get(2)!.error(new Error('offline'));
+    expect(modal.loading()).toBe(false);
+    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Zumba']);
+    expect(modal.checkedBusinessUnit(units[0])).toBe(true);
+  });
+
+  it('forgets a facility unticked before its answer, and what only its classes offered', () => {
+    const modal = open(true);
+    modal.selectBusinessUnit(units[1]);
+    requests.get(1)!.next([classAt(1, [11, 'Zumba'], [1, 'Sara'])]);
+    requests.get(1)!.complete();
+    modal.selectBusinessUnit(units[0]);
+    modal.selectGroupActivity({ id: 11, name: 'Zumba' } as never);
+
+    modal.selectBusinessUnit(units[0]);
+    expect(requests.get(2)!.observed).toBe(false);
+    expect(modal.loading()).toBe(false);
+
+    modal.selectBusinessUnit(units[1]);
+    // The chosen group activity stays on offer though no chosen facility has it now.
+    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Zumba']);
+    expect(names(modal.searchedInstructors())).toEqual([]);
+    expect(modal.returnData).toEqual([]);
+  });
+
+  it('searches all three lists at once; a new tab shows everything again', () => {
+    const cached = [classAt(1, [11, 'Zumba'], [1, 'Sara']), classAt(1, [12, 'Aqua'], [2, 'Osa'])];
+    const modal = open(false, { selectedBusinessUnits: [{ id: 1, name: 'Centrum' }] }, cached);
+    modal.filterBySearchbar('SA');
+    expect(names(modal.searchedInstructors())).toEqual(['Osa', 'Sara']);
+    expect(names(modal.searchedGroupActivityProducts())).toEqual([]);
+    expect(modal.searchedBusinessUnitsByCountry()).toEqual([]);
+
+    modal.resetFilterLists('Instructor');
+    expect(modal.searchInput).toBe('');
+    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Aqua', 'Zumba']);
+  });
+
+  it('saves the choice and the collected classes on closing; the back key does not while loading', async () => {
+    const modal = open(true);
+    modal.selectBusinessUnit(units[1]);
+    TestBed.inject(EventBus).publish('backButton');
+    expect(stored).toBeUndefined();
+
+    const yoga = classAt(1, [13, 'Yoga'], [1, 'Sara']);
+    requests.get(1)!.next([yoga]);
+    requests.get(1)!.complete();
+    await modal.close();
+    const filters = TestBed.inject(GroupActivityFilterService);
+    expect(filters.getCurrentGroupActivities()).toEqual([yoga]);
+    expect(stored).toBe(filters.getFilterOptions());
+    expect(filters.getFilterOptions().selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
+    expect(TestBed.inject(ModalController).dismiss).toHaveBeenCalled();
+  });
+
+  it('clearing keeps the only facility of a one-facility installation', () => {
+    units = [unit(1, 'Centrum')];
+    const modal = open(false, {
+      selectedBusinessUnits: [{ id: 1, name: 'Centrum' }],
+      selectedInstructors: [{ id: 1, name: 'Sara' }],
+    });
+    modal.clearFilters();
+    expect(modal.filterOptions.selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
+    expect(modal.filterOptions.selectedInstructors).toEqual([]);
+  });
+});
