@@ -50,6 +50,7 @@ test('a refused stored login ends the session and offers to log in again', async
   await expect(alert).toContainText(english.error.invalidRefreshToken);
   await expect(alert.getByRole('button')).toHaveText([english.close, english.login]);
   await expectRootPage(page);
+  await expectAccessible(page);
   expect(await readStorage(page, 'refresh_token')).toBeUndefined();
 
   await alert.getByRole('button', { name: english.login }).click();

@@ -156,6 +156,8 @@ export class CustomerService {
     const buttons = await lookUpTexts(this.translate, ['close', 'login']);
     const alert = await this.alerts.create({
       message,
+      // Without a title the dialog takes its name from the message.
+      htmlAttributes: { 'aria-label': message },
       buttons: [
         { text: buttons['close'], role: 'cancel' },
         { text: buttons['login'], handler: () => void this.navigation.push('LoginPage') },
