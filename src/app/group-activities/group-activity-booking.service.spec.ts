@@ -374,6 +374,23 @@ describe('GroupActivityBookingService', () => {
       expect(lastToast()).toEqual({ message: 'Your slot is cancelled', duration: 1500 });
     });
 
+    it('does not bring a cancelled booking back through a reload sent before the cancellation', async () => {
+      const held = [booking(), waitingListBooking()];
+      const answers: Subject<Booking[]>[] = [];
+      provider.getGroupActivityBookings.mockImplementation(() => {
+        answers.push(new Subject<Booking[]>());
+        return answers.at(-1)!;
+      });
+      customers.next(customer());
+      service.pushBookings(held);
+      await firstValueFrom(service.unbook(held[0]), { defaultValue: undefined });
+      answers[0].next(held);
+      answers[0].complete();
+      await Promise.resolve();
+      expect(await bookings()).toEqual([held[1]]);
+      expect(answers).toHaveLength(2);
+    });
+
     it('leaves the list as it is for a booking it does not hold', async () => {
       const held = [booking()];
       service.pushBookings(held);

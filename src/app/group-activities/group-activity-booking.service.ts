@@ -278,8 +278,9 @@ export class GroupActivityBookingService {
   }
 
   private async runUnbooking(booking: Booking): Promise<void> {
+    let customer: Customer;
     try {
-      const customer = this.requireCustomer();
+      customer = this.requireCustomer();
       await firstValueFrom(
         this.provider.unbookGroupActivity(customer.id, booking.id, booking.type),
         { defaultValue: undefined },
@@ -289,6 +290,7 @@ export class GroupActivityBookingService {
       throw error;
     }
     this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
+    this.reloadIfOvertaken(customer);
     void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
 
