@@ -184,12 +184,15 @@ describe('PassageListPage', () => {
   });
 
   it('empties the list on resume and asks for Bluetooth again', async () => {
-    const { page, range } = await open();
+    const { page, range, element, fixture, unlockButton } = await open();
     await range(door(100, 1));
     page.selectReader('7');
     resume.next();
     expect(page.myBeacons()).toEqual([]);
     await settle();
+    await fixture.whenStable();
+    expect(element.textContent).toContain('passage.connectingBluetooth');
+    expect(unlockButton()).toBeNull();
     expect(ranging.isBluetoothEnabled).toHaveBeenCalledTimes(2);
     expect(ranging.listeners).toBe(1);
     expect(page.selectedReaderFromBeacon()).toBe(7);
