@@ -13,6 +13,9 @@ function chosen(...units: { id: number; name: string }[]) {
   return { selectedBusinessUnits: units, selectedGroupActivities: [], selectedInstructors: [] };
 }
 
+/** Start-up may take a while when many journeys run at once. */
+const STARTUP = { timeout: 15_000 };
+
 const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
 const cardNames = (page: Page) => cards(page).locator('.name');
 const filterModal = (page: Page) => page.locator('ion-modal group-activity-filter-modal');
@@ -54,7 +57,7 @@ test('a first visit asks for facilities, lists them by country and then shows th
 
   await expect(
     page.getByRole('heading', { name: english.businessUnit.selectToBelong }),
-  ).toBeVisible();
+  ).toBeVisible(STARTUP);
   await expect(page.getByRole('searchbox')).toHaveCount(0);
   await expectAccessible(page);
   expect(requests).toEqual([]);
@@ -86,7 +89,7 @@ test('the first week costs one request per facility, later days one request each
   const requests = activityRequests(page);
   const openedAt = Date.now();
   await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible(STARTUP);
   expect(requests.map((r) => r.unit).sort()).toEqual([1, 2]);
   expect(requests.every((r) => r.stop - r.start > 6 * DAY)).toBe(true);
 
@@ -117,7 +120,7 @@ test('a member narrows the list by group activity, instructor and search text', 
 }) => {
   await seedStorage(page, 'filterOptions', chosen(CENTRUM));
   await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
+  await expect(cards(page).first()).toBeVisible(STARTUP);
   const filterButton = page.locator('.filter-button');
   await expect(filterButton.locator('.filter-dot')).toHaveCount(0);
 
@@ -168,7 +171,7 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
   await seedStorage(page, 'filterOptions', chosen(CENTRUM));
   await page.goto('/');
   const headers = page.locator('.day-header');
-  await expect(headers.first()).toBeVisible();
+  await expect(headers.first()).toBeVisible(STARTUP);
 
   await headers.first().click();
   const picker = page.locator('ion-modal ion-datetime');
@@ -201,6 +204,7 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
 test('a member who is not logged in is sent to log in when booking', async ({ page }) => {
   await seedStorage(page, 'filterOptions', chosen(CENTRUM));
   await page.goto('/');
+  await expect(cards(page).first()).toBeVisible(STARTUP);
   const bookable = cards(page).filter({
     has: page.getByRole('button', { name: english.book, exact: true }),
   });
