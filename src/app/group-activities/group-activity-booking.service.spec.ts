@@ -208,6 +208,31 @@ describe('GroupActivityBookingService', () => {
       expect(answers).toHaveLength(2);
     });
 
+    it('holds a new booking once when a reload brought it before the booking answer', async () => {
+      const answers: Subject<Booking[]>[] = [];
+      provider.getGroupActivityBookings.mockImplementation(() => {
+        answers.push(new Subject<Booking[]>());
+        return answers.at(-1)!;
+      });
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
+      const bookingAnswer = new Subject<Booking>();
+      provider.bookGroupActivity.mockReturnValue(bookingAnswer);
+      const result = firstValueFrom(service.book(activity(), false));
+      await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
+      const other = booking({ groupActivityBooking: { id: 502, orderId: 78 } });
+      for (const answer of answers) {
+        answer.next([other, booking()]);
+        answer.complete();
+      }
+      const made = booking();
+      bookingAnswer.next(made);
+      bookingAnswer.complete();
+      await result;
+      expect(await bookings()).toEqual([other, made]);
+      expect((await bookings())[1]).toBe(made);
+    });
+
     it('books with allowWaitingList true and tells a waiting-list place apart', async () => {
       const queued = waitingListBooking();
       provider.bookGroupActivity.mockReturnValue(of(queued));

@@ -294,9 +294,12 @@ export class GroupActivityBookingService {
     void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
 
-  /** Appends a new booking. */
+  /** Appends a new booking, in place of the same booking that a reload may have brought already. */
   private addBooking(booking: Booking, customer: Customer): void {
-    this.pushBookings([...this.bookingsSubject.value, booking]);
+    const others = this.bookingsSubject.value.filter(
+      (held) => held.id !== booking.id || held.type !== booking.type,
+    );
+    this.pushBookings([...others, booking]);
     this.reloadIfOvertaken(customer);
   }
 
