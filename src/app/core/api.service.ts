@@ -1,10 +1,17 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpContext,
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpResponse,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { AppConfig } from './app-config';
 import { SERVER_FAILURE_STATUSES } from './http-status';
+import { WITHOUT_ACCESS_TOKEN } from './interceptors/auth.interceptor';
 
 export enum HttpMethod {
   GET = 'get',
@@ -64,7 +71,11 @@ export class ApiService {
   /** The installation directory lookup: no prefix, no request-source header, no toast. */
   getFromWorld(shortname: string): Observable<ApiResponse> {
     const url = `${AppConfig.DirectoryUrl}/TesselWorld/api/installationInfo?${buildQuery({ shortname })}`;
-    return this.http.get(url, { observe: 'response', responseType: 'text' });
+    return this.http.get(url, {
+      observe: 'response',
+      responseType: 'text',
+      context: new HttpContext().set(WITHOUT_ACCESS_TOKEN, true),
+    });
   }
 
   /** The full address of a request: `Backend` + prefix + "/" + path + query. */

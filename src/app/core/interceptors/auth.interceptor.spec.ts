@@ -1,6 +1,9 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { ApiService } from '../api.service';
 import { AppConfig } from '../app-config';
 import { TokenService } from '../token.service';
 import { authInterceptor } from './auth.interceptor';
@@ -18,6 +21,8 @@ describe('authInterceptor', () => {
         provideHttpClient(withInterceptors([authInterceptor])),
         provideHttpClientTesting(),
         { provide: TokenService, useValue: { getAccessToken: () => token } },
+        { provide: ToastController, useValue: { create: vi.fn() } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
       ],
     });
     http = TestBed.inject(HttpClient);
@@ -49,5 +54,16 @@ describe('authInterceptor', () => {
   ])('never sends the token to another host or the app itself: %s', (url) => {
     token = 'jwt-1';
     expect(authorizationOf(url)).toBeNull();
+  });
+
+  it("never sends the token with the directory lookup, even on the server's own host", () => {
+    token = 'jwt-1';
+    (AppConfig as { DirectoryUrl: string }).DirectoryUrl = AppConfig.Backend;
+    TestBed.inject(ApiService).getFromWorld('marvika').subscribe();
+    const request = backend.expectOne(
+      'https://server.test/TesselWorld/api/installationInfo?shortname=marvika',
+    );
+    request.flush({});
+    expect(request.request.headers.has('Authorization')).toBe(false);
   });
 });
