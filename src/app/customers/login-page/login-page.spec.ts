@@ -1,12 +1,10 @@
 import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
-import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
-import { MenuService } from '../../menu/menu.service';
 import { CustomerService } from '../customer.service';
 import { LoginPage } from './login-page';
 
@@ -37,7 +35,6 @@ function setUp({ canGoBack = true } = {}) {
           setRoot: async (page: string) => calls.push(`setRoot ${page}`),
         },
       },
-      { provide: MenuService, useValue: { rootPage: signal('GroupActivityListPage') } },
       {
         provide: AlertController,
         useValue: {
@@ -126,12 +123,12 @@ describe('LoginPage', () => {
     expect(calls).toEqual(['pop']);
   });
 
-  it('goes to the first page after success when nothing lies below it', () => {
+  it('stays after success when nothing lies below it', () => {
     const { page, fill, login, calls } = setUp({ canGoBack: false });
     fill('anna', 'demo1234');
     page.signIn();
     login.next({ id: 1 });
-    expect(calls).toEqual(['setRoot GroupActivityListPage']);
+    expect(calls).toEqual([]);
   });
 
   it('keeps the failure line of a 401 through later failures and always empties the password', async () => {

@@ -29,7 +29,6 @@ import { map, take } from 'rxjs';
 import { HttpStatus } from '../../core/http-status';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
-import { MenuService } from '../../menu/menu.service';
 import { CustomerService } from '../customer.service';
 
 /** Where a member logs in, or asks for a new password by e-mail. */
@@ -62,7 +61,6 @@ export class LoginPage {
 
   private readonly customers = inject(CustomerService);
   private readonly navigation = inject(NavigationService);
-  private readonly menu = inject(MenuService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private left = false;
@@ -183,15 +181,13 @@ export class LoginPage {
     }
   }
 
-  /** Back to the page that opened the login, or to the first page when it was opened alone. */
+  /**
+   * Back to the page that opened the login. Opened alone (by its link), the page stays:
+   * the menu now shows the member's pages.
+   */
   private leave(): void {
-    if (this.left) {
-      return;
-    }
-    if (this.navigation.canGoBack()) {
+    if (!this.left && this.navigation.canGoBack()) {
       void this.navigation.pop();
-    } else {
-      void this.navigation.setRoot(this.menu.rootPage());
     }
   }
 }
