@@ -280,6 +280,22 @@ describe('GroupActivityBookingService', () => {
       expect(await bookings()).toEqual([]);
     });
 
+    it.each([
+      ['no booking', () => of(undefined)],
+      ['a body that is not JSON', () => throwError(() => new SyntaxError('Unexpected token'))],
+    ])(
+      'fetches the list again when a successful answer holds %s',
+      async (_, answer: () => Observable<Booking | undefined>) => {
+        const held = [booking()];
+        provider.bookGroupActivity.mockReturnValue(answer());
+        provider.getGroupActivityBookings.mockReturnValue(of(held));
+        await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
+        expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(2);
+        await vi.waitFor(async () => expect(await bookings()).toBe(held));
+        await vi.waitFor(() => expect(lastToast()?.message).toBe('Booking failed '));
+      },
+    );
+
     it('uses the waiting-list heading when asked for a waiting-list place', async () => {
       provider.bookGroupActivity.mockReturnValue(refusal({ errorCode: 'ALREADY_BOOKED' }));
       await expect(firstValueFrom(service.book(activity(), true))).rejects.toBeDefined();

@@ -46,6 +46,11 @@ export interface BookingErrorAnswer {
 /** A failure that the member has already been told about, or chose (declined terms). */
 const SILENT = undefined;
 
+/** A successful booking request whose answer holds no readable booking. */
+class UnreadableBookingError extends Error {
+  override readonly name = 'UnreadableBookingError';
+}
+
 /** The update that should record an accepted terms text did not succeed. */
 class TermsNotRecordedError extends Error {
   override readonly name = 'TermsNotRecordedError';
@@ -252,13 +257,24 @@ export class GroupActivityBookingService {
       await this.acceptTerms(groupActivity.businessUnit, TermsKind.BookingTerms);
       const customer = this.requireCustomer();
       const booking = await firstValueFrom(
-        this.provider
-          .bookGroupActivity(customer.id, groupActivity.id, true)
-          .pipe(catchError((error: unknown) => this.bookErrorHandler(error))),
+        this.provider.bookGroupActivity(customer.id, groupActivity.id, true).pipe(
+          map((answer) => {
+            if (!answer) {
+              throw new UnreadableBookingError('The booking answer holds no booking');
+            }
+            return answer;
+          }),
+          catchError((error: unknown) => {
+            if (!isHttpFailure(error)) {
+              // The server took the request but no booking could be read from its answer:
+              // only the server's list tells whether the place is held.
+              console.debug('The booking answer could not be read');
+              this.loadBookings(customer);
+            }
+            return this.bookErrorHandler(error);
+          }),
+        ),
       );
-      if (!booking) {
-        throw new Error('The booking answer holds no booking');
-      }
       this.addBooking(booking, customer);
       void this.showToast(
         this.translate.instant(
