@@ -73,14 +73,17 @@ describe('CustomerService', () => {
       expect(alertOptions).toEqual([]);
     });
 
-    it('buys a new token, keeps the rotated refresh token and loads the customer', async () => {
+    it.each([
+      ['keeps the rotated refresh token', { refresh_token: 'stored-2' }, '"stored-2"'],
+      ['keeps the old refresh token when no new one is issued', {}, '"stored-1"'],
+    ])('buys a new token, %s and loads the customer', async (_, rotation, kept) => {
       localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
       const restored = firstValueFrom(service.initCustomer());
       await flush();
       const refresh = http.expectOne(REFRESH_URL);
       expect(refresh.request.method).toBe('POST');
       expect(refresh.request.body).toBeNull();
-      refresh.flush({ access_token: 'a2', refresh_token: 'stored-2', username: '7' });
+      refresh.flush({ access_token: 'a2', ...rotation, username: '7' });
       http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(anna);
 
       const customer = await restored;
@@ -88,7 +91,8 @@ describe('CustomerService', () => {
       expect(customer?.fullName).toBe('Anna Berg');
       expect(service.currentCustomer).toBe(customer);
       expect(tokens.getAccessToken()).toBe('a2');
-      expect(storedToken()).toBe('"stored-2"');
+      await flush();
+      expect(storedToken()).toBe(kept);
     });
 
     it.each([

@@ -111,10 +111,14 @@ export class CustomerService {
     }
   }
 
-  /** Buys a new access token, holding both tokens of the answer. */
+  /**
+   * Buys a new access token, holding both tokens of the answer. An answer that issues no
+   * new refresh token leaves the one just used in place, as the grant allows.
+   */
   refreshAccessToken(refreshToken: string): Observable<TokenAnswer> {
     return this.auth.refreshAccessToken(refreshToken).pipe(
       map(withAccessToken),
+      map((answer) => (answer.refresh_token ? answer : { ...answer, refresh_token: refreshToken })),
       tap((answer) => this.tokens.setToken(answer)),
     );
   }
