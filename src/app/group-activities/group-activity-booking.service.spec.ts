@@ -55,6 +55,20 @@ describe('GroupActivityBookingService', () => {
   const terms = (title: string) => of([new Message({ id: 1, title, body: '<p>Terms</p>' })]);
   const lastToast = () => toasts.at(-1);
 
+  /** Bookings loads that answer only when told to: `answer(index, list)`. */
+  function deferLoads() {
+    const loads: Subject<Booking[]>[] = [];
+    provider.getGroupActivityBookings.mockImplementation(() => {
+      loads.push(new Subject<Booking[]>());
+      return loads.at(-1)!;
+    });
+    const answer = (index: number, list: Booking[]) => {
+      loads[index].next(list);
+      loads[index].complete();
+    };
+    return { loads, answer };
+  }
+
   beforeEach(() => {
     vi.clearAllMocks();
     provider.getGroupActivityBookings.mockImplementation(() => of([]));
@@ -143,23 +157,14 @@ describe('GroupActivityBookingService', () => {
 
   describe('book', () => {
     it('keeps a new booking when a reload sent before it answers later', async () => {
-      const answers: Subject<Booking[]>[] = [];
-      provider.getGroupActivityBookings.mockImplementation(() => {
-        const answer = new Subject<Booking[]>();
-        answers.push(answer);
-        return answer;
-      });
+      const { loads, answer } = deferLoads();
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
       const made = booking();
       provider.bookGroupActivity.mockReturnValue(of(made));
       await firstValueFrom(service.book(activity(), false));
       // Loads: at the customer change, after the acceptance, and again after the booking.
-      expect(answers).toHaveLength(3);
-      const answer = (index: number, list: Booking[]) => {
-        answers[index].next(list);
-        answers[index].complete();
-      };
+      expect(loads).toHaveLength(3);
       answer(1, []);
       answer(0, []);
       await Promise.resolve();
@@ -186,34 +191,25 @@ describe('GroupActivityBookingService', () => {
             };
           }),
       );
-      const answers: Subject<Booking[]>[] = [];
-      provider.getGroupActivityBookings.mockImplementation(() => {
-        answers.push(new Subject<Booking[]>());
-        return answers.at(-1)!;
-      });
+      const { loads, answer } = deferLoads();
       const bookingAnswer = new Subject<Booking>();
       provider.bookGroupActivity.mockReturnValue(bookingAnswer);
       const made = booking();
       const result = firstValueFrom(service.book(activity(), false));
       await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
       storeUpdate();
-      expect(answers).toHaveLength(1);
+      expect(loads).toHaveLength(1);
       bookingAnswer.next(made);
       bookingAnswer.complete();
       await result;
-      answers[0].next([]);
-      answers[0].complete();
+      answer(0, []);
       await Promise.resolve();
       expect(await bookings()).toEqual([made]);
-      expect(answers).toHaveLength(2);
+      expect(loads).toHaveLength(2);
     });
 
     it('holds a new booking once when a reload brought it before the booking answer', async () => {
-      const answers: Subject<Booking[]>[] = [];
-      provider.getGroupActivityBookings.mockImplementation(() => {
-        answers.push(new Subject<Booking[]>());
-        return answers.at(-1)!;
-      });
+      const { loads, answer } = deferLoads();
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
       const bookingAnswer = new Subject<Booking>();
@@ -221,10 +217,7 @@ describe('GroupActivityBookingService', () => {
       const result = firstValueFrom(service.book(activity(), false));
       await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
       const other = booking({ groupActivityBooking: { id: 502, orderId: 78 } });
-      for (const answer of answers) {
-        answer.next([other, booking()]);
-        answer.complete();
-      }
+      loads.forEach((_, index) => answer(index, [other, booking()]));
       const made = booking();
       bookingAnswer.next(made);
       bookingAnswer.complete();
@@ -417,19 +410,14 @@ describe('GroupActivityBookingService', () => {
 
     it('does not bring a cancelled booking back through a reload sent before the cancellation', async () => {
       const held = [booking(), waitingListBooking()];
-      const answers: Subject<Booking[]>[] = [];
-      provider.getGroupActivityBookings.mockImplementation(() => {
-        answers.push(new Subject<Booking[]>());
-        return answers.at(-1)!;
-      });
+      const { loads, answer } = deferLoads();
       customers.next(customer());
       service.pushBookings(held);
       await firstValueFrom(service.unbook(held[0]), { defaultValue: undefined });
-      answers[0].next(held);
-      answers[0].complete();
+      answer(0, held);
       await Promise.resolve();
       expect(await bookings()).toEqual([held[1]]);
-      expect(answers).toHaveLength(2);
+      expect(loads).toHaveLength(2);
     });
 
     it('leaves the list as it is for a booking it does not hold', async () => {
