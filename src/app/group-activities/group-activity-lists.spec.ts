@@ -15,6 +15,17 @@ describe('groupByDay', () => {
     expect(groupByDay([])).toEqual([]);
   });
 
+  it('leaves out items whose start the server did not send or sent unreadable', () => {
+    const kept = activityAt('2026-05-04T10:00:00');
+    const noDuration = activityAt('2026-05-04T10:00:00', 'Yoga', { duration: null });
+    const unreadable = activityAt('2026-05-04T10:00:00', 'Yoga', {
+      duration: { start: 'soon', end: 'later' },
+    });
+    const groups = groupByDay([noDuration, kept, unreadable]);
+    expect(groups).toHaveLength(1);
+    expect(groups[0].items).toEqual([kept]);
+  });
+
   it('orders within a day by minute, then by product name', () => {
     const b = activityAt('2026-05-04T10:00:20', 'Boxing');
     const a = activityAt('2026-05-04T10:00:50', 'Aerobics');

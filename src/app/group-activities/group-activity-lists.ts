@@ -67,8 +67,10 @@ function nameRanks(names: string[]): Map<string, number> {
  * Groups items by the local calendar day of their start, days in time order. Within a
  * day: the earlier start minute first (seconds ignored), within one minute by name
  * (the product's for an activity, the activity's for a booking), language-aware.
+ * An item without a readable start belongs to no day and is left out.
  */
-export function groupByDay<T extends DayItem>(items: T[]): DayGroup<T>[] {
+export function groupByDay<T extends DayItem>(all: T[]): DayGroup<T>[] {
+  const items = all.filter((item) => item.duration?.start !== undefined);
   const names = items.map(orderName);
   const ranks = nameRanks(names);
   const keyed = items.map((item, index) => {
