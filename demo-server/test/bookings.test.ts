@@ -248,12 +248,16 @@ describe('booking', () => {
     });
   });
 
-  it('closes booking before the start', async () => {
+  it.each([
+    ['17:30', 'TOO_LATE_TO_BOOK'],
+    // Full, so the booking would have gone to the waiting list.
+    ['07:00', 'TOO_LATE_TO_BOOK_WAITING_LIST'],
+  ])('closes booking of the %s spinning before the start', async (hhmm, errorCode) => {
     const { app, clock } = await setUp();
-    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
+    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', hhmm);
     clock.set(new Date(Date.parse(spinning.duration.start) - 45 * 60_000));
     const response = await bookAs(app, await login(app, 'erik'), spinning.id);
-    expect(response.json()).toEqual({ errorCode: 'TOO_LATE_TO_BOOK', minutesBefore: 60 });
+    expect(response.json()).toEqual({ errorCode, minutesBefore: 60 });
   });
 
   it('queues on the waiting list of a full class, with positions', async () => {
