@@ -26,7 +26,7 @@ const TARGET_MS = 8;
 const PRODUCTS = ['Yoga', 'Spinning', 'Core', 'Body pump', 'Zumba', 'Pilates', 'Aqua fit', 'HIIT'];
 const INSTRUCTORS = ['Ida', 'Ola', 'Kari', 'Nils', 'Sara', 'Erik', 'Maja', 'Lars'];
 
-/** Server JSON of the activities, in the facilities' answer order (not by time). */
+/** The activities read from server JSON, in the facilities' answer order (not by time). */
 function schedule(): GroupActivity[] {
   const today = new Date();
   today.setHours(0, 0, 0, 0);
