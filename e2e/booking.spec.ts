@@ -139,6 +139,7 @@ test('a member takes a waiting-list place on a full class and sees the place in 
   await expect(card.locator('.card-slots .value')).toHaveText(/^[1-9]\d*$/);
 
   // The details page shows the same place and offers to leave the queue.
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
   await card.locator('.name').click();
   const details = page.locator('group-activity-details-page');
   await expect(details.locator('ion-title')).toHaveText(SPINNING.name);

@@ -10,13 +10,16 @@ function render(state: BookingState | undefined, compact: boolean, disabled = fa
   fixture.componentRef.setInput('compact', compact);
   fixture.componentRef.setInput('disabled', disabled);
   fixture.detectChanges();
-  const button = fixture.nativeElement.querySelector('ion-button') as HTMLElement & {
-    color?: string;
-    disabled?: boolean;
-  };
+  const host = fixture.nativeElement as HTMLElement;
+  const compactButton = host.querySelector<HTMLButtonElement>('button.compact-button');
+  const fullButton = host.querySelector('ion-button') as
+    (HTMLElement & { color?: string; disabled?: boolean }) | null;
+  const button = (compactButton ?? fullButton)!;
   return {
-    colour: button.color,
-    disabled: button.disabled,
+    colour: compactButton
+      ? /ion-color-(state-\S+)/.exec(compactButton.className)?.[1]
+      : fullButton?.color,
+    disabled: compactButton ? compactButton.disabled : fullButton?.disabled,
     icon: (button.querySelector('ion-icon') as { name?: string } | null)?.name,
     text: button.textContent?.trim() || undefined,
     ariaLabel: button.getAttribute('aria-label') ?? undefined,

@@ -63,19 +63,46 @@ export const NOT_BOOKABLE_STATES: readonly (BookingState | undefined)[] = [
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     @if (compact()) {
-      <ion-button
-        fill="clear"
-        size="large"
-        [color]="getStyle()"
+      <!-- A plain button: cards come by the hundred, and it is much lighter to draw. -->
+      <button
+        type="button"
+        class="compact-button ion-color"
+        [class]="'compact-button ion-color ion-color-' + getStyle()"
         [disabled]="disabled()"
         [attr.aria-label]="getLabel() | translate"
       >
-        <ion-icon slot="icon-only" [name]="getIcon()" aria-hidden="true"></ion-icon>
-      </ion-button>
+        <ion-icon [name]="getIcon()" aria-hidden="true"></ion-icon>
+      </button>
     } @else {
       <ion-button expand="block" [color]="getStyle()" [disabled]="disabled()">
         {{ getLabel() | translate }}
       </ion-button>
+    }
+  `,
+  styles: `
+    .compact-button {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 48px;
+      height: 48px;
+      padding: 0;
+      border: 0;
+      border-radius: 50%;
+      background: transparent;
+      color: var(--ion-color-base);
+      font-size: 32px;
+      cursor: pointer;
+    }
+    .compact-button:focus-visible {
+      outline: 2px solid var(--ion-color-base);
+    }
+    .compact-button:active {
+      background: rgba(var(--ion-color-base-rgb), 0.12);
+    }
+    .compact-button:disabled {
+      opacity: 0.5;
+      cursor: default;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
