@@ -34,19 +34,17 @@ describe('MessageProvider', () => {
     ['getAppInfoMessage', 'appInfo'],
   ] as const)('%s sends the business unit and reads the list', async (operation, kind) => {
     const result = firstValueFrom(provider[operation](3));
-    http
-      .expectOne(url(`messages/${kind}?businessUnit=3`))
-      .flush(
-        JSON.stringify([
-          {
-            id: 1,
-            title: 'Terms',
-            body: 'Text',
-            language: 'sv',
-            businessUnit: { id: 3, name: 'C' },
-          },
-        ]),
-      );
+    http.expectOne(url(`messages/${kind}?businessUnit=3`)).flush(
+      JSON.stringify([
+        {
+          id: 1,
+          title: 'Terms',
+          body: 'Text',
+          language: 'sv',
+          businessUnit: { id: 3, name: 'C' },
+        },
+      ]),
+    );
     const [message] = await result;
     expect(message).toMatchObject({ id: 1, title: 'Terms', body: 'Text', language: 'sv' });
     expect(message.businessUnit?.id).toBe(3);
