@@ -139,6 +139,10 @@ describe('group activity schedule', () => {
         '/api/ver3/businessunits/1/groupactivities?period.start=2026-03-12T00:00:00.000Z&period.stop=2026-03-11T00:00:00.000Z',
         400,
       ],
+      [
+        '/api/ver3/businessunits/1/groupactivities?period.start=2026-12-31T23:59:60Z&period.stop=2027-01-01T00:00:00.000Z',
+        400,
+      ],
       ['/api/ver3/businessunits/1/groupactivities', 400],
       ['/api/ver3/products/groupactivities/9999', 404],
     ];

@@ -155,7 +155,16 @@ describe('malformed requests', () => {
   it('rejects a profile change of the wrong shape', async () => {
     const app = await startServer();
     const anna = await login(app, 'anna');
-    for (const payload of [{ acceptedBookingTerms: 'sure' }, { email: 'nope' }, [1, 2]]) {
+    const record = async () =>
+      (await app.inject({ url: '/api/ver3/customers/1001', headers: anna.headers })).json();
+    const before = await record();
+    for (const payload of [
+      { acceptedBookingTerms: 'sure' },
+      { email: 'nope' },
+      [1, 2],
+      // Of the date-time form, but no instant: a leap second.
+      { firstName: 'Annie', acceptedRegistrationTerms: '2026-12-31T23:59:60Z' },
+    ]) {
       const response = await app.inject({
         method: 'PUT',
         url: '/api/ver3/customers/1001',
@@ -163,7 +172,9 @@ describe('malformed requests', () => {
         payload,
       });
       expect(response.statusCode).toBe(400);
+      expect(response.json()).toHaveProperty('message');
     }
+    expect(await record()).toEqual(before);
   });
 });
 

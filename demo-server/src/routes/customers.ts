@@ -53,9 +53,16 @@ const customers: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) 
         if (request.body[key] !== undefined) changes[key] = request.body[key];
       }
       if (request.body.acceptedRegistrationTerms) {
-        changes['acceptedRegistrationTerms'] = new Date(
-          request.body.acceptedRegistrationTerms,
-        ).toISOString();
+        // The format admits texts that name no instant, such as a leap second.
+        const accepted = new Date(request.body.acceptedRegistrationTerms);
+        if (Number.isNaN(accepted.getTime())) {
+          return reply.code(400).send({
+            error: 'Bad Request',
+            errorCode: 'INVALID_INPUT',
+            message: 'body/acceptedRegistrationTerms must be a point in time',
+          });
+        }
+        changes['acceptedRegistrationTerms'] = accepted.toISOString();
       }
       Object.assign(customer, changes);
       return customerJson(customer);

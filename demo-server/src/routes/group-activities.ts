@@ -28,7 +28,8 @@ const groupActivities: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { c
       const start = new Date(request.query['period.start']);
       const stop = new Date(request.query['period.stop']);
       const length = stop.getTime() - start.getTime();
-      if (length < 0 || length > MAX_PERIOD) {
+      // Also refuses texts of the date-time format that name no instant (a leap second).
+      if (!(length >= 0 && length <= MAX_PERIOD)) {
         return reply.code(400).send({
           error: 'Bad Request',
           errorCode: 'INVALID_INPUT',
