@@ -57,7 +57,7 @@ class TermsNotRecordedError extends Error {
 }
 
 const TERMS_NOT_ACCEPTED = 'BOOKING_TERMS_NOT_ACCEPTED';
-export const SUCCESS_TOAST_DURATION = 1500;
+const SUCCESS_TOAST_DURATION = 1500;
 
 /**
  * The logged-in customer's bookings, and booking and cancelling with the terms that are
@@ -359,7 +359,7 @@ function termsAccepted(customer: Customer, kind: TermsKind): boolean {
 }
 
 /** The JSON object of an HTTP failure's body, or nothing when there is none or it is not JSON. */
-export function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined {
+function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined {
   if (!isHttpFailure(error)) {
     return undefined;
   }
