@@ -57,6 +57,29 @@ test('a refused stored login ends the session and offers to log in again', async
   await expect(page).toHaveURL(/\/login$/);
 });
 
+test('logging in from the expired-session alert while the app still loads opens the login page', async ({
+  page,
+}) => {
+  await seedStorage(page, 'refresh_token', 'no-longer-valid');
+  let releaseBootstrap!: () => void;
+  const bootstrapHeld = new Promise<void>((resolve) => (releaseBootstrap = resolve));
+  await page.route('**/services/bootstrapdata*', async (route) => {
+    await bootstrapHeld;
+    await route.continue();
+  });
+  await page.goto('/');
+
+  const alert = page.getByRole('alertdialog');
+  await alert.getByRole('button', { name: english.login }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  releaseBootstrap();
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('ion-router-outlet ion-title').last()).toHaveText(english.login);
+  // The root page lies beneath it.
+  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+});
+
 test('a stored login is restored at start', async ({ page, request, installation }) => {
   const login = await request.post(`${installation.url}/api/ver3/auth/login`, {
     data: { username: 'anna', password: 'demo1234' },

@@ -28,6 +28,8 @@ describe('AppComponent start-up', () => {
   let backPresses: Subject<void>;
   const restart = vi.fn();
   const setRoot = vi.fn(async () => true);
+  const push = vi.fn(async () => true);
+  let activePage: { page?: string; data?: object };
   // Neither is waited for: they never settle here, and start-up still comes up.
   const languageInit = vi.fn(() => new Promise<void>(() => undefined));
   const filterInit = vi.fn(() => new Promise<void>(() => undefined));
@@ -40,6 +42,8 @@ describe('AppComponent start-up', () => {
     backPresses = new Subject<void>();
     restart.mockClear();
     setRoot.mockClear();
+    push.mockClear();
+    activePage = {};
     initBootstrap = () => of(undefined);
     getGrailsUrl = () => throwError(() => new Error('no directory'));
     TestBed.configureTestingModule({
@@ -64,7 +68,7 @@ describe('AppComponent start-up', () => {
             restart,
           },
         },
-        { provide: NavigationService, useValue: { setRoot } },
+        { provide: NavigationService, useValue: { setRoot, push, active: () => activePage } },
         provideTranslateService(),
         { provide: LanguageService, useValue: { init: languageInit } },
         { provide: GroupActivityFilterService, useValue: { initFilterOptions: filterInit } },
@@ -122,8 +126,17 @@ describe('AppComponent start-up', () => {
     expect(stored.get('grailsServer')).toBe('https://built-in.test');
     expect(app.isBootstrapped()).toBe(true);
     expect(setRoot).toHaveBeenCalledWith('InformationPage');
+    expect(push).not.toHaveBeenCalled();
     expect(languageInit).toHaveBeenCalled();
     expect(filterInit).toHaveBeenCalled();
+  });
+
+  it('puts a page opened while the waiting view was up on top of the root page', async () => {
+    activePage = { page: 'LoginPage', data: { from: 'alert' } };
+    await start();
+    expect(setRoot).toHaveBeenCalledWith('InformationPage');
+    expect(push).toHaveBeenCalledWith('LoginPage', { from: 'alert' });
+    expect(setRoot.mock.invocationCallOrder[0]).toBeLessThan(push.mock.invocationCallOrder[0]);
   });
 
   it.each([

@@ -191,10 +191,17 @@ export class AppComponent implements OnInit {
     this.storage
       .set(StorageKeys.GrailsServer, AppConfig.Backend)
       .catch((error) => console.debug('The server address could not be stored', error));
+    // A page opened while the waiting view was up (the session alert's "Log in") goes on top.
+    const opened = this.navigation.active();
     this.setUpMenu();
     this.isBootstrapped.set(true);
     afterNextRender(() => this.contentInitialized.set(true), { injector: this.injector });
-    void this.navigation.setRoot(this.rootPage);
+    void this.navigation.setRoot(this.rootPage).then(() => {
+      if (opened.page && opened.page !== this.rootPage) {
+        return this.navigation.push(opened.page, opened.data);
+      }
+      return true;
+    });
   }
 
   /**
