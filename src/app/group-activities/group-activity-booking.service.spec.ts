@@ -226,6 +226,19 @@ describe('GroupActivityBookingService', () => {
       expect((await bookings())[1]).toBe(made);
     });
 
+    it('adds nothing to the list when the booking answer arrives after log-out', async () => {
+      const bookingAnswer = new Subject<Booking | undefined>();
+      provider.bookGroupActivity.mockReturnValue(bookingAnswer);
+      const result = firstValueFrom(service.book(activity(), false));
+      await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
+      customers.next(undefined);
+      bookingAnswer.next(booking());
+      bookingAnswer.complete();
+      await result;
+      expect(await bookings()).toEqual([]);
+      expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(1);
+    });
+
     it('books with allowWaitingList true and tells a waiting-list place apart', async () => {
       const queued = waitingListBooking();
       provider.bookGroupActivity.mockReturnValue(of(queued));

@@ -269,7 +269,7 @@ export class GroupActivityBookingService {
               // The server took the request but no booking could be read from its answer:
               // only the server's list tells whether the place is held.
               console.debug('The booking answer could not be read');
-              this.loadBookings(customer);
+              this.reload(customer);
             }
             return this.bookErrorHandler(error);
           }),
@@ -310,8 +310,14 @@ export class GroupActivityBookingService {
     void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
 
-  /** Appends a new booking, in place of the same booking that a reload may have brought already. */
+  /**
+   * Appends a new booking, in place of the same booking that a reload may have brought
+   * already; not once the member has logged out.
+   */
   private addBooking(booking: Booking, customer: Customer): void {
+    if (!this.isCurrent(customer)) {
+      return;
+    }
     const others = this.bookingsSubject.value.filter(
       (held) => held.id !== booking.id || held.type !== booking.type,
     );
@@ -321,14 +327,25 @@ export class GroupActivityBookingService {
 
   /**
    * A reload still under way may have been read by the server before this change and
-   * would undo it, so a fresh reload replaces it while the same member is logged in
-   * (whose record may have been replaced meanwhile, by a terms acceptance).
+   * would undo it, so a fresh reload replaces it.
    */
   private reloadIfOvertaken(customer: Customer): void {
+    if (this.loadsUnderWay > 0) {
+      this.reload(customer);
+    }
+  }
+
+  /** Loads the bookings again while the member is still logged in. */
+  private reload(customer: Customer): void {
     const current = this.customers.currentCustomer;
-    if (this.loadsUnderWay > 0 && current?.id === customer.id) {
+    if (current && this.isCurrent(customer)) {
       this.loadBookings(current);
     }
+  }
+
+  /** Whether the customer is the member logged in now (whose record may have been replaced). */
+  private isCurrent(customer: Customer): boolean {
+    return this.customers.currentCustomer?.id === customer.id;
   }
 
   /** The heading, a blank and the translated error code of the answer (if any). */
