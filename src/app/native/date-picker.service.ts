@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { DatePicker } from '@capacitor-community/date-picker';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { dayjs } from '../core/i18n/dayjs';
+import { PlatformService } from './platform.service';
 
 /** What the date picker opens with. */
 export interface DatePickerRequest {
@@ -24,9 +24,10 @@ export interface DatePickerRequest {
 @Injectable({ providedIn: 'root' })
 export class DatePickerService {
   private readonly modals = inject(ModalController);
+  private readonly platform = inject(PlatformService);
 
   async pick(request: DatePickerRequest): Promise<Date | undefined> {
-    const picked = Capacitor.isNativePlatform()
+    const picked = this.platform.isNative
       ? await this.pickNative(request)
       : await this.pickInModal(request);
     return picked === undefined ? undefined : withTimeOf(picked, request.date, request.minDate);
