@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Subject, firstValueFrom, map } from 'rxjs';
 import { ApiService } from './api.service';
 import { AppConfig } from './app-config';
 
@@ -12,16 +12,24 @@ describe('ApiService', () => {
   let http: HttpTestingController;
   const present = vi.fn();
   const create = vi.fn(async () => ({ present }));
+  let texts: Subject<string>;
 
   beforeEach(() => {
     AppConfig.Backend = 'https://server.test';
     create.mockClear();
+    texts = new BehaviorSubject('t:');
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: ToastController, useValue: { create } },
-        { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
+        {
+          provide: TranslateService,
+          useValue: {
+            get: (keys: string[]) =>
+              texts.pipe(map((t) => Object.fromEntries(keys.map((k) => [k, t + k])))),
+          },
+        },
       ],
     });
     api = TestBed.inject(ApiService);
@@ -82,4 +90,19 @@ describe('ApiService', () => {
       }
     },
   );
+
+  it('shows the toast once its text has loaded, not empty before', async () => {
+    texts = new Subject<string>();
+    const result = firstValueFrom(api.get('x'));
+    http.expectOne('https://server.test/api/ver3/x').flush('', { status: 0, statusText: '' });
+    await expect(result).rejects.toMatchObject({ status: 0 });
+    expect(create).not.toHaveBeenCalled();
+
+    texts.next('loaded:');
+    await Promise.resolve();
+    expect(create).toHaveBeenCalledWith({
+      message: 'loaded:error.statusCode_0.description',
+      duration: 2500,
+    });
+  });
 });

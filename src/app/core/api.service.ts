@@ -11,6 +11,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { AppConfig } from './app-config';
 import { SERVER_FAILURE_STATUSES } from './http-status';
+import { lookUpTexts } from './look-up-texts';
 import { WITHOUT_ACCESS_TOKEN } from './interceptors/auth.interceptor';
 
 export enum HttpMethod {
@@ -112,14 +113,19 @@ export class ApiService {
 
   private handleError(error: unknown): Observable<never> {
     if (error instanceof HttpErrorResponse && SERVER_FAILURE_STATUSES.includes(error.status)) {
-      void this.showErrorToast(error.status);
+      this.showErrorToast(error.status).catch((failure: unknown) =>
+        console.debug('The error toast could not be shown', failure),
+      );
     }
     return throwError(() => error);
   }
 
+  /** The toast waits for its text, so that a failure early at start does not show an empty one. */
   private async showErrorToast(status: number): Promise<void> {
+    const key = `error.statusCode_${status}.description`;
+    const texts = await lookUpTexts(this.translate, [key]);
     const toast = await this.toasts.create({
-      message: this.translate.instant(`error.statusCode_${status}.description`),
+      message: texts[key],
       duration: ApiService.TOAST_DURATION,
     });
     await toast.present();
