@@ -39,6 +39,11 @@ export async function openMenu(page: Page): Promise<void> {
   );
 }
 
+/** Presses the phone's back key; a browser build listens for the web view's own event. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 /** Taps a menu entry by its text and waits until the menu has closed. */
 export async function chooseFromMenu(page: Page, text: string): Promise<void> {
   await sideMenu(page).getByRole('button', { name: text, exact: true }).click();

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './support/fixtures';
 import {
   SHOP_CATEGORIES,
@@ -8,10 +9,18 @@ import {
   menuFooter,
   openMenu,
   pageTitle,
+  pressBackKey,
   sideMenu,
 } from './menu-steps';
 
 const { menu } = english;
+
+/** Logs a demo member in through the menu's log-in entry. */
+async function logInFromMenu(page: Page, username: string): Promise<void> {
+  await openMenu(page);
+  await chooseFromMenu(page, english.login);
+  await logIn(page, username, 'demo1234');
+}
 
 test.describe('an installation with classes and doors', () => {
   test('the menu grows with the login and shows the member', async ({ page }) => {
@@ -63,9 +72,7 @@ test.describe('an installation with classes and doors', () => {
     page,
   }) => {
     await page.goto('/');
-    await openMenu(page);
-    await chooseFromMenu(page, english.login);
-    await logIn(page, 'erik', 'demo1234');
+    await logInFromMenu(page, 'erik');
     await openMenu(page);
     await expect(sideMenu(page).locator('.member')).toContainText('Erik Lund');
     await expect(sideMenu(page).locator('profile-image img')).toHaveAttribute(
@@ -85,9 +92,7 @@ test.describe('an installation with classes and doors', () => {
 
   test('logging out on a login-only page goes to the first page', async ({ page }) => {
     await page.goto('/');
-    await openMenu(page);
-    await chooseFromMenu(page, english.login);
-    await logIn(page, 'anna', 'demo1234');
+    await logInFromMenu(page, 'anna');
     await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
     await openMenu(page);
     await chooseFromMenu(page, menu.MyBookingsPage);
@@ -108,9 +113,7 @@ test.describe('an installation with classes and doors', () => {
     await page.goto('/');
     await openMenu(page);
     await chooseFromMenu(page, 'Value cards');
-    await openMenu(page);
-    await chooseFromMenu(page, english.login);
-    await logIn(page, 'anna', 'demo1234');
+    await logInFromMenu(page, 'anna');
     await expect(pageTitle(page)).toHaveText('Value cards');
     await openMenu(page);
     await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Value cards');
@@ -120,6 +123,41 @@ test.describe('an installation with classes and doors', () => {
     await openMenu(page);
     await expect(menuFooter(page)).toHaveText([english.login]);
     await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Value cards');
+  });
+
+  test('the back key closes what is open first, then goes back, then home', async ({ page }) => {
+    await page.goto('/');
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+
+    // An open menu closes, and nothing else happens.
+    await openMenu(page);
+    await pressBackKey(page);
+    await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/\/group-activity-list$/);
+
+    // On the pushed login page, the reset prompt goes first, then the page itself.
+    await openMenu(page);
+    await chooseFromMenu(page, english.login);
+    await expect(pageTitle(page)).toHaveText(english.login);
+    await page.getByRole('button', { name: english.auth.forgottenPassword }).click();
+    const prompt = page.getByRole('alertdialog');
+    await expect(prompt).toBeVisible();
+    await pressBackKey(page);
+    await expect(prompt).toHaveCount(0);
+    await expect(page).toHaveURL(/\/login$/);
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/group-activity-list$/);
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+
+    // My pages, opened from the menu as the only page, leads back to the first page.
+    await logInFromMenu(page, 'anna');
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
+    await openMenu(page);
+    await chooseFromMenu(page, menu.MyPagesPage);
+    await expect(page).toHaveURL(/\/my-pages-page$/);
+    await pressBackKey(page);
+    await expect(page).toHaveURL(/\/group-activity-list$/);
+    await expect(pageTitle(page)).toHaveText(menu.GroupActivityListPage);
   });
 });
 
