@@ -14,7 +14,10 @@ interface AlertOptions {
   buttons: ({ text: string; handler?: (values: unknown) => void } | string)[];
 }
 
-function setUp({ canGoBack = true } = {}) {
+function setUp({
+  canGoBack = true,
+  settings = { loginPlaceholder: 'Member number' } as Record<string, unknown>,
+} = {}) {
   const login = new Subject<unknown>();
   const reset = new Subject<HttpResponse<string>>();
   const calls: string[] = [];
@@ -47,7 +50,7 @@ function setUp({ canGoBack = true } = {}) {
       {
         provide: SystemSettingsService,
         useValue: {
-          get: (key: string) => (key === 'loginPlaceholder' ? 'Member number' : undefined),
+          get: (key: string) => settings[key],
         },
       },
     ],
@@ -104,10 +107,15 @@ describe('LoginPage', () => {
     },
   );
 
-  it('labels the user name with the installation setting', async () => {
-    const { element, render } = setUp();
+  it.each([
+    { settings: { loginPlaceholder: 'Member number' }, label: 'Member number' },
+    { settings: {}, label: 'email' },
+    { settings: { loginPlaceholder: '' }, label: 'email' },
+    { settings: { loginPlaceholder: { en: 'Member number' } }, label: 'email' },
+  ])('labels the user name from the setting $settings', async ({ settings, label }) => {
+    const { element, render } = setUp({ settings });
     await render();
-    expect(element.querySelector<HTMLIonInputElement>('ion-input')?.label).toBe('Member number');
+    expect(element.querySelector<HTMLIonInputElement>('ion-input')?.label).toBe(label);
   });
 
   it('sends the credentials as typed, disables both buttons meanwhile and goes back on success', async () => {

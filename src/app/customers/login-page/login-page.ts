@@ -72,8 +72,8 @@ export class LoginPage {
       validators: [Validators.required, Validators.minLength(6)],
     }),
   });
-  /** Label of the user-name field, as the installation words it. */
-  readonly loginPlaceholder = inject(SystemSettingsService).get<string>('loginPlaceholder');
+  /** Label of the user-name field, as the installation words it; only a text counts. */
+  readonly loginPlaceholder = labelText(inject(SystemSettingsService).get('loginPlaceholder'));
   /** A login or reset request was refused with 401; stays until the page is left. */
   readonly failedLogin = signal(false);
   /** A login request is under way, or the reset prompt is being opened. */
@@ -190,4 +190,9 @@ export class LoginPage {
       void this.navigation.pop();
     }
   }
+}
+
+/** A setting that is no text, or an empty one, leaves the field its own label. */
+function labelText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
