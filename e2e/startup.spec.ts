@@ -31,6 +31,7 @@ test('a stored server that does not answer offers to try again, which asks the d
   await seedStorage(page, 'grailsServer', DEAD_SERVER);
   await page.goto('/');
 
+  await expect(page.locator('ion-toast')).toContainText(english.error.statusCode_0.description);
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText(english.error.statusCode_0.title);
   await expect(alert.getByRole('button')).toHaveText([english.tryAgain]);
