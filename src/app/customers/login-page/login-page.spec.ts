@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
+import { UnreadableAnswerError } from '../../core/unreadable-answer-error';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { CustomerService } from '../customer.service';
 import { LoginPage } from './login-page';
@@ -157,19 +158,26 @@ describe('LoginPage', () => {
     expect(page.loginForm.controls.password.value).toBe('');
   });
 
-  it.each([403, 500, 0])(
-    'shows no failure line for status %i, only empties the password',
-    async (status) => {
-      const { page, fill, render, failureShown, login } = setUp();
-      fill('anna', 'demo1234');
-      page.signIn();
-      login.error(refused(status));
-      await render();
-      expect(failureShown()).toBe(false);
-      expect(page.loginForm.getRawValue()).toEqual({ username: 'anna', password: '' });
-      expect(page.isOpening()).toBe(false);
-    },
-  );
+  it.each([
+    { failure: 'status 403', error: refused(403) },
+    { failure: 'status 500', error: refused(500) },
+    { failure: 'no answer', error: refused(0) },
+    { failure: 'an unreadable answer', error: new UnreadableAnswerError('No access token') },
+  ])('after $failure shows no failure line and only empties the password', async ({ error }) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { page, fill, render, failureShown, login } = setUp();
+    fill('anna', 'demo1234');
+    page.signIn();
+    login.error(error);
+    await render();
+    expect(failureShown()).toBe(false);
+    expect(page.loginForm.getRawValue()).toEqual({ username: 'anna', password: '' });
+    expect(page.isOpening()).toBe(false);
+    // The failure is logged, without the password it was sent with.
+    expect(debug).toHaveBeenCalled();
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('demo1234');
+    debug.mockRestore();
+  });
 
   it('toggles the password between hidden and shown', () => {
     const { page } = setUp();

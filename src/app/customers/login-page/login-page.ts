@@ -178,7 +178,11 @@ export class LoginPage {
     const status = (error as { status?: unknown } | null)?.status;
     if (status === HttpStatus.UNAUTHORIZED) {
       this.failedLogin.set(true);
+      return;
     }
+    // Only the status or the kind of failure: the request carried the password.
+    const kind = error instanceof Error ? error.name : typeof error;
+    console.debug('Login or password reset failed', status ?? kind);
   }
 
   /**
