@@ -35,4 +35,17 @@ describe('ProfileImage', () => {
     await show(undefined);
     expect(fixture.componentInstance.imageUrl()).toContain('/customers/12/profileimages/5?');
   });
+
+  it('falls back to the placeholder when the server refuses the picture', async () => {
+    const { show, fixture } = create();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const img = await show({ id: 12, profileImage: { id: 5 } });
+    img?.dispatchEvent(new Event('error'));
+    await fixture.whenStable();
+    expect(img?.getAttribute('src')).toBe(NO_PROFILE_IMAGE);
+    img?.dispatchEvent(new Event('error'));
+    expect(debug).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(debug.mock.calls)).not.toContain('jwt.abc.def');
+    debug.mockRestore();
+  });
 });

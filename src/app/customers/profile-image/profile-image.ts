@@ -21,7 +21,7 @@ export interface PictureOwner {
   template: `
     <span class="thumbnail">
       @if (imageUrl(); as url) {
-        <img [src]="url" alt="" referrerpolicy="no-referrer" />
+        <img [src]="url" alt="" referrerpolicy="no-referrer" (error)="imageFailed()" />
       }
     </span>
   `,
@@ -56,6 +56,15 @@ export class ProfileImage {
     source: this.customer,
     computation: (customer, previous) => (customer ? this.addressOf(customer) : previous?.value),
   });
+
+  /** A picture the server refuses (an expired access token) gives way to the placeholder. */
+  protected imageFailed(): void {
+    if (this.imageUrl() !== NO_PROFILE_IMAGE) {
+      // The address carries the access token: it stays out of the log.
+      console.debug('The profile image could not be loaded');
+      this.imageUrl.set(NO_PROFILE_IMAGE);
+    }
+  }
 
   private addressOf(customer: PictureOwner): string {
     const imageId = customer.profileImage?.id;
