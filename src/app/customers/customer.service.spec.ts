@@ -213,6 +213,16 @@ describe('CustomerService', () => {
       expect(service.currentCustomer?.acceptedBookingTerms).toBe(true);
     });
 
+    it('leaves the session anonymous when the answer comes after a log-out', async () => {
+      const updated = service.updateCustomer({ acceptedBookingTerms: true });
+      service.logout();
+      http
+        .expectOne(`${SERVER}/api/ver3/customers/7`)
+        .flush({ ...anna, acceptedBookingTerms: true });
+      expect(await updated).toBeUndefined();
+      expect(service.currentCustomer).toBeUndefined();
+    });
+
     it.each([
       ['a failing request', 400],
       ['an empty answer', 200],

@@ -103,6 +103,11 @@ export class CustomerService {
       if (!updated) {
         throw new UnreadableAnswerError('The update answer holds no customer');
       }
+      if (this.currentCustomer?.id !== current.id) {
+        // Logged out (or in as someone else) meanwhile: the answer must not bring the session back.
+        console.debug('The customer update was answered after the session changed');
+        return undefined;
+      }
       this.pushCustomer(updated);
       return updated;
     } catch (error) {
