@@ -1,0 +1,146 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Subject, of } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BusinessUnitService } from '../../core/business-unit.service';
+import { NavigationService } from '../../core/navigation.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { Customer } from '../../customers/customer';
+import { BookingAlertService } from '../../shared/booking-alert.service';
+import { Booking } from '../booking';
+import { GroupActivity } from '../group-activity';
+import { GroupActivityService } from '../group-activity.service';
+import { activity, booking, waitingListBooking } from '../test-fixtures';
+import { GroupActivityCard } from './group-activity-card';
+
+const slots = (changes: object) => ({
+  total: 20,
+  totalBookable: 18,
+  reservedForDropin: null,
+  leftToBook: 0,
+  hasWaitingList: false,
+  inWaitingList: 0,
+  ...changes,
+});
+
+/** An activity and the customer's booking for it, in each state. */
+const STATES: Record<string, () => [GroupActivity, Booking | undefined]> = {
+  BOOKABLE: () => [activity({ slots: slots({ leftToBook: 4 }) }), undefined],
+  BOOKABLE_WAITINGLIST: () => [activity({ slots: slots({ hasWaitingList: true }) }), undefined],
+  BOOKED: () => [activity({ slots: slots({ leftToBook: 4 }) }), booking()],
+  ON_WAITINGLIST: () => [
+    activity({ slots: slots({ hasWaitingList: true }) }),
+    waitingListBooking(3),
+  ],
+  FULL: () => [activity({ slots: slots({}) }), undefined],
+  CANCELLED: () => [activity({ cancelled: true }), undefined],
+  ONLY_DROPINS: () => [activity({ slots: slots({ reservedForDropin: 3 }) }), undefined],
+};
+
+let push: ReturnType<typeof vi.fn>;
+let alerts: Record<
+  'confirmBooking' | 'confirmWaitingListBooking' | 'confirmUnbooking',
+  ReturnType<typeof vi.fn>
+>;
+let fresh: GroupActivity | undefined;
+
+function render(state: string, customer?: Customer) {
+  const [shown, held] = STATES[state]();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: NavigationService, useValue: { push } },
+      { provide: BookingAlertService, useValue: alerts },
+      { provide: GroupActivityService, useValue: { get: () => of(fresh) } },
+      { provide: SystemSettingsService, useValue: { get: () => true } },
+      { provide: BusinessUnitService, useValue: { getAll: () => [{}, {}] } },
+    ],
+  });
+  const fixture = TestBed.createComponent(GroupActivityCard);
+  fixture.componentRef.setInput('groupActivity', shown);
+  fixture.componentRef.setInput('booking', held);
+  fixture.componentRef.setInput('customer', customer);
+  fixture.detectChanges();
+  const tapButton = () => {
+    (fixture.nativeElement as HTMLElement)
+      .querySelector<HTMLElement>('group-activity-book-button')!
+      .click();
+    fixture.detectChanges();
+  };
+  return { fixture, card: fixture.componentInstance, shown, held, tapButton };
+}
+
+const member = { id: 9 } as Customer;
+
+describe('GroupActivityCard', () => {
+  beforeEach(() => {
+    push = vi.fn(async () => true);
+    alerts = {
+      confirmBooking: vi.fn(() => new Subject()),
+      confirmWaitingListBooking: vi.fn(() => new Subject()),
+      confirmUnbooking: vi.fn(() => new Subject()),
+    };
+    fresh = undefined;
+  });
+
+  // State, what a logged-in member's tap on the button opens, and a logged-out one's.
+  const table: [string, string, string][] = [
+    ['BOOKABLE', 'confirmBooking', 'LoginPage'],
+    ['BOOKABLE_WAITINGLIST', 'confirmWaitingListBooking', 'LoginPage'],
+    ['BOOKED', 'confirmUnbooking', 'LoginPage'],
+    ['ON_WAITINGLIST', 'confirmUnbooking', 'LoginPage'],
+    ['FULL', 'GroupActivityDetailsPage', 'GroupActivityDetailsPage'],
+    ['CANCELLED', 'GroupActivityDetailsPage', 'GroupActivityDetailsPage'],
+    ['ONLY_DROPINS', 'GroupActivityDetailsPage', 'GroupActivityDetailsPage'],
+  ];
+
+  it.each(table)('%s: a logged-in tap on the button opens %s', (state, opens) => {
+    const { shown, held, tapButton } = render(state, member);
+    tapButton();
+    if (opens === 'GroupActivityDetailsPage') {
+      expect(push).toHaveBeenCalledWith(opens, { groupActivity: shown });
+    } else {
+      expect(push).not.toHaveBeenCalled();
+      const expected = opens === 'confirmUnbooking' ? [held, shown] : [shown, true];
+      expect(alerts[opens as keyof typeof alerts]).toHaveBeenCalledWith(...expected);
+    }
+  });
+
+  it.each(table)('%s: a logged-out tap on the button opens %s', (state, _in, opens) => {
+    const { tapButton } = render(state);
+    tapButton();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0][0]).toBe(opens);
+    expect(Object.values(alerts).every((confirm) => !confirm.mock.calls.length)).toBe(true);
+  });
+
+  it('keeps its button disabled while the confirmation is open, then shows the fresh state', async () => {
+    const confirmation = new Subject<Booking>();
+    alerts.confirmBooking.mockReturnValue(confirmation);
+    const { fixture, card, shown, tapButton } = render('BOOKABLE', member);
+    tapButton();
+    expect(card.isOpening()).toBe(true);
+    tapButton();
+    expect(alerts.confirmBooking).toHaveBeenCalledTimes(1);
+
+    const made = booking({ groupActivity: { id: shown.id, name: shown.name } });
+    fresh = activity({ id: shown.id, slots: slots({ leftToBook: 3 }) });
+    confirmation.next(made);
+    confirmation.complete();
+    await vi.waitFor(() => expect(card.shownActivity()).toBe(fresh));
+    fixture.detectChanges();
+    expect(card.isOpening()).toBe(false);
+    expect(card.getStyle()).toBe('state-booked activity-item');
+  });
+
+  it('changes nothing when the member declines', async () => {
+    const declined = new Subject<Booking>();
+    alerts.confirmBooking.mockReturnValue(declined);
+    const { card, shown, tapButton } = render('BOOKABLE', member);
+    tapButton();
+    declined.error(undefined);
+    await vi.waitFor(() => expect(card.isOpening()).toBe(false));
+    expect(card.shownActivity()).toBe(shown);
+    expect(card.getStyle()).toBe('state-bookable activity-item');
+  });
+});
