@@ -158,6 +158,22 @@ describe('InformationPage', () => {
     expect(element.querySelector('.message')?.textContent).toContain('Gamma news');
   });
 
+  it('keeps a pick made before the stored unit was read', async () => {
+    let readStore!: (id: number) => void;
+    vi.spyOn(TestBed.inject(StorageService), 'get').mockReturnValueOnce(
+      new Promise<number>((resolve) => (readStore = resolve)) as never,
+    );
+    const fixture = TestBed.createComponent(InformationPage);
+    const page = fixture.componentInstance;
+    const gamma = units.find((unit) => unit.id === 3);
+    pick.mockResolvedValueOnce(gamma);
+    await page.selectBusinessUnit();
+    readStore(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(page.selectedBusinessUnit()).toBe(gamma);
+    expect(getAppInfoMessage).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
   it('changes nothing when the pop-over closes without a pick', async () => {
     const { page } = await open();
     pick.mockResolvedValueOnce(undefined);

@@ -180,7 +180,8 @@ export class InformationPage {
     const stored = this.units.get(
       storedId(await this.storage.get<unknown>(StorageKeys.SelectedBusinessUnit)) ?? NaN,
     );
-    if (this.destroyed) {
+    // A pick made while the store was read is newer than anything stored.
+    if (this.destroyed || this.picked) {
       return;
     }
     if (stored) {
