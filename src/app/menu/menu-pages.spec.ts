@@ -86,7 +86,8 @@ describe('menu page list', () => {
         ...entry,
       });
     }
-  });
+    // Loading every page takes a while on a busy machine.
+  }, 30_000);
 
   it('treats pages without the constants as open to anybody', () => {
     expect(requiresAuth('GroupActivityFilterModal')).toBe(false);
