@@ -1,5 +1,7 @@
+import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { InAppBrowserService } from './in-app-browser.service';
+import { PlatformService } from './platform.service';
 
 describe('InAppBrowserService in a browser', () => {
   afterEach(() => vi.useRealTimers());
@@ -29,5 +31,22 @@ describe('InAppBrowserService in a browser', () => {
     vi.advanceTimersByTime(InAppBrowserService.WEB_START_LIMIT);
     expect(started).toHaveBeenCalledOnce();
     window.close();
+  });
+});
+
+describe('InAppBrowserService in the native app', () => {
+  it('hands a webcal address to the system through the web view, which the plugin would refuse', () => {
+    const assign = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: PlatformService, useValue: { isNative: true } },
+        { provide: DOCUMENT, useValue: { location: { assign } } },
+      ],
+    });
+    const window = TestBed.inject(InAppBrowserService).openHidden('webcal://feed.test/a.ics');
+    expect(assign).toHaveBeenCalledExactlyOnceWith('webcal://feed.test/a.ics');
+    const started = vi.fn();
+    window.loadStart.subscribe(started);
+    expect(started).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { InAppBrowser } from '@capacitor/inappbrowser';
 import { Observable, ReplaySubject } from 'rxjs';
+import { PlatformService } from './platform.service';
 
 /** A window opened by `InAppBrowserService`. */
 export interface InAppBrowserWindow {
@@ -16,6 +16,11 @@ export interface InAppBrowserWindow {
  * the system: in the native app the system opens it (a webcal address offers the
  * calendar subscription); in a browser a hidden frame starts the navigation, which
  * the browser passes on to whatever handles the address's scheme.
+ *
+ * The in-app browser plugin has no hidden window and no load-start event, and it
+ * opens http(s) addresses only. Any other scheme goes to the system through the
+ * app's web view: it hands a top-level navigation to an address of another scheme
+ * to the system and stays on its page.
  */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
@@ -23,10 +28,22 @@ export class InAppBrowserService {
   static readonly WEB_START_LIMIT = 1000;
 
   private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(PlatformService);
 
   /** Opens an address in a new window that is not shown. */
   openHidden(url: string): InAppBrowserWindow {
-    return Capacitor.isNativePlatform() ? this.openNative(url) : this.openInFrame(url);
+    if (!this.platform.isNative) {
+      return this.openInFrame(url);
+    }
+    return /^https?:/i.test(url) ? this.openNative(url) : this.handToSystem(url);
+  }
+
+  private handToSystem(url: string): InAppBrowserWindow {
+    const started = new ReplaySubject<void>(1);
+    this.document.location.assign(url);
+    started.next();
+    started.complete();
+    return { loadStart: started, close: () => undefined };
   }
 
   private openNative(url: string): InAppBrowserWindow {
