@@ -27,8 +27,7 @@ describe('GroupedListPopover', () => {
     fixture.componentRef.setInput('title', title);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
-    const radioGroup = element.querySelector('ion-radio-group') as HTMLElement & { value: unknown };
-    return { fixture, element, radioGroup };
+    return { fixture, element };
   }
 
   const rows = (element: HTMLElement) =>
@@ -36,13 +35,22 @@ describe('GroupedListPopover', () => {
   const headings = (element: HTMLElement) =>
     [...element.querySelectorAll('ion-item-divider')].map((row) => row.textContent?.trim());
 
-  it('marks only the very record given as chosen, not an equal copy', () => {
-    const { radioGroup } = open([{ title: '', items: [alpha, beta] }], beta);
-    expect(radioGroup.value).toBe(beta);
+  /** The labels of the rows the radio group shows as chosen, once its radios are drawn. */
+  async function checkedRows(element: HTMLElement) {
+    await vi.waitFor(() =>
+      expect(rows(element).every((row) => row.classList.contains('hydrated'))).toBe(true),
+    );
+    return rows(element)
+      .filter((row) => row.classList.contains('radio-checked'))
+      .map((row) => row.textContent?.trim());
+  }
+
+  it('marks only the very record given as chosen, not an equal copy', async () => {
+    const same = open([{ title: '', items: [alpha, beta] }], beta);
+    expect(await checkedRows(same.element)).toEqual(['Beta']);
 
     const copy = open([{ title: '', items: [alpha, beta] }], { name: 'Beta' });
-    const values = rows(copy.element).map((row) => (row as HTMLElement & { value: unknown }).value);
-    expect(values).not.toContain(copy.radioGroup.value);
+    expect(await checkedRows(copy.element)).toEqual([]);
   });
 
   it('hands back the picked record itself, also when it was already chosen', () => {
