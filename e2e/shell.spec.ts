@@ -88,6 +88,15 @@ test.describe('an installation with classes and doors', () => {
     await expect(pageTitle(page)).toHaveText('Value cards');
     await openMenu(page);
     await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Value cards');
+
+    // Another category chosen over the login page shows that category, not the one below.
+    await chooseFromMenu(page, english.login);
+    await expect(pageTitle(page)).toHaveText(english.login);
+    await openMenu(page);
+    await chooseFromMenu(page, 'Memberships');
+    await expect(pageTitle(page)).toHaveText('Memberships');
+    await openMenu(page);
+    await expect(sideMenu(page).locator('[aria-current="page"]')).toHaveText('Memberships');
   });
 
   test('logging out on a login-only page goes to the first page', async ({ page }) => {

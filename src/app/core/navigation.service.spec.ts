@@ -71,6 +71,19 @@ describe('NavigationService', () => {
     expect(navigation.active().page).toBe('InformationPage');
   });
 
+  it('builds a page anew when it is made root while it lies below the shown page', async () => {
+    const { navigation } = setUp();
+    await navigation.setRoot('WebCategoriesPage', { webCategory: { id: 7 } });
+    await navigation.push('LoginPage');
+    await navigation.setRoot('WebCategoriesPage', { webCategory: { id: 8 } });
+    // The stack finds its pages by address: a new one keeps it from showing the old page.
+    expect(TestBed.inject(Router).url).toMatch(/^\/webcategories;/);
+    expect(navigation.active()).toEqual({
+      page: 'WebCategoriesPage',
+      data: { webCategory: { id: 8 } },
+    });
+  });
+
   it('finds the data of the page below again when going back to it', async () => {
     const { navigation } = setUp();
     const webCategory = { id: 9, name: 'Value cards' };

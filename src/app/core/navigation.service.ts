@@ -80,13 +80,14 @@ export class NavigationService {
   }
 
   /**
-   * Makes a page the only page of the root navigation. Opening the active page again
-   * builds it anew: a fresh matrix parameter keeps the router from reusing it.
+   * Makes a page the only page of the root navigation. Opening a page that is already
+   * in the stack (shown, or below the shown one) builds it anew with its new data: a
+   * fresh matrix parameter keeps the router and the stack from reusing the old one.
    */
   setRoot(page: PageName, data?: NavData): Promise<boolean> {
     const state = this.keep(data, true);
     const link: unknown[] = ['/', PAGES[page].segment];
-    if (this.activePage().page === page) {
+    if (this.stack.some((entry) => this.pageOfUrl(entry.url) === page)) {
       link.push({ v: this.nextId++ });
     }
     return this.nav.navigateRoot(link, { state });
