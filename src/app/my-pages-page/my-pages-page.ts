@@ -76,16 +76,18 @@ export class MyPagesPage {
   );
   readonly groupedSubPages: ItemGroup<SubPage>[] = [{ title: '', items: this.allSubPages }];
   readonly selectedSubPage: SubPage = this.initialSubPage(this.navigation.data<SubPage>('subPage'));
-  readonly url = this.customerWebUrl
-    ? subPageReflink(
-        this.customerWebUrl,
-        this.selectedSubPage,
-        inject(TokenService).getAccessToken(),
-      )
-    : undefined;
+  private readonly tokens = inject(TokenService);
+  readonly url = this.getReflinkUrl(this.selectedSubPage);
 
   constructor() {
     addIcons({ caretDown });
+  }
+
+  /** The portal address of a sub-page with the access token held now; nothing without a portal. */
+  getReflinkUrl(subPage: SubPage): string | undefined {
+    return this.customerWebUrl
+      ? subPageReflink(this.customerWebUrl, subPage, this.tokens.getAccessToken())
+      : undefined;
   }
 
   /** Lets the member pick another sub-page; the page is then built anew for it. */

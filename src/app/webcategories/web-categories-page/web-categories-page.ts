@@ -48,13 +48,14 @@ export class WebCategoriesPage {
   protected readonly customerWebUrl = textSetting(
     inject(SystemSettingsService).get('customerWebUrl'),
   );
+  private readonly tokens = inject(TokenService);
   readonly webCategory = inject(NavigationService).data<WebCategory>('webCategory');
-  readonly url =
-    this.webCategory && this.customerWebUrl
-      ? webCategoryReflink(
-          this.customerWebUrl,
-          this.webCategory,
-          inject(TokenService).getAccessToken(),
-        )
+  readonly url = this.webCategory ? this.getReflinkUrl(this.webCategory) : undefined;
+
+  /** The portal address of a shop category with the access token held now; nothing without one. */
+  getReflinkUrl(category: WebCategory): string | undefined {
+    return this.customerWebUrl
+      ? webCategoryReflink(this.customerWebUrl, category, this.tokens.getAccessToken())
       : undefined;
+  }
 }
