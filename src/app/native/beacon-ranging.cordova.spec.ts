@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { RangingResult } from './beacon-ranging';
-import { CordovaBeaconRanging } from './beacon-ranging.cordova';
+import { ANDROID_BLUETOOTH, CordovaBeaconRanging } from './beacon-ranging.cordova';
 import { PlatformService } from './platform.service';
 
 /** A stand-in for the iBeacon plugin's `cordova.plugins.locationManager`. */
@@ -33,17 +33,43 @@ function fakePlugin() {
   return plugin;
 }
 
+/** A stand-in for the Bluetooth LE plugin's client, whose calls answer when told. */
+function fakeBluetooth() {
+  return {
+    initialize: vi.fn(async (_options?: { androidNeverForLocation?: boolean }) => undefined),
+    requestEnable: vi.fn(async () => undefined),
+  };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<undefined>((res, rej) => {
+    resolve = () => res(undefined);
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
 const UUID = '8c1e6f4a-3b2d-4c7e-9a51-0d2f6b7e1c34';
+const DOORS = { identifier: 'doors', uuid: UUID };
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('CordovaBeaconRanging', () => {
   let plugin: ReturnType<typeof fakePlugin>;
+  let ble: ReturnType<typeof fakeBluetooth>;
+  let loadBluetooth: ReturnType<typeof vi.fn>;
 
-  function create(isNative = true) {
+  function create({ isNative = true, isAndroid = false } = {}) {
     plugin = fakePlugin();
+    ble = fakeBluetooth();
+    loadBluetooth = vi.fn(async () => ble);
     (globalThis as Record<string, unknown>)['cordova'] = { plugins: { locationManager: plugin } };
     TestBed.configureTestingModule({
-      providers: [{ provide: PlatformService, useValue: { isNative } }],
+      providers: [
+        { provide: PlatformService, useValue: { isNative, isAndroid } },
+        { provide: ANDROID_BLUETOOTH, useValue: loadBluetooth },
+      ],
     });
     return TestBed.inject(CordovaBeaconRanging);
   }
@@ -73,7 +99,7 @@ describe('CordovaBeaconRanging', () => {
       .rangingResults()
       .subscribe({ next: (r) => first.push(r), complete: () => first.push('done') });
     const b = ranging.rangingResults().subscribe((r) => second.push(r));
-    ranging.startRanging({ identifier: 'doors', uuid: UUID });
+    ranging.startRanging(DOORS);
     await settle();
     plugin.delegate?.didRangeBeaconsInRegion?.({ beacons: [] });
     expect(first).toEqual(['done']);
@@ -101,7 +127,7 @@ describe('CordovaBeaconRanging', () => {
   });
 
   it('is unavailable outside the phone app and then never calls the plugin', async () => {
-    const ranging = create(false);
+    const ranging = create({ isNative: false });
     expect(ranging.available).toBe(false);
     expect(await ranging.isBluetoothEnabled()).toBe(false);
     await expect(ranging.enableBluetooth()).rejects.toThrow();
@@ -113,5 +139,81 @@ describe('CordovaBeaconRanging', () => {
     plugin.isBluetoothEnabled.mockRejectedValue(new Error('no adapter'));
     vi.spyOn(console, 'debug').mockImplementationOnce(() => undefined);
     expect(await ranging.isBluetoothEnabled()).toBe(false);
+  });
+
+  it("keeps the plugin's own permission request and Bluetooth switch outside Android", async () => {
+    const ranging = create();
+    ranging.requestAlwaysAuthorization();
+    ranging.startRanging(DOORS);
+    await ranging.enableBluetooth();
+    await settle();
+    expect(plugin.requestAlwaysAuthorization).toHaveBeenCalledOnce();
+    expect(plugin.enableBluetooth).toHaveBeenCalledOnce();
+    expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
+    expect(loadBluetooth).not.toHaveBeenCalled();
+  });
+
+  describe('on Android', () => {
+    it('asks for Bluetooth and precise location once, and checks and ranges only after the answer', async () => {
+      const ranging = create({ isAndroid: true });
+      const dialog = deferred();
+      ble.initialize.mockReturnValue(dialog.promise);
+      ranging.requestAlwaysAuthorization();
+      // The page asks again on resume while the system dialog is still open.
+      ranging.requestAlwaysAuthorization();
+      const enabled = ranging.isBluetoothEnabled();
+      ranging.startRanging(DOORS);
+      await settle();
+      expect(ble.initialize).toHaveBeenCalledExactlyOnceWith({ androidNeverForLocation: false });
+      expect(plugin.requestAlwaysAuthorization).not.toHaveBeenCalled();
+      expect(plugin.isBluetoothEnabled).not.toHaveBeenCalled();
+      expect(plugin.startRangingBeaconsInRegion).not.toHaveBeenCalled();
+
+      dialog.resolve();
+      expect(await enabled).toBe(true);
+      await settle();
+      expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
+    });
+
+    it('neither ranges nor prompts for Bluetooth without the permissions, and asks again at the next start', async () => {
+      const ranging = create({ isAndroid: true });
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      ble.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+      ranging.requestAlwaysAuthorization();
+      ranging.startRanging(DOORS);
+      await expect(ranging.enableBluetooth()).rejects.toThrow();
+      // The Bluetooth state itself needs no permission.
+      expect(await ranging.isBluetoothEnabled()).toBe(true);
+      await settle();
+      expect(ble.requestEnable).not.toHaveBeenCalled();
+      expect(plugin.startRangingBeaconsInRegion).not.toHaveBeenCalled();
+
+      // Granted meanwhile in the system settings: the next page start picks it up.
+      ranging.requestAlwaysAuthorization();
+      ranging.startRanging(DOORS);
+      await settle();
+      expect(ble.initialize).toHaveBeenCalledTimes(2);
+      expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
+      debug.mockRestore();
+    });
+
+    it.each([
+      ['turned on', () => Promise.resolve(undefined), true],
+      ['declined', () => Promise.reject(new Error('requestEnable failed.')), false],
+    ])(
+      "turns Bluetooth on through the system prompt (%s), never the plugin's silent switch",
+      async (_case, answer, succeeds) => {
+        const ranging = create({ isAndroid: true });
+        ble.requestEnable.mockImplementation(answer);
+        ranging.requestAlwaysAuthorization();
+        const outcome = ranging.enableBluetooth().then(
+          () => true,
+          () => false,
+        );
+        expect(await outcome).toBe(succeeds);
+        expect(ble.requestEnable).toHaveBeenCalledOnce();
+        expect(plugin.enableBluetooth).not.toHaveBeenCalled();
+      },
+    );
   });
 });

@@ -1,4 +1,5 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { Observable, Subscriber } from 'rxjs';
 import type { RangedBeacon } from '../passage/ranged-beacon';
 import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
@@ -25,26 +26,78 @@ type PluginRegion = object;
 /** How long to wait for the Cordova layer before the plugin counts as missing. */
 const DEVICE_READY_LIMIT = 5000;
 
-/** Ranging through the iBeacon plugin (`com.unarin.cordova.beacon`) in the phone app. */
+/** The calls of the Bluetooth LE plugin that ranging needs on Android. */
+export type AndroidBluetooth = Pick<BleClientInterface, 'initialize' | 'requestEnable'>;
+
+/**
+ * Loads the Bluetooth LE plugin's client. It is fetched on first use, which only an
+ * Android phone makes, so other builds never load it.
+ */
+export const ANDROID_BLUETOOTH = new InjectionToken<() => Promise<AndroidBluetooth>>(
+  'AndroidBluetooth',
+  {
+    providedIn: 'root',
+    factory: () => () => import('@capacitor-community/bluetooth-le').then((m) => m.BleClient),
+  },
+);
+
+/**
+ * Ranging through the iBeacon plugin (`com.unarin.cordova.beacon`) in the phone app.
+ *
+ * On Android the plugin neither asks for the run-time permissions that scanning needs
+ * nor can turn Bluetooth on (Android 13 ignores its request and it reports success);
+ * there the Bluetooth LE plugin asks for them and shows the system's turn-on prompt.
+ */
 @Injectable({ providedIn: 'root' })
 export class CordovaBeaconRanging implements BeaconRangingService {
   private readonly document = inject(DOCUMENT);
-  readonly available = inject(PlatformService).isNative;
+  private readonly platform = inject(PlatformService);
+  private readonly loadBluetooth = inject(ANDROID_BLUETOOTH);
+  readonly available = this.platform.isNative;
 
   private listener?: Subscriber<RangingResult | undefined>;
   private readonly regions: PluginRegion[] = [];
   private plugin?: Promise<LocationManagerPlugin | undefined>;
+  private bluetooth?: Promise<AndroidBluetooth>;
+  /** The Android permission request under way, and the latest one (under way or answered). */
+  private pendingPermissions?: Promise<boolean>;
+  private permissions?: Promise<boolean>;
 
+  private get onAndroid(): boolean {
+    return this.available && this.platform.isAndroid;
+  }
+
+  /**
+   * On Android: Bluetooth scan and connect, and precise location, which Android requires
+   * for beacon scan results. Ranging runs only while the door page is open, so background
+   * location is never asked for. Every call asks anew (Android shows nothing once granted),
+   * so a permission given later in the system settings counts from the next page start.
+   */
   requestAlwaysAuthorization(): void {
+    if (this.onAndroid) {
+      void this.requestAndroidPermissions();
+      return;
+    }
     void this.call((lm) => lm.requestAlwaysAuthorization(), 'Location permission request failed');
   }
 
   async isBluetoothEnabled(): Promise<boolean> {
+    // On Android the answer waits for the permission dialog, so that a turn-on question
+    // comes after it instead of under it.
+    await this.androidPermissions();
     const enabled = await this.call((lm) => lm.isBluetoothEnabled(), 'Bluetooth check failed');
     return enabled === true;
   }
 
   async enableBluetooth(): Promise<void> {
+    if (this.onAndroid) {
+      if (!(await this.androidPermissions())) {
+        throw new Error('Turning Bluetooth on needs the Bluetooth permission');
+      }
+      // Rejects when the member declines the system's prompt.
+      await (await this.androidBluetooth()).requestEnable();
+      return;
+    }
     const lm = await this.locationManager();
     if (!lm) {
       throw new Error('Beacon ranging is not available');
@@ -76,11 +129,53 @@ export class CordovaBeaconRanging implements BeaconRangingService {
   }
 
   startRanging(region: BeaconRegion): void {
-    void this.call((lm) => {
-      const pluginRegion = new lm.BeaconRegion(region.identifier, region.uuid);
-      this.regions.push(pluginRegion);
-      return lm.startRangingBeaconsInRegion(pluginRegion);
-    }, 'Starting beacon ranging failed');
+    void this.androidPermissions().then((granted) => {
+      if (!granted) {
+        console.debug('Beacon ranging needs the Bluetooth and location permissions');
+        return;
+      }
+      return this.call((lm) => {
+        const pluginRegion = new lm.BeaconRegion(region.identifier, region.uuid);
+        this.regions.push(pluginRegion);
+        return lm.startRangingBeaconsInRegion(pluginRegion);
+      }, 'Starting beacon ranging failed');
+    });
+  }
+
+  /** Whether Android's permissions are granted, asking if nothing was asked yet; true elsewhere. */
+  private androidPermissions(): Promise<boolean> {
+    if (!this.onAndroid) {
+      return Promise.resolve(true);
+    }
+    return this.permissions ?? this.requestAndroidPermissions();
+  }
+
+  /** One system dialog at a time: a request made while one is open shares its answer. */
+  private requestAndroidPermissions(): Promise<boolean> {
+    if (!this.pendingPermissions) {
+      const request = this.androidBluetooth()
+        .then((ble) => ble.initialize({ androidNeverForLocation: false }))
+        .then(
+          () => true,
+          (error: unknown) => {
+            console.debug('Bluetooth or location permission not granted', error);
+            return false;
+          },
+        );
+      this.pendingPermissions = request;
+      this.permissions = request;
+      void request.then(() => {
+        if (this.pendingPermissions === request) {
+          this.pendingPermissions = undefined;
+        }
+      });
+    }
+    return this.pendingPermissions;
+  }
+
+  private androidBluetooth(): Promise<AndroidBluetooth> {
+    this.bluetooth ??= this.loadBluetooth();
+    return this.bluetooth;
   }
 
   private async stopAll(): Promise<void> {

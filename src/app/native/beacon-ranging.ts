@@ -30,7 +30,10 @@ export abstract class BeaconRangingService {
   /** Whether ranging can be used at all (the phone's native services, or the simulation). */
   abstract readonly available: boolean;
 
-  /** Asks for the location permission for use at all times, which ranging needs. */
+  /**
+   * Asks for the permissions that ranging needs: location for use at all times on iOS;
+   * Bluetooth scan and connect and precise location on Android.
+   */
   abstract requestAlwaysAuthorization(): void;
 
   /** Whether Bluetooth is on; a failing check counts as off. */
