@@ -37,6 +37,11 @@ const PLUGINS = [
     pod: 'CapacitorInappbrowser',
   },
   {
+    pkg: '@capacitor-community/bluetooth-le',
+    gradle: 'capacitor-community-bluetooth-le',
+    pod: 'CapacitorCommunityBluetoothLe',
+  },
+  {
     pkg: '@capacitor-community/date-picker',
     gradle: 'capacitor-community-date-picker',
     pod: 'CapacitorCommunityDatePicker',
@@ -53,8 +58,8 @@ describe('Android project', () => {
     'INTERNET',
     'BLUETOOTH_SCAN',
     'BLUETOOTH_CONNECT',
+    'ACCESS_COARSE_LOCATION',
     'ACCESS_FINE_LOCATION',
-    'ACCESS_BACKGROUND_LOCATION',
   ]) {
     it(`asks for ${permission}`, () => {
       assert.match(manifest, new RegExp(`android\\.permission\\.${permission}"`));
@@ -63,6 +68,55 @@ describe('Android project', () => {
 
   it('ranges beacons for location: the Bluetooth scan is not marked as never for location', () => {
     assert.doesNotMatch(manifest, /neverForLocation/);
+  });
+
+  it('ranges only in the foreground, so it never declares background location', () => {
+    assert.doesNotMatch(manifest, /ACCESS_BACKGROUND_LOCATION/);
+  });
+
+  it('declares every component of the beacon library as not exported', () => {
+    assert.match(manifest, /xmlns:tools="http:\/\/schemas\.android\.com\/tools"/);
+    for (const [element, name] of [
+      ['receiver', 'org.altbeacon.beacon.startup.StartupBroadcastReceiver'],
+      ['service', 'org.altbeacon.beacon.service.BeaconService'],
+      ['service', 'org.altbeacon.beacon.BeaconIntentProcessor'],
+      ['service', 'org.altbeacon.beacon.service.ScanJob'],
+      ['service', 'org.altbeacon.bluetooth.BluetoothTestJob'],
+    ]) {
+      const declaration = manifest.match(
+        new RegExp(`<${element}\\s[^>]*android:name="${name.replaceAll('.', '\\.')}"[^>]*>`),
+      );
+      assert.ok(declaration, name);
+      assert.match(declaration[0], /android:exported="false"/, name);
+      assert.match(declaration[0], /tools:node="merge"/, name);
+    }
+  });
+
+  it("builds the iBeacon plugin's Gradle 6 script under Gradle 8", () => {
+    const root = read('android/build.gradle');
+    const repair = root.slice(root.indexOf('configure(subprojects'));
+    // Both projects that Capacitor applies the plugin's script to get the repair.
+    assert.match(repair, /it\.name in \['app', 'capacitor-cordova-android-plugins'\]/);
+    assert.match(repair, /configurations\.maybeCreate\('compile'\)/);
+    assert.match(repair, /it\.name == 'implementation'[\s\S]*?extendsFrom legacyCompile/);
+    assert.match(
+      repair,
+      /resolutionStrategy\.force "org\.altbeacon:android-beacon-library:\$altbeaconVersion"/,
+    );
+    assert.match(repair, /exclude group: 'com\.android\.support', module: 'support-core-utils'/);
+    assert.match(read('android/gradle.properties'), /^android\.enableJetifier=true$/m);
+    // The plugin's script still asks for these; if a new plugin release changes them, look again.
+    const script = read(
+      'node_modules/cordova-plugin-ibeacon/src/android/cordova-plugin-ibeacon.gradle',
+    );
+    assert.match(script, /compile 'org\.altbeacon:android-beacon-library:2\.16\.1'/);
+  });
+
+  it('forces an altbeacon release that sets PendingIntent mutability (2.19 or later)', () => {
+    const version = read('android/build.gradle').match(/ext\.altbeaconVersion = '(\d+)\.(\d+)/);
+    assert.ok(version, 'altbeaconVersion is set');
+    const [major, minor] = [Number(version[1]), Number(version[2])];
+    assert.ok(major === 2 && minor >= 19, `altbeacon ${major}.${minor}`);
   });
 
   it('keeps the stored session and preferences out of backups', () => {
