@@ -11,6 +11,8 @@ export function systemSettings(): { key: string; value: unknown }[] {
     { key: 'showGroupActivityEmployeeResourceNames', value: true },
     { key: 'showGroupActivityRoomResourceNames', value: true },
     { key: 'filterGroupActivitiesByInstructor', value: true },
+    { key: 'showAvailableSlots', value: true },
+    { key: 'showNumberOfParticipants', value: true },
     { key: 'customerWebUrl', value: `${ORIGIN}/portal` },
     { key: 'showTrainingStatistics', value: true },
     { key: 'defaultLanguage', value: 'sv-SE' },
@@ -124,6 +126,13 @@ export const PRODUCT_SPECS: ProductSpec[] = [
     minutes: 45,
     label: 'Mind & body',
     description: 'Slow stretching and breathing to end the day.',
+  },
+  {
+    id: 111,
+    name: 'Power yoga',
+    minutes: 60,
+    label: 'Strength',
+    description: 'A fast, strong yoga practice that builds heat, strength and balance.',
   },
 ];
 

@@ -50,6 +50,7 @@ const RULES: Record<number, Partial<ProductRules>> = {
   108: { capacity: 20 },
   109: { capacity: 16, hasWaitingList: true },
   110: { capacity: 20 },
+  111: { capacity: 18, hasWaitingList: true },
 };
 
 /** Stand-ins by regular instructor id modulo 3; never the regular instructor. */
@@ -78,6 +79,8 @@ export const TIMETABLES: Record<number, TimetableSlot[]> = {
     { hour: 17, minute: 0, productId: 109, room: 'studio1', instructorIds: [2], days: WEEKDAYS },
     { hour: 18, minute: 0, productId: 102, room: 'cycle', instructorIds: [8] },
     { hour: 19, minute: 0, productId: 101, room: 'studio2', instructorIds: [1] },
+    // New timetable entries go last: earlier entries keep their seeded occupancy.
+    { hour: 16, minute: 30, productId: 111, room: 'studio2', instructorIds: [3] },
   ],
   4: [
     { hour: 7, minute: 0, productId: 108, room: 'studio1', instructorIds: [5], days: WEEKDAYS },
@@ -86,6 +89,7 @@ export const TIMETABLES: Record<number, TimetableSlot[]> = {
     { hour: 18, minute: 0, productId: 101, room: 'studio2', instructorIds: [7] },
     { hour: 19, minute: 0, productId: 105, room: 'studio1', instructorIds: [5], days: [2, 4] },
     { hour: 10, minute: 0, productId: 107, room: 'pool', instructorIds: [5], days: WEEKEND },
+    { hour: 16, minute: 0, productId: 111, room: 'studio2', instructorIds: [8], days: [1, 3, 5] },
   ],
 };
 
