@@ -140,8 +140,12 @@ test.describe('the customer web portal', () => {
       english.myPages.trainingStatistics,
     ]);
     await popover.getByRole('radio', { name: english.myPages.paymentDetails }).click();
-    await expect(portalFrame(page)).toHaveAttribute('src', /subpage=paymentdetails&token=/);
-    await expect(portalFrame(page)).toBeVisible();
+    // The page is built anew; while the old one leaves, both may be on screen.
+    const rebuilt = activePage(page).locator(
+      'portal-frame iframe[src*="subpage=paymentdetails&token="]',
+    );
+    await expect(rebuilt).toBeVisible();
+    await expect(portalFrame(page)).toHaveCount(1);
   });
 
   test('a shop category opens its page in the portal, anonymous without a session', async ({
