@@ -86,6 +86,16 @@ describe('GroupActivityFilterModal', () => {
     ]);
   });
 
+  it('heads each country group by its name; facilities naming no country come last, unheaded', () => {
+    units = [unit(3, 'Nowhere', ''), unit(2, 'Söder'), new BusinessUnit({ id: 5, name: 'Bare' })];
+    const modal = open(true);
+    const groups = modal.searchedBusinessUnitsByCountry();
+    expect(groups.map((g) => [modal.countryKey(g), names(g.items)])).toEqual([
+      ['country.SE', ['Söder']],
+      [undefined, ['Bare', 'Nowhere']],
+    ]);
+  });
+
   it('opens the current choice on the group activities, chosen ones first, unseen ones kept', () => {
     const cached = [
       classAt(1, [11, 'Zumba'], [1, 'Sara']),

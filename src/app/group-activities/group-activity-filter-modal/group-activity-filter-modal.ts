@@ -66,6 +66,13 @@ function hasId(list: readonly Named[], entry: Named): boolean {
   return list.some((item) => item.id === entry.id);
 }
 
+/** Facilities by country; those that name no country come last, under no country header. */
+function countryGroups(units: BusinessUnit[]): CountryGroup<BusinessUnit>[] {
+  const groups = groupByCountry(units.filter((unit) => unit.location));
+  const elsewhere = units.filter((unit) => !unit.location);
+  return elsewhere.length > 0 ? [...groups, { title: '', items: elsewhere }] : groups;
+}
+
 /** The chosen entries first, each part keeping its order. */
 function chosenFirst<T extends Named>(entries: T[], chosen: readonly Named[]): T[] {
   return [
@@ -128,7 +135,7 @@ export class GroupActivityFilterModal implements OnInit {
   instructors: Instructor[] = [];
   searchInput = '';
   readonly searchedBusinessUnitsByCountry = signal<CountryGroup<BusinessUnit>[]>(
-    groupByCountry(this.businessUnits),
+    countryGroups(this.businessUnits),
   );
   readonly searchedGroupActivityProducts = signal<GroupActivityProductRef[]>([]);
   readonly searchedInstructors = signal<Instructor[]>([]);
@@ -276,7 +283,7 @@ export class GroupActivityFilterModal implements OnInit {
   filterBySearchbar(text: string | null | undefined): void {
     this.searchInput = text ?? '';
     this.searchedBusinessUnitsByCountry.set(
-      groupByCountry(searched(this.businessUnits, this.searchInput)),
+      countryGroups(searched(this.businessUnits, this.searchInput)),
     );
     this.searchedGroupActivityProducts.set(searched(this.groupActivityProducts, this.searchInput));
     this.searchedInstructors.set(searched(this.instructors, this.searchInput));
@@ -320,6 +327,11 @@ export class GroupActivityFilterModal implements OnInit {
 
   protected placeholderKey(): string {
     return 'search' + this.filterSegment();
+  }
+
+  /** The header text of a country group, none for facilities that name no country. */
+  countryKey(group: CountryGroup<BusinessUnit>): string | undefined {
+    return group.title ? 'country.' + group.title : undefined;
   }
 
   protected showFacilityTab(): boolean {
