@@ -13,16 +13,6 @@ function dayHeading(offset: number): string {
     .replace(',', '');
 }
 
-/** The installation shows the places left on each card. */
-async function showAvailableSlots(page: Page): Promise<void> {
-  await page.route('**/api/ver3/services/bootstrapdata?type=app', async (route) => {
-    const response = await route.fetch();
-    const data = await response.json();
-    data.systemSettings.push({ key: 'showAvailableSlots', value: true });
-    await route.fulfill({ response, json: data });
-  });
-}
-
 /** Opens the app and logs in from the menu; the login page returns to the list. */
 async function logInAs(page: Page, username: string): Promise<void> {
   await page.goto('/');
@@ -61,7 +51,6 @@ const toast = (page: Page) => page.locator('ion-toast');
 test('a member books a class, accepting the booking terms first, and unbooks it in My bookings', async ({
   page,
 }) => {
-  await showAvailableSlots(page);
   await seedStorage(page, 'filterOptions', {
     selectedBusinessUnits: [CENTRUM],
     selectedGroupActivities: [],

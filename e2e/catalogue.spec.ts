@@ -118,7 +118,7 @@ test('the first week costs one request per facility, later days one request each
 test('a member narrows the list by group activity, instructor and search text', async ({
   page,
 }) => {
-  await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM, SODERMALM));
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible(STARTUP);
   const filterButton = page.locator('.filter-button');
@@ -127,7 +127,9 @@ test('a member narrows the list by group activity, instructor and search text', 
   // Only names are searched, without regard to case.
   await page.getByRole('searchbox').fill('yo');
   await expect(cardNames(page).filter({ hasNotText: /yo/i })).toHaveCount(0);
-  await expect(cardNames(page).filter({ hasText: 'Yoga Flow' }).first()).toBeVisible();
+  for (const name of ['Yoga Flow', 'Power yoga']) {
+    await expect(cardNames(page).filter({ hasText: name }).first()).toBeVisible();
+  }
 
   await page.getByRole('searchbox').fill('   ');
   await expect(cardNames(page).filter({ hasNotText: /yo/i }).first()).toBeVisible();
