@@ -103,7 +103,10 @@ describe('Android project', () => {
       repair,
       /resolutionStrategy\.force "org\.altbeacon:android-beacon-library:\$altbeaconVersion"/,
     );
-    assert.match(repair, /exclude group: 'com\.android\.support', module: 'support-core-utils'/);
+    assert.match(
+      repair,
+      /removeIf \{ it\.group == 'com\.android\.support' && it\.name == 'support-core-utils' \}/,
+    );
     assert.match(read('android/gradle.properties'), /^android\.enableJetifier=true$/m);
     // The plugin's script still asks for these; if a new plugin release changes them, look again.
     const script = read(
