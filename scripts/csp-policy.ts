@@ -29,7 +29,8 @@ export function buildPolicy(settings: AddressSettings): string {
     `img-src ${unique(["'self'", 'data:', server])}`,
     "font-src 'self'",
     `connect-src ${unique(["'self'", server, source(settings.directoryUrl)])}`,
-    `frame-src ${source(settings.portalUrl)}`,
+    // The calendar subscription hands its webcal link to the system through a hidden frame.
+    `frame-src ${source(settings.portalUrl)} webcal: webcals:`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -245,7 +245,11 @@ describe('release content security policy', () => {
     const server = new URL(environment.backend).origin;
     const directory = new URL(environment.directoryUrl).origin;
     assert.deepEqual(directive('connect-src').sort(), ["'self'", directory, server].sort());
-    assert.deepEqual(directive('frame-src'), [new URL(environment.portalUrl).origin]);
+    assert.deepEqual(directive('frame-src'), [
+      new URL(environment.portalUrl).origin,
+      'webcal:',
+      'webcals:',
+    ]);
     assert.deepEqual(directive('img-src').sort(), ["'self'", 'data:', server].sort());
     for (const address of [environment.backend, environment.directoryUrl, environment.portalUrl]) {
       assert.match(address, /^https:\/\//);
