@@ -83,6 +83,17 @@ describe('MyBookingsPage', () => {
     expect(page.shouldShowBookings()).toBe(true);
   });
 
+  it('shows the other bookings when one names no activity or facility', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const noFacility = booking({ groupActivityBooking: { id: 502 }, businessUnit: null });
+    const noActivity = booking({ groupActivityBooking: { id: 503 }, groupActivity: null });
+    bookings.next([bookingOf(1, 501), noActivity, noFacility]);
+    const page = createPage();
+    expect([...requests.keys()]).toEqual([1]);
+    answer(1);
+    expect(page.shouldShowBookings()).toBe(true);
+  });
+
   it('fetches only new activities and drops those no booking needs any more', () => {
     bookings.next([bookingOf(1, 501), bookingOf(2, 502)]);
     const page = createPage();

@@ -27,6 +27,15 @@ import { DayGroup, groupByDay } from '../../group-activities/group-activity-list
 import { GroupActivityService } from '../../group-activities/group-activity.service';
 import { PlatformService } from '../../native/platform.service';
 
+/** Whether a booking names its activity and facility, so that the activity can be fetched. */
+function named(booking: Booking): boolean {
+  if (booking.groupActivity?.id !== undefined && booking.businessUnit?.id !== undefined) {
+    return true;
+  }
+  console.debug('A booking without its activity or facility is not shown', booking.id);
+  return false;
+}
+
 interface Completable {
   complete(): void | Promise<void>;
 }
@@ -87,7 +96,7 @@ export class MyBookingsPage {
   /** Fetches the activities that the cache lacks, or trims it when none is missing. */
   loadGroupActivitiesFromBookings(bookings: Booking[]): void {
     const list = ++this.listNumber;
-    const missing = bookings.filter((booking) => !this.getGroupActivity(booking));
+    const missing = bookings.filter((booking) => !this.getGroupActivity(booking) && named(booking));
     if (missing.length === 0) {
       const used = new Set(bookings.map((booking) => booking.groupActivity?.id));
       this.groupActivities.update((cached) => cached.filter((activity) => used.has(activity.id)));
