@@ -70,8 +70,8 @@ describe('Android project', () => {
     assert.doesNotMatch(manifest, /neverForLocation/);
   });
 
-  it('ranges only in the foreground, so it never declares background location', () => {
-    assert.doesNotMatch(manifest, /ACCESS_BACKGROUND_LOCATION/);
+  it('declares location at all times, the counterpart of the "always" authorization on iOS', () => {
+    assert.match(manifest, /android\.permission\.ACCESS_BACKGROUND_LOCATION"/);
   });
 
   it('declares every component of the beacon library as not exported', () => {
