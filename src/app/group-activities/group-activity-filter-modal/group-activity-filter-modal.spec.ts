@@ -185,6 +185,14 @@ describe('GroupActivityFilterModal', () => {
     expect(TestBed.inject(ModalController).dismiss).toHaveBeenCalled();
   });
 
+  it('drops the facility requests still pending when it is closed by the back key', () => {
+    open(true).selectBusinessUnit(units[1]);
+    TestBed.inject(EventBus).publish('backButton');
+    TestBed.resetTestingModule();
+    expect(requests.get(1)!.observed).toBe(false);
+    expect(stored).toBeUndefined();
+  });
+
   it('clearing keeps the only facility of a one-facility installation', () => {
     units = [unit(1, 'Centrum')];
     const modal = open(false, {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   afterNextRender,
@@ -175,6 +176,8 @@ export class GroupActivityFilterModal implements OnInit {
           this.save();
         }
       });
+    // Closed by the back key while facilities load: their answers have nowhere to go.
+    inject(DestroyRef).onDestroy(() => this.cancelAllPending());
   }
 
   ngOnInit(): void {
@@ -303,9 +306,7 @@ export class GroupActivityFilterModal implements OnInit {
       this.filterOptions.selectedBusinessUnits.push(this.businessUnits[0].asRef());
     } else {
       this.returnData = [];
-      for (const id of [...this.pending.keys()]) {
-        this.cancelPending(id);
-      }
+      this.cancelAllPending();
     }
     this.choice.update((n) => n + 1);
   }
@@ -371,6 +372,12 @@ export class GroupActivityFilterModal implements OnInit {
     this.pending.get(unitId)?.unsubscribe();
     this.pending.delete(unitId);
     this.pendingCount.set(this.pending.size);
+  }
+
+  private cancelAllPending(): void {
+    for (const id of [...this.pending.keys()]) {
+      this.cancelPending(id);
+    }
   }
 
   private showAll(): void {
