@@ -46,6 +46,8 @@ describe('PassageListPage', () => {
   let units: { uuid?: string; identifier?: string };
   let alerts: AlertOptions[];
   const present = vi.fn(async () => undefined);
+  /** When the shown alerts close; tests replace it to hold an alert open. */
+  let dismissed: Promise<unknown>;
   const passageTry = vi.fn();
   const push = vi.fn(async () => true);
   const openModal = vi.fn(async () => ({}));
@@ -57,6 +59,7 @@ describe('PassageListPage', () => {
     platform = { isAndroid: false, resume };
     units = { uuid: '8c1e6f4a-3b2d-4c7e-9a51-0d2f6b7e1c34', identifier: 'doors' };
     alerts = [];
+    dismissed = new Promise(() => undefined);
     for (const fake of [present, passageTry, push, openModal]) {
       fake.mockClear();
     }
@@ -72,7 +75,7 @@ describe('PassageListPage', () => {
           useValue: {
             create: async (options: AlertOptions) => {
               alerts.push(options);
-              return { present };
+              return { present, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -181,6 +184,24 @@ describe('PassageListPage', () => {
     await settle();
     expect(ranging.enableBluetooth).toHaveBeenCalled();
     expect(ranging.startRanging).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask twice while the Bluetooth question is open, and asks again once it closed', async () => {
+    ranging.bluetooth = false;
+    platform.isAndroid = true;
+    let close!: () => void;
+    dismissed = new Promise<void>((resolve) => (close = resolve));
+    await open();
+    expect(alerts).toHaveLength(1);
+    // The system's prompts bring the app back to the foreground while the question is shown.
+    resume.next();
+    await settle();
+    expect(alerts).toHaveLength(1);
+    close();
+    await settle();
+    resume.next();
+    await settle();
+    expect(alerts).toHaveLength(2);
   });
 
   it('empties the list on resume and asks for Bluetooth again', async () => {

@@ -100,6 +100,8 @@ export class PassageListPage {
   protected readonly readers = new WeakMap<RangedBeacon, number>();
 
   private rangingSubscription?: Subscription;
+  /** Whether the question to turn Bluetooth on is shown. */
+  private askingForBluetooth = false;
   private destroyed = false;
 
   constructor() {
@@ -134,7 +136,15 @@ export class PassageListPage {
     }
   }
 
+  /**
+   * Asks to turn Bluetooth on. The system's own prompts bring the app back to the
+   * foreground, which checks Bluetooth again: while the question is open it is not asked twice.
+   */
   async enableBluetoothAlert(): Promise<void> {
+    if (this.askingForBluetooth) {
+      return;
+    }
+    this.askingForBluetooth = true;
     const alert = await this.alerts.create({
       header: this.translate.instant('passage.enableBluetoothTitle'),
       message: this.translate.instant('passage.enableBluetoothDescription'),
@@ -143,6 +153,7 @@ export class PassageListPage {
         { text: this.translate.instant('yes'), handler: () => void this.enableBluetooth() },
       ],
     });
+    void alert.onDidDismiss().then(() => (this.askingForBluetooth = false));
     await alert.present();
   }
 
