@@ -242,6 +242,20 @@ describe('GroupActivityListPage', () => {
     expect(page.refreshed).toBe(false);
   });
 
+  it('leaves out activities that a card cannot show and lists the others', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const [noStart, noSlots, noFacility] = classesOn(0, 3);
+    Object.assign(noStart, { duration: undefined });
+    Object.assign(noSlots, { slots: undefined });
+    Object.assign(noFacility, { businessUnit: undefined });
+    server.schedule = classesOn(0, 12);
+    const answer = vi.spyOn(server, 'getFromSeveralBusinessUnits');
+    answer.mockReturnValueOnce(of([[noStart, ...server.schedule, noSlots, noFacility]]));
+    const page = createPage([1]);
+    await page.getBusinessUnitChoices();
+    expect(shownDays(page)).toEqual([[0, 12]]);
+  });
+
   it('skips a day whose request fails and goes on with the next one', async () => {
     const page = createPage([1]);
     await page.getBusinessUnitChoices();

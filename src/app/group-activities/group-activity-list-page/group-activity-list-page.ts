@@ -48,7 +48,13 @@ import { capitalise } from '../group-activity-card/text';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityService } from '../group-activity.service';
-import { createTimePeriods, filterByChoice, matchesSearch, periodOfDays } from './list-periods';
+import {
+  createTimePeriods,
+  filterByChoice,
+  matchesSearch,
+  periodOfDays,
+  showable,
+} from './list-periods';
 
 /** While fewer activities than this show, the next day is loaded at once. */
 const FILL_THRESHOLD = 10;
@@ -261,7 +267,7 @@ export class GroupActivityListPage implements AfterViewInit {
           return;
         }
         this.refreshed = false;
-        const joined = perUnit.flatMap((activities) => activities ?? []);
+        const joined = showable(perUnit.flatMap((activities) => activities ?? []));
         if (joined.length === 0) {
           complete();
           this.doInfinite();

@@ -46,6 +46,23 @@ export function filterByChoice(
   return result;
 }
 
+/**
+ * The activities that a card can show: a start, slot figures and a facility. Others
+ * (a malformed answer) are left out and logged.
+ */
+export function showable(activities: GroupActivity[]): GroupActivity[] {
+  const result = activities.filter(
+    (activity) => !!activity?.duration?.start && !!activity.slots && !!activity.businessUnit,
+  );
+  if (result.length < activities.length) {
+    console.debug(
+      'Activities without start, slots or facility left out',
+      activities.length - result.length,
+    );
+  }
+  return result;
+}
+
 const lowerNames = new WeakMap<GroupActivity, string>();
 
 /** Whether the activity's name holds the search text, ignoring case; blank text matches all. */
