@@ -8,8 +8,8 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: !!process.env['CI'],
   retries: 0,
-  // Each worker runs a browser and a demo server: six leave room on an 8-core machine.
-  workers: process.env['CI'] ? 6 : undefined,
+  // Each worker runs a browser and a demo server: four leave room for both on an 8-core machine.
+  workers: process.env['CI'] ? 4 : undefined,
   reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
     ...devices['Pixel 7'],
