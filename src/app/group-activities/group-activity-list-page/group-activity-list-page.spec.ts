@@ -254,6 +254,13 @@ describe('GroupActivityListPage', () => {
     const page = createPage([1]);
     await page.getBusinessUnitChoices();
     expect(shownDays(page)).toEqual([[0, 12]]);
+
+    // The same from the cache that the filter fills.
+    const filters = TestBed.inject(GroupActivityFilterService);
+    filters.addToCurrentGroupActivities([noSlots, ...classesOn(0, 2), noFacility], true);
+    page.visibleGroupActivities = [];
+    page.getFromCache({ start: NOW } as Period, () => undefined);
+    expect(shownDays(page)).toEqual([[0, 2]]);
   });
 
   it('skips a day whose request fails and goes on with the next one', async () => {

@@ -294,7 +294,8 @@ export class GroupActivityListPage implements AfterViewInit {
   filterHelper(activities: GroupActivity[], complete: Completion): void {
     this.filterOptions = this.filterService.getFilterOptions();
     if (activities.length > 0) {
-      this.visibleGroupActivities.push(...filterByChoice(activities, this.filterOptions));
+      // Activities from the filter's fetches reach here through the cache unchecked.
+      this.visibleGroupActivities.push(...filterByChoice(showable(activities), this.filterOptions));
     }
     this.applySearchbarFilterAndSetList();
     complete();

@@ -94,6 +94,15 @@ describe('MyBookingsPage', () => {
     expect(page.shouldShowBookings()).toBe(true);
   });
 
+  it('draws no card for an activity answered without its slot figures', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    bookings.next([bookingOf(1, 501)]);
+    const page = createPage();
+    requests.get(1)!.next(activity({ id: 1, slots: null }));
+    requests.get(1)!.complete();
+    expect(page.getGroupActivity(bookingOf(1, 501))).toBeUndefined();
+  });
+
   it('fetches only new activities and drops those no booking needs any more', () => {
     bookings.next([bookingOf(1, 501), bookingOf(2, 502)]);
     const page = createPage();

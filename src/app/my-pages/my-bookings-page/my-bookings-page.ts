@@ -25,6 +25,7 @@ import { capitalise } from '../../group-activities/group-activity-card/text';
 import { GroupActivityBookingService } from '../../group-activities/group-activity-booking.service';
 import { DayGroup, groupByDay } from '../../group-activities/group-activity-lists';
 import { GroupActivityService } from '../../group-activities/group-activity.service';
+import { showable } from '../../group-activities/group-activity-list-page/list-periods';
 import { PlatformService } from '../../native/platform.service';
 
 /** Whether a booking names its activity and facility, so that the activity can be fetched. */
@@ -112,7 +113,9 @@ export class MyBookingsPage {
         if (list !== this.listNumber) {
           return;
         }
-        const fresh = activities.filter((activity): activity is GroupActivity => !!activity);
+        const fresh = showable(
+          activities.filter((activity): activity is GroupActivity => !!activity),
+        );
         this.groupActivities.update((cached) => [...cached, ...fresh]);
         this.shouldShowBookings.set(true);
       },
