@@ -132,6 +132,7 @@ test('a member takes a waiting-list place on a full class and sees the place in 
   await card.locator('.name').click();
   const details = page.locator('group-activity-details-page');
   await expect(details.locator('ion-title')).toHaveText(SPINNING.name);
+  await expect(details.getByRole('button', { name: english.back, exact: true })).toBeVisible();
   await expect(details.locator('group-activity-slots')).toContainText(english.slots.queuePlace);
   await expect(
     details.getByRole('button', { name: english.groupActivity.cancelWaitingSlot }),
