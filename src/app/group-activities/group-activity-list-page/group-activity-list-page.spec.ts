@@ -263,6 +263,16 @@ describe('GroupActivityListPage', () => {
     expect(shownDays(page)).toEqual([[0, 2]]);
   });
 
+  it('starts no further days once the page is gone', async () => {
+    server.held = [];
+    const page = createPage([1]);
+    await page.getBusinessUnitChoices();
+    TestBed.resetTestingModule();
+    server.held[0].next([[]]);
+    expect(server.calls).toHaveLength(1);
+    expect(page.refreshed).toBe(true);
+  });
+
   it('skips a day whose request fails and goes on with the next one', async () => {
     const page = createPage([1]);
     await page.getBusinessUnitChoices();

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
@@ -177,6 +178,8 @@ export class GroupActivityListPage implements AfterViewInit {
     this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => {
       void this.withLoading((done) => this.doRefresh(undefined, done));
     });
+    // Loads still under way when the page goes are dropped, so they start no further days.
+    inject(DestroyRef).onDestroy(() => this.listNumber++);
   }
 
   ngAfterViewInit(): void {
