@@ -36,7 +36,7 @@ export interface PictureOwner {
       height: 64px;
       border-radius: 50%;
       overflow: hidden;
-      background: var(--ion-color-step-100, #e6e6e6);
+      background: var(--ion-background-color-step-100, #e6e6e6);
     }
     img {
       width: 100%;

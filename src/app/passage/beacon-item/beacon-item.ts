@@ -46,7 +46,7 @@ import { RangedBeacon } from '../ranged-beacon';
     .distance {
       display: block;
       font-size: 0.875em;
-      color: var(--ion-color-step-700, var(--ion-text-color-step-300, #4d4d4d));
+      color: var(--ion-text-color-step-300, #4d4d4d);
     }
   `,
   // The page updates the beacon's proximity in place; the row shows it at each refresh.
