@@ -37,9 +37,12 @@ test('the whole app runs under its content security policy', async ({
   await seedStorage(page, 'refresh_token', (await login.json()).refresh_token);
 
   await page.goto('/');
-  const policy = await page
-    .locator('meta[http-equiv="Content-Security-Policy"]')
-    .getAttribute('content');
+  const meta = page.locator('meta[http-equiv="Content-Security-Policy"]');
+  expect(
+    await meta.count(),
+    'the served build has no policy: build it with `npm run build` (it runs scripts/apply-csp.ts)',
+  ).toBe(1);
+  const policy = await meta.getAttribute('content');
   expect(policy).toContain("script-src 'self'");
   expect(policy).not.toContain('unsafe-eval');
 
