@@ -235,14 +235,17 @@ describe('PassageListPage', () => {
     expect(page.canTryPassage()).toBe(false);
   });
 
-  it('allows a try only for a chosen reader other than 0 and none under way', async () => {
-    const { page } = await open();
+  it('allows a try only for a chosen, listed reader other than 0 and none under way', async () => {
+    const { page, range } = await open();
+    // Readers 7, 12 and 0 stand behind these doors.
+    await range(door(100, 1), door(100, 6), door(100, 9));
     expect(page.canTryPassage()).toBe(false);
     for (const [value, allowed] of [
       ['0', false],
       ['7', true],
       [undefined, false],
       ['12', true],
+      ['8', false],
     ] as const) {
       page.selectReader(value);
       expect(page.canTryPassage()).toBe(allowed);
@@ -251,8 +254,23 @@ describe('PassageListPage', () => {
     expect(page.canTryPassage()).toBe(false);
   });
 
+  it('keeps a choice through a resume but unlocks only once its door is listed again', async () => {
+    const { page, range } = await open();
+    await range(door(100, 1));
+    page.selectReader('7');
+    expect(page.canTryPassage()).toBe(true);
+    resume.next();
+    await settle();
+    await range(door(100, 2));
+    expect(page.selectedReaderFromBeacon()).toBe(7);
+    expect(page.canTryPassage()).toBe(false);
+    await range(door(100, 1), door(100, 2));
+    expect(page.canTryPassage()).toBe(true);
+  });
+
   it('opens the login page for a try while logged out and keeps the choice', async () => {
-    const { page } = await open();
+    const { page, range } = await open();
+    await range(door(100, 1));
     page.selectReader('7');
     page.tryPassage();
     expect(push).toHaveBeenCalledExactlyOnceWith('LoginPage');
@@ -296,7 +314,8 @@ describe('PassageListPage', () => {
     customer.next(new Customer({ id: 42 }));
     const answer = new Subject<HttpResponse<string>>();
     passageTry.mockReturnValue(answer);
-    const { page } = await open();
+    const { page, range } = await open();
+    await range(door(100, 1));
     page.selectReader('7');
     page.tryPassage();
     answer.error(new HttpErrorResponse({ status: 403, error: body }));

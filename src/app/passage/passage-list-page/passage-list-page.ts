@@ -85,9 +85,16 @@ export class PassageListPage {
   beaconIdentifier?: string;
   customer?: Customer;
 
+  /**
+   * A reader is chosen and no try is under way. The chosen reader must also be behind
+   * one of the listed doors: a choice that survived a resume never opens a door that
+   * has not come back into range.
+   */
   readonly canTryPassage = computed(() => {
     const reader = this.selectedReaderFromBeacon();
-    return Number.isFinite(reader) && reader !== 0 && !this.performingPassageTry();
+    this.readersFound();
+    const listed = this.myBeacons().some((tracked) => this.readers.get(tracked.beacon) === reader);
+    return Number.isFinite(reader) && reader !== 0 && listed && !this.performingPassageTry();
   });
 
   /** The radio group's value: the chosen id as the rows write it, or none. */
@@ -98,6 +105,8 @@ export class PassageListPage {
 
   /** The reader id that each listed beacon's row has found. */
   protected readonly readers = new WeakMap<RangedBeacon, number>();
+  /** Counts the rows' answers, so that what depends on `readers` is worked out again. */
+  private readonly readersFound = signal(0);
 
   private rangingSubscription?: Subscription;
   /** Whether the question to turn Bluetooth on is shown. */
@@ -187,6 +196,12 @@ export class PassageListPage {
     if (left.some(isChosen) && !after.some(isChosen)) {
       this.selectReader(undefined);
     }
+  }
+
+  /** A row has found the reader behind its beacon. */
+  protected setReader(beacon: RangedBeacon, reader: number): void {
+    this.readers.set(beacon, reader);
+    this.readersFound.update((count) => count + 1);
   }
 
   tryPassage(): void {
