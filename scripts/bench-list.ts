@@ -9,14 +9,11 @@
  *   SKIP_BUILD=1 RUNS=3 VERBOSE=1 npm run bench:list   (VERBOSE: each keystroke's time)
  */
 import { chromium, type Page } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { once } from 'node:events';
 import { resolve } from 'node:path';
-import { createInterface } from 'node:readline';
+import { CPU_THROTTLING, buildUnlessSkipped, median, startDemoServer } from './bench-support.js';
 
 const DIST = resolve(process.env['APP_DIR'] ?? 'dist/member-app/browser');
 const RUNS = Number(process.env['RUNS'] ?? 3);
-const CPU_THROTTLING = 4;
 const TARGET_MS = 50;
 /** Typed, then erased again key by key. */
 const TEXT = 'yoga flow';
@@ -27,21 +24,11 @@ declare global {
   }
 }
 
-if (process.env['SKIP_BUILD'] !== '1') {
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) {
-    process.exit(build.status ?? 1);
-  }
-}
-
-const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
-  env: { ...process.env, PORT: '0', SCENARIO: 'large', APP_DIR: DIST },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
+buildUnlessSkipped();
+const server = await startDemoServer(DIST, 'large');
 
 try {
-  const url = await addressOf();
+  const url = server.url;
   const units = await businessUnits(url);
   const times: number[] = [];
   const browser = await chromium.launch({
@@ -63,22 +50,7 @@ try {
   );
   console.log(`  median:  ${result.toFixed(1)} ms (target under ${TARGET_MS} ms)`);
 } finally {
-  if (server.pid !== undefined && server.exitCode === null) {
-    const exited = once(server, 'exit');
-    process.kill(-server.pid, 'SIGTERM');
-    await exited;
-  }
-}
-
-async function addressOf(): Promise<string> {
-  const lines = createInterface({ input: server.stdout! });
-  for await (const line of lines) {
-    const match = /at (http:\/\/\S+)/.exec(line);
-    if (match) {
-      return match[1].replace(/\/$/, '');
-    }
-  }
-  throw new Error('The demo server exited before it printed its address');
+  await server.stop();
 }
 
 async function businessUnits(url: string): Promise<{ id: number; name: string }[]> {
@@ -159,10 +131,4 @@ async function watchKeystrokes(page: Page): Promise<void> {
       if (pending) afterNextFrame();
     }).observe(list, { childList: true, subtree: true, characterData: true });
   })()`);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

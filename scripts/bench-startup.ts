@@ -8,16 +8,13 @@
  *   SKIP_BUILD=1 RUNS=9 npm run bench:startup
  */
 import { chromium } from '@playwright/test';
-import { spawn, spawnSync } from 'node:child_process';
-import { once } from 'node:events';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { gzipSync } from 'node:zlib';
+import { CPU_THROTTLING, buildUnlessSkipped, median, startDemoServer } from './bench-support.js';
 
 const DIST = resolve('dist/member-app/browser');
 const RUNS = Number(process.env['RUNS'] ?? 7);
-const CPU_THROTTLING = 4;
 
 declare global {
   interface Window {
@@ -25,21 +22,11 @@ declare global {
   }
 }
 
-if (process.env['SKIP_BUILD'] !== '1') {
-  const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
-  if (build.status !== 0) {
-    process.exit(build.status ?? 1);
-  }
-}
-
-const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
-  env: { ...process.env, PORT: '0', APP_DIR: DIST },
-  stdio: ['ignore', 'pipe', 'inherit'],
-  detached: true,
-});
+buildUnlessSkipped();
+const server = await startDemoServer(DIST);
 
 try {
-  const url = await addressOf();
+  const url = server.url;
   const times = await measure(url);
   const bundle = initialBundle();
   console.log(`\nStart-up to the root page, ${RUNS} runs at ${CPU_THROTTLING}x CPU throttling:`);
@@ -50,22 +37,7 @@ try {
     `Initial bundle: ${kB(total('gzipped'))} gzipped (raw ${kB(total('raw'))}) in ${bundle.length} files`,
   );
 } finally {
-  if (server.pid !== undefined && server.exitCode === null) {
-    const exited = once(server, 'exit');
-    process.kill(-server.pid, 'SIGTERM');
-    await exited;
-  }
-}
-
-async function addressOf(): Promise<string> {
-  const lines = createInterface({ input: server.stdout! });
-  for await (const line of lines) {
-    const match = /at (http:\/\/\S+)/.exec(line);
-    if (match) {
-      return match[1].replace(/\/$/, '');
-    }
-  }
-  throw new Error('The demo server exited before it printed its address');
+  await server.stop();
 }
 
 async function measure(url: string): Promise<number[]> {
@@ -132,12 +104,6 @@ function initialBundle(): { name: string; raw: number; gzipped: number }[] {
     raw: content.length,
     gzipped: gzipSync(content, { level: 9 }).length,
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 function kB(bytes: number): string {
