@@ -84,6 +84,7 @@ describe('LanguageService', () => {
     expect(languages.currentLanguage()).toBe('sv-SE');
     expect(translate.getFallbackLang()).toBe('en-US');
     expect(dayjs.locale()).toBe('sv');
+    expect(document.documentElement.lang).toBe('sv-SE');
   });
 
   it.each([['da-DK'], [new Error('no device language')]])(
@@ -98,6 +99,7 @@ describe('LanguageService', () => {
       expect(languages.currentLanguage()).toBe('en-US');
       expect(translate.instant('passage.unlock')).toBe('Unlock');
       expect(dayjs.locale()).toBe('en');
+      expect(document.documentElement.lang).toBe('en-US');
     },
   );
 

@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { PlatformService } from '../../native/platform.service';
 import { AppConfig } from '../app-config';
@@ -15,6 +15,7 @@ export function resourceLanguageFor(tag: string): string | undefined {
 export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PlatformService);
+  private readonly document = inject(DOCUMENT);
   private readonly language = signal<string>(AppConfig.LocaleFallback);
 
   /** The resource language in use ("en-US", "nb-NO" or "sv-SE"). */
@@ -31,6 +32,8 @@ export class LanguageService {
     const language = resourceLanguageFor(tag) ?? AppConfig.LocaleFallback;
     this.language.set(language);
     this.translate.use(language);
+    // Screen readers speak the texts in the page's language.
+    this.document.documentElement.lang = language;
     setDayjsLocale(tag);
   }
 
