@@ -38,5 +38,7 @@ $magick "$tmp/icon.png" -alpha off "$ios/AppIcon.appiconset/AppIcon-512@2x.png"
 for file in "$ios"/Splash.imageset/*.png; do
   splash 2732 2732 "$file"
 done
+# The browser tab's icon.
+rsvg-convert -w 64 -h 64 icon.svg -o ../public/favicon.png
 rm -rf "$tmp"
 echo "icons and splash screens written"
