@@ -294,6 +294,30 @@ describe('GroupActivityListPage', () => {
     expect(shownDays(page)).toEqual([[9, 12]]);
     expect(server.calls.map((call) => call.period.start!.getDate())).toEqual([12, 13]);
   });
+
+  it('keeps the list as it was when the filter cannot be opened', async () => {
+    server.schedule = [...classesOn(0, 2), ...classesOn(9, 12)];
+    const page = createPage([1]);
+    await page.getBusinessUnitChoices();
+    expect(shownDays(page)).toEqual([
+      [0, 2],
+      [9, 12],
+    ]);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    TestBed.inject(NavigationService).openModal = () => Promise.reject(new Error('offline'));
+    server.calls = [];
+
+    await page.goToFilterPage(false);
+    expect(page.isOpening()).toBe(false);
+    // Typing on shows the same days and fetches none of them again.
+    page.searchInput = 'yo';
+    page.applySearchbarFilterAndSetList();
+    expect(shownDays(page)).toEqual([
+      [0, 2],
+      [9, 12],
+    ]);
+    expect(server.calls).toEqual([]);
+  });
 });
 
 describe('createTimePeriods', () => {

@@ -337,18 +337,20 @@ export class GroupActivityListPage implements AfterViewInit {
 
   async goToFilterPage(initialFiltering: boolean): Promise<void> {
     this.isOpening.set(true);
-    this.periods = this.createTimePeriods();
-    this.visibleGroupActivities = [];
-    this.listNumber++;
     let modal: HTMLIonModalElement;
     try {
       modal = await this.nav.openModal('GroupActivityFilterModal', { initialFiltering });
     } catch (error) {
+      // The list stays as it is when the filter cannot be opened.
       console.debug('The filter could not be opened', error);
       return;
     } finally {
       this.isOpening.set(false);
     }
+    // The list behind the modal starts again from the present day when it closes.
+    this.periods = this.createTimePeriods();
+    this.visibleGroupActivities = [];
+    this.listNumber++;
     await modal.onDidDismiss();
     this.listNumber++;
     this.filterOptions = this.filterService.getFilterOptions();
