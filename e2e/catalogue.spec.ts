@@ -124,6 +124,12 @@ test('a member narrows the list by group activity, instructor and search text', 
   const filterButton = page.locator('.filter-button');
   await expect(filterButton.locator('.filter-dot')).toHaveCount(0);
 
+  // The device neither corrects nor completes the search words.
+  const searchbox = page.getByRole('searchbox');
+  await expect(searchbox).toHaveAttribute('autocorrect', 'off');
+  await expect(searchbox).toHaveAttribute('autocomplete', 'off');
+  await expect(searchbox).toHaveAttribute('spellcheck', 'false');
+
   // Only names are searched, without regard to case.
   await page.getByRole('searchbox').fill('yo');
   await expect(cardNames(page).filter({ hasNotText: /yo/i })).toHaveCount(0);
