@@ -318,6 +318,22 @@ describe('GroupActivityListPage', () => {
     ]);
     expect(server.calls).toEqual([]);
   });
+
+  it('draws the first cards alone again once the filter has closed', async () => {
+    server.schedule = classesOn(0, 100);
+    const page = createPage([1]);
+    await page.getBusinessUnitChoices();
+    const drawn = () => page['drawnDays']().reduce((n, day) => n + day.items.length, 0);
+    expect(drawn()).toBe(40);
+    page['onScrolledToEnd']({ complete: () => undefined });
+    expect(drawn()).toBe(80);
+
+    const modal = { onDidDismiss: async () => ({}) } as HTMLIonModalElement;
+    TestBed.inject(NavigationService).openModal = async () => modal;
+    await page.goToFilterPage(false);
+    expect(shownDays(page)).toEqual([[0, 100]]);
+    expect(drawn()).toBe(40);
+  });
 });
 
 describe('createTimePeriods', () => {

@@ -350,6 +350,7 @@ export class GroupActivityListPage implements AfterViewInit {
     // The list behind the modal starts again from the present day when it closes.
     this.periods = this.createTimePeriods();
     this.visibleGroupActivities = [];
+    this.drawLimit.set(CARDS_PER_SCROLL);
     this.listNumber++;
     await modal.onDidDismiss();
     this.listNumber++;
