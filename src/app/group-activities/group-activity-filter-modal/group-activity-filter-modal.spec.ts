@@ -32,8 +32,15 @@ let units: BusinessUnit[];
 let requests: Map<number, Subject<GroupActivity[]>>;
 let stored: unknown;
 
-function open(initialFiltering: boolean, options?: object, cached: GroupActivity[] = []) {
-  TestBed.overrideComponent(GroupActivityFilterModal, { set: { template: '', imports: [] } });
+function open(
+  initialFiltering: boolean,
+  options?: object,
+  cached: GroupActivity[] = [],
+  drawn = false,
+) {
+  if (!drawn) {
+    TestBed.overrideComponent(GroupActivityFilterModal, { set: { template: '', imports: [] } });
+  }
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
@@ -63,8 +70,12 @@ function open(initialFiltering: boolean, options?: object, cached: GroupActivity
   stored = undefined;
   const fixture = TestBed.createComponent(GroupActivityFilterModal);
   fixture.componentRef.setInput('initialFiltering', initialFiltering);
-  fixture.componentInstance.ngOnInit();
-  return fixture.componentInstance;
+  if (drawn) {
+    fixture.detectChanges();
+  } else {
+    fixture.componentInstance.ngOnInit();
+  }
+  return Object.assign(fixture.componentInstance, { fixture });
 }
 
 const names = (entries: { name?: string }[]) => entries.map((entry) => entry.name);
@@ -202,5 +213,13 @@ describe('GroupActivityFilterModal', () => {
     modal.clearFilters();
     expect(modal.filterOptions.selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
     expect(modal.filterOptions.selectedInstructors).toEqual([]);
+  });
+
+  it('turns autocorrection off in the search field', () => {
+    const host = open(true, undefined, [], true).fixture.nativeElement as HTMLElement;
+    const searchbar = host.querySelector('ion-searchbar') as HTMLElement & {
+      autocorrect?: unknown;
+    };
+    expect(searchbar.autocorrect).toBe(false);
   });
 });
