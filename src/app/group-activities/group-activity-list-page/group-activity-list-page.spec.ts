@@ -334,6 +334,69 @@ describe('GroupActivityListPage', () => {
     expect(shownDays(page)).toEqual([[0, 100]]);
     expect(drawn()).toBe(40);
   });
+
+  describe('a date choice', () => {
+    const dayAt = (offset: number, hour: number) =>
+      dayjs(NOW).add(offset, 'day').startOf('day').hour(hour).toDate();
+    let toasts: string[];
+    let page: GroupActivityListPage;
+
+    /** Picks a date (or fails) in the picker and returns what the picker was asked. */
+    async function pick(answer: Date | Error): Promise<unknown> {
+      const picker = TestBed.inject(DatePickerService);
+      const asked = vi.fn(async () => {
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+      picker.pick = asked;
+      await page.openDatepicker();
+      return asked.mock.calls[0];
+    }
+
+    beforeEach(async () => {
+      toasts = [];
+      server.schedule = [...classesOn(0, 12), ...classesOn(10, 12), ...classesOn(39, 12)];
+      page = createPage([1]);
+      TestBed.inject(ToastController).create = (async (options: { message: string }) => {
+        toasts.push(options.message);
+        return { present: async () => undefined };
+      }) as never;
+      await page.getBusinessUnitChoices();
+    });
+
+    it('asks for a day from today on and lists a later day from its start', async () => {
+      const [request] = (await pick(dayAt(10, 10))) as [{ date: Date; minDate: Date }];
+      expect(request.date).toEqual(NOW);
+      expect(request.minDate).toEqual(NOW);
+      expect(page.selectedDate()).toEqual(dayAt(10, 0));
+      expect(shownDays(page)[0]).toEqual([10, 12]);
+      expect(server.calls.at(-1)!.period.start).toEqual(dayAt(10, 0));
+    });
+
+    it('reaches the days-ahead limit from the selected date', async () => {
+      await pick(dayAt(10, 10));
+      await pick(dayAt(39, 10));
+      expect(toasts).toEqual([]);
+      expect(shownDays(page)).toEqual([[39, 12]]);
+      expect(page.periods).toEqual([]);
+
+      const calls = server.calls.length;
+      await pick(dayAt(69, 10));
+      expect(toasts).toEqual(['groupActivity.dateAfterMaxdateError']);
+      expect(page.selectedDate()).toEqual(dayAt(39, 0));
+      expect(server.calls).toHaveLength(calls);
+    });
+
+    it('keeps the time of a pick on the present day, and everything on a failed pick', async () => {
+      await pick(NOW);
+      expect(page.selectedDate()).toEqual(NOW);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      const calls = server.calls.length;
+      await pick(new Error('dismissed'));
+      expect(server.calls).toHaveLength(calls);
+      expect(shownDays(page)).toEqual([[0, 12]]);
+    });
+  });
 });
 
 describe('createTimePeriods', () => {
