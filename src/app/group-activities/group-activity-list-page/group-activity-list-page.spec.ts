@@ -21,7 +21,7 @@ import { FilterOptions, GroupActivityFilterService } from '../group-activity-fil
 import { GroupActivityService } from '../group-activity.service';
 import { activity } from '../test-fixtures';
 import { GroupActivityListPage } from './group-activity-list-page';
-import { createTimePeriods } from './list-periods';
+import { createTimePeriods, matchesSearch } from './list-periods';
 
 /** Monday 4 May 2026, 10:00 local time. */
 const NOW = new Date(2026, 4, 4, 10, 0);
@@ -396,6 +396,28 @@ describe('GroupActivityListPage', () => {
       expect(server.calls).toHaveLength(calls);
       expect(shownDays(page)).toEqual([[0, 12]]);
     });
+  });
+});
+
+describe('matchesSearch', () => {
+  const yoga = activity({
+    name: 'Power Yoga',
+    instructors: [{ id: 1, name: 'Yolanda' }],
+    locations: [{ id: 1, name: 'Yoga room' }],
+  });
+  const spinning = activity({ name: 'Spinning', instructors: [{ id: 2, name: 'Yoshi' }] });
+  const unnamed = activity({ name: 42 });
+
+  it.each([
+    ['yo', [yoga]],
+    ['YOGA', [yoga]],
+    ['   ', [yoga, spinning, unnamed]],
+    [' yoga', [yoga]],
+    ['yoga ', []],
+    ['room', []],
+    ['42', []],
+  ])('"%s" finds names only, as typed', (text, found) => {
+    expect([yoga, spinning, unnamed].filter((a) => matchesSearch(a, text))).toEqual(found);
   });
 });
 

@@ -72,7 +72,8 @@ export function matchesSearch(activity: GroupActivity, searchInput: string): boo
   }
   let name = lowerNames.get(activity);
   if (name === undefined) {
-    name = (activity.name ?? '').toLowerCase();
+    // A malformed answer may carry a name that is not text; it matches nothing.
+    name = typeof activity.name === 'string' ? activity.name.toLowerCase() : '';
     lowerNames.set(activity, name);
   }
   return name.includes(searchInput.toLowerCase());
