@@ -222,4 +222,18 @@ describe('GroupActivityFilterModal', () => {
     };
     expect(searchbar.autocorrect).toBe(false);
   });
+
+  it('draws no empty list, which would show as a band under the search field', () => {
+    const modal = open(true, undefined, [], true);
+    const host = modal.fixture.nativeElement as HTMLElement;
+    expect(host.querySelectorAll('ion-list ion-item')).toHaveLength(3);
+
+    modal.filterBySearchbar('nothing like this');
+    modal.fixture.detectChanges();
+    expect(host.querySelector('ion-list')).toBeNull();
+
+    modal.resetFilterLists('GroupActivity');
+    modal.fixture.detectChanges();
+    expect(host.querySelector('ion-list')).toBeNull();
+  });
 });
