@@ -236,4 +236,22 @@ describe('GroupActivityFilterModal', () => {
     modal.fixture.detectChanges();
     expect(host.querySelector('ion-list')).toBeNull();
   });
+
+  it('draws the entries of every answer as it arrives', () => {
+    const modal = open(true, undefined, [], true);
+    const host = modal.fixture.nativeElement as HTMLElement;
+    modal.selectBusinessUnit(units[1]);
+    modal.selectBusinessUnit(units[0]);
+    modal.resetFilterLists('GroupActivity');
+    requests.get(1)!.next([classAt(1, [11, 'Zumba'], [1, 'Sara'])]);
+    requests.get(1)!.complete();
+    modal.fixture.detectChanges();
+    // The second answer arrives while that facility is still counted as loading.
+    requests.get(2)!.next([classAt(2, [12, 'Aqua'], [2, 'Osa'])]);
+    modal.fixture.detectChanges();
+    const drawn = [...host.querySelectorAll('ion-list ion-checkbox')].map((box) =>
+      box.textContent?.trim(),
+    );
+    expect(drawn).toEqual(['Aqua', 'Zumba']);
+  });
 });

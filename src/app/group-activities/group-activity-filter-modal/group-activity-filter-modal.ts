@@ -54,10 +54,13 @@ interface Named {
 
 const byName = compareByProperty('name');
 
-/** Entries whose name holds the text, ignoring case; a blank text keeps all. */
+/**
+ * Entries whose name holds the text, ignoring case; a blank text keeps all. Always a
+ * new list, so that the view also notices entries added to the list searched.
+ */
 function searched<T extends Named>(entries: T[], text: string): T[] {
   if (text.trim() === '') {
-    return entries;
+    return [...entries];
   }
   const needle = text.toLowerCase();
   return entries.filter((entry) => (entry.name ?? '').toLowerCase().includes(needle));
