@@ -254,4 +254,15 @@ describe('GroupActivityFilterModal', () => {
     );
     expect(drawn).toEqual(['Aqua', 'Zumba']);
   });
+
+  it('takes an answer that is no list as no activities', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const modal = open(true);
+    modal.selectBusinessUnit(units[1]);
+    requests.get(1)!.next(classAt(1, [11, 'Zumba'], [1, 'Sara']) as never);
+    requests.get(1)!.complete();
+    expect(modal.loading()).toBe(false);
+    expect(modal.returnData).toEqual([]);
+    expect(modal.checkedBusinessUnit(units[1])).toBe(true);
+  });
 });

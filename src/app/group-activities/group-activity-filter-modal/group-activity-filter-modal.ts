@@ -358,7 +358,13 @@ export class GroupActivityFilterModal implements OnInit {
       this.pendingCount.set(this.pending.size);
     };
     const request = this.groupActivityService.getGroupActivities(unitId, this.period).subscribe({
-      next: (activities) => this.addToFilterLists(activities ?? []),
+      next: (activities) => {
+        if (activities && !Array.isArray(activities)) {
+          console.debug('Activities of a facility answered as no list', unitId);
+          return;
+        }
+        this.addToFilterLists(activities ?? []);
+      },
       error: (error: unknown) => {
         console.debug('Activities of a facility could not be loaded', error);
         done();
