@@ -100,6 +100,17 @@ test('the first week costs one request per facility, later days one request each
     expect(requests.length).toBeGreaterThanOrEqual(4);
   }).toPass({ timeout: 30_000 });
 
+  // Far down the list a button leads back to its top.
+  const toTop = page.getByRole('button', { name: english.scrollToTop });
+  await expect(toTop).toBeVisible();
+  await toTop.click();
+  await expect(toTop).toBeHidden();
+  expect(
+    await content.evaluate(
+      async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
+    ),
+  ).toBe(0);
+
   const later = requests.slice(2);
   for (const request of later) {
     expect(request.start).toBeGreaterThan(openedAt + 7 * DAY - DAY);
