@@ -335,6 +335,27 @@ describe('GroupActivityListPage', () => {
     expect(drawn()).toBe(40);
   });
 
+  it('builds the list again from the selected date under a spinner when the app comes back', async () => {
+    const later = dayjs(NOW).add(3, 'day').startOf('day').toDate();
+    server.schedule = [...classesOn(3, 12), ...classesOn(4, 12)];
+    const page = createPage([1]);
+    // The first layout starts the list by itself.
+    await vi.waitFor(() => expect(shownDays(page)).toEqual([[3, 12]]));
+    page.reloadActivityList(later);
+    server.calls = [];
+    const spinner = { shown: 0, hidden: 0 };
+    TestBed.inject(LoadingController).create = (async () => ({
+      present: async () => void spinner.shown++,
+      dismiss: async () => Boolean(spinner.hidden++),
+    })) as never;
+
+    (TestBed.inject(PlatformService).resume as Subject<void>).next();
+    await vi.waitFor(() => expect(spinner.hidden).toBe(1));
+    expect(spinner.shown).toBe(1);
+    expect(server.calls.map((call) => call.period.start)).toEqual([later]);
+    expect(shownDays(page)).toEqual([[3, 12]]);
+  });
+
   describe('a date choice', () => {
     const dayAt = (offset: number, hour: number) =>
       dayjs(NOW).add(offset, 'day').startOf('day').hour(hour).toDate();
