@@ -62,8 +62,11 @@ test('a first visit asks for facilities, lists them by country and then shows th
   await expectAccessible(page);
   expect(requests).toEqual([]);
 
-  await page.getByRole('button', { name: english.businessUnit.select }).click();
+  // A quick second tap opens no second filter.
+  await page.getByRole('button', { name: english.businessUnit.select }).dblclick();
   const modal = filterModal(page);
+  await expect(modal).toBeVisible();
+  await expect(page.locator('ion-modal')).toHaveCount(1);
   await expect(modal.locator('ion-item-divider')).toHaveText([
     english.country.SE,
     english.country.NO,

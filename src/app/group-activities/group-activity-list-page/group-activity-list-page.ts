@@ -336,6 +336,10 @@ export class GroupActivityListPage implements AfterViewInit {
   }
 
   async goToFilterPage(initialFiltering: boolean): Promise<void> {
+    // A second tap before the first modal shows opens no second one.
+    if (this.isOpening()) {
+      return;
+    }
     this.isOpening.set(true);
     let modal: HTMLIonModalElement;
     try {
