@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -78,6 +78,8 @@ function createPage(stored?: number[] | object): GroupActivityListPage {
   TestBed.overrideComponent(GroupActivityListPage, { set: { template: '', imports: [] } });
   TestBed.configureTestingModule({
     providers: [
+      // Each test lays the page out itself, so that its first layout runs once, when asked.
+      { provide: ComponentFixtureAutoDetect, useValue: false },
       provideTranslateService(),
       { provide: SystemSettingsService, useValue: { get: (key: string) => settings[key] } },
       { provide: BusinessUnitService, useValue: { getAll: () => units } },
@@ -339,8 +341,7 @@ describe('GroupActivityListPage', () => {
     const later = dayjs(NOW).add(3, 'day').startOf('day').toDate();
     server.schedule = [...classesOn(3, 12), ...classesOn(4, 12)];
     const page = createPage([1]);
-    // The first layout starts the list by itself.
-    await vi.waitFor(() => expect(shownDays(page)).toEqual([[3, 12]]));
+    await page.getBusinessUnitChoices();
     page.reloadActivityList(later);
     server.calls = [];
     const spinner = { shown: 0, hidden: 0 };
