@@ -409,6 +409,20 @@ describe('GroupActivityListPage', () => {
       expect(server.calls).toHaveLength(calls);
     });
 
+    it('opens one picker for two quick taps', async () => {
+      let answer!: (date: Date) => void;
+      const asked = vi.fn(() => new Promise<Date>((resolve) => (answer = resolve)));
+      TestBed.inject(DatePickerService).pick = asked;
+      const first = page.openDatepicker();
+      const second = page.openDatepicker();
+      answer(dayAt(10, 10));
+      await Promise.all([first, second]);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(page.selectedDate()).toEqual(dayAt(10, 0));
+      await pick(dayAt(11, 10));
+      expect(page.selectedDate()).toEqual(dayAt(11, 0));
+    });
+
     it('keeps the time of a pick on the present day, and everything on a failed pick', async () => {
       await pick(NOW);
       expect(page.selectedDate()).toEqual(NOW);

@@ -163,6 +163,9 @@ export class GroupActivityListPage implements AfterViewInit {
   /** Dates (ms) of the day headers that stick to the top now. */
   protected readonly stuckHeaders = signal<ReadonlySet<number>>(new Set());
 
+  /** While the date picker is open. */
+  private picking = false;
+
   /** Counts the lists; a load started for an earlier list is dropped on arrival. */
   private listNumber = 0;
 
@@ -372,6 +375,11 @@ export class GroupActivityListPage implements AfterViewInit {
   }
 
   async openDatepicker(): Promise<void> {
+    // A second tap while the picker is open opens no second one.
+    if (this.picking) {
+      return;
+    }
+    this.picking = true;
     let date: Date | undefined;
     try {
       date = await this.datePicker.pick({
@@ -383,6 +391,8 @@ export class GroupActivityListPage implements AfterViewInit {
     } catch (error) {
       console.debug('Date picker closed', error);
       return;
+    } finally {
+      this.picking = false;
     }
     if (!date) {
       return;
