@@ -194,9 +194,27 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
   await page.goto('/');
   const headers = page.locator('.day-header');
   await expect(headers.first()).toBeVisible(STARTUP);
+  const picker = page.locator('ion-modal ion-datetime');
+
+  // A heading further down opens nothing until it sticks under the title bar.
+  const content = page.locator('app-group-activity-list-page ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(headers.nth(1)).toBeAttached({ timeout: 500 });
+  }).toPass();
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+  await headers.nth(1).click();
+  // The picker opens within moments when it opens at all.
+  await page.waitForTimeout(1000);
+  await expect(picker).toHaveCount(0);
+  await content.evaluate(async (el: HTMLIonContentElement) => {
+    const section = el.querySelectorAll<HTMLElement>('.day-section')[1];
+    await el.scrollToPoint(0, section.offsetTop + 40, 0);
+  });
+  await expect(headers.nth(1)).toHaveClass(/sticky-header/);
+  await content.evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
 
   await headers.first().click();
-  const picker = page.locator('ion-modal ion-datetime');
   await expect(picker).toBeVisible();
 
   const target = new Date(Date.now() + 10 * DAY);
