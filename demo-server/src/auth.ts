@@ -1,24 +1,56 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
-import { digest, randomSecret, type Store } from './store.js';
+import { digest, randomSecret, type RefreshTokenRecord, type Store } from './store.js';
+import { DAY } from './time.js';
 
 const ACCESS_TOKEN_SECONDS = 60 * 60;
 const SCRYPT_KEY_LENGTH = 32;
+const scryptAsync = promisify(scrypt) as (
+  password: string,
+  salt: Buffer,
+  length: number,
+) => Promise<Buffer>;
 
-/** A password hash in the form "scrypt$<salt>$<key>", both base64url. */
+/**
+ * A password hash in the form "scrypt$<salt>$<key>", both base64url. Synchronous: it runs
+ * while the seed is built, before the server takes requests.
+ */
 export function hashPassword(password: string, salt = randomBytes(16)): string {
-  const key = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+  return hashText(salt, scryptSync(password, salt, SCRYPT_KEY_LENGTH));
+}
+
+async function hashPasswordInBackground(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return hashText(salt, await scryptAsync(password, salt, SCRYPT_KEY_LENGTH));
+}
+
+function hashText(salt: Buffer, key: Buffer): string {
   return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export function verifyPassword(password: string, hash: string): boolean {
+/** Checks a password against its hash in the thread pool, so other requests go on meanwhile. */
+export async function verifyPassword(password: string, hash: string): Promise<boolean> {
   const [scheme, salt, key] = hash.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64url');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64url'), expected.length);
   return timingSafeEqual(actual, expected);
 }
+
+/** How long refresh tokens last. */
+export interface RefreshTokenLifetime {
+  /** From the login that started the chain of refreshes, in milliseconds. */
+  absolute: number;
+  /** From the refresh that issued the token, in milliseconds: an unused session ends. */
+  idle: number;
+}
+
+export const DEFAULT_REFRESH_TOKEN_LIFETIME: RefreshTokenLifetime = {
+  absolute: 90 * DAY,
+  idle: 30 * DAY,
+};
 
 export interface TokenAnswer {
   access_token: string;
@@ -28,21 +60,96 @@ export interface TokenAnswer {
   username: string;
 }
 
+/** Why a refresh token was refused. */
+export type RefreshRefusal = 'unknown' | 'expired' | 'replayed';
+
+/** The result of a login; a refused one names the seconds left of the account's back-off. */
+export type LoginResult =
+  { ok: true; tokens: TokenAnswer } | { ok: false; retryAfterSeconds?: number };
+
+/** Consecutive failed logins of one account that go unthrottled. */
+const FREE_FAILURES = 5;
+/** The first back-off after them; it doubles with each further failure, up to the maximum. */
+const FIRST_BACK_OFF = 30_000;
+const MAX_BACK_OFF = 15 * 60_000;
+/** Failures are forgotten after this long without a new one. */
+const FAILURE_MEMORY = 60 * 60_000;
+/** Accounts kept in the failure count before old entries are dropped. */
+const MAX_TRACKED_ACCOUNTS = 10_000;
+
+interface FailureCount {
+  failures: number;
+  last: number;
+  lockedUntil: number;
+}
+
 /** Issues and checks the tokens of the installation's members. */
 export class Auth {
   private readonly key: Uint8Array;
+  private readonly failedLogins = new Map<string, FailureCount>();
+  /** Checked when a login names nobody, so that it costs as much as a wrong password. */
+  private dummyHash: Promise<string> | undefined;
 
   /** The signing key is the setting DEMO_JWT_SECRET when given, else random for this run. */
   constructor(
     private readonly store: Store,
     secret: string | undefined,
     private readonly now: () => Date,
+    private readonly lifetime: RefreshTokenLifetime = DEFAULT_REFRESH_TOKEN_LIFETIME,
   ) {
     this.key = secret ? new TextEncoder().encode(secret) : randomBytes(32);
   }
 
-  async issueTokens(customerId: number): Promise<TokenAnswer> {
-    const issuedAt = Math.floor(this.now().getTime() / 1000);
+  /**
+   * Checks a login. Known and unknown names cost one password check alike, and an account
+   * (or unknown name) with too many failures in a row is refused for a while without one.
+   */
+  async login(login: string, password: string): Promise<LoginResult> {
+    const customer = this.store.customerByLogin(login);
+    const account = customer ? `customer ${customer.id}` : `name ${login.trim().toLowerCase()}`;
+    const now = this.now().getTime();
+    const count = this.failedLogins.get(account);
+    if (count && now - count.last > FAILURE_MEMORY) this.failedLogins.delete(account);
+    else if (count && count.lockedUntil > now) {
+      return { ok: false, retryAfterSeconds: Math.ceil((count.lockedUntil - now) / 1000) };
+    }
+    this.dummyHash ??= hashPasswordInBackground(randomSecret());
+    const hash = customer?.passwordHash ?? (await this.dummyHash);
+    const matches = await verifyPassword(password, hash);
+    if (customer && matches) {
+      this.failedLogins.delete(account);
+      return { ok: true, tokens: await this.issueTokens(customer.id) };
+    }
+    this.countFailure(account, now);
+    return { ok: false };
+  }
+
+  private countFailure(account: string, now: number): void {
+    const count = this.failedLogins.get(account) ?? { failures: 0, last: now, lockedUntil: 0 };
+    count.failures++;
+    count.last = now;
+    if (count.failures >= FREE_FAILURES) {
+      const backOff = FIRST_BACK_OFF * 2 ** (count.failures - FREE_FAILURES);
+      count.lockedUntil = now + Math.min(backOff, MAX_BACK_OFF);
+    }
+    // Re-inserted, so that the map stays ordered by last failure.
+    this.failedLogins.delete(account);
+    this.failedLogins.set(account, count);
+    for (const [name, entry] of this.failedLogins) {
+      if (this.failedLogins.size <= MAX_TRACKED_ACCOUNTS && now - entry.last <= FAILURE_MEMORY) {
+        break;
+      }
+      this.failedLogins.delete(name);
+    }
+  }
+
+  /** Tokens for a new session (a login), or the next ones of a session's refresh chain. */
+  async issueTokens(
+    customerId: number,
+    chain?: Pick<RefreshTokenRecord, 'family' | 'familyStart'>,
+  ): Promise<TokenAnswer> {
+    const now = this.now().getTime();
+    const issuedAt = Math.floor(now / 1000);
     const accessToken = await new SignJWT({})
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(String(customerId))
@@ -51,7 +158,14 @@ export class Auth {
       .setJti(randomSecret())
       .sign(this.key);
     const refreshToken = randomSecret();
-    this.store.refreshTokens.set(digest(refreshToken), customerId);
+    this.forgetEndedSessions(now);
+    this.store.refreshTokens.set(digest(refreshToken), {
+      customerId,
+      family: chain?.family ?? randomSecret(),
+      familyStart: chain?.familyStart ?? now,
+      issuedAt: now,
+      spent: false,
+    });
     return {
       access_token: accessToken,
       refresh_token: refreshToken,
@@ -61,13 +175,41 @@ export class Auth {
     };
   }
 
-  /** Trades a refresh token for new tokens; each refresh token works once. */
-  async refresh(refreshToken: string): Promise<TokenAnswer | undefined> {
-    const key = digest(refreshToken);
-    const customerId = this.store.refreshTokens.get(key);
-    if (customerId === undefined) return undefined;
-    this.store.refreshTokens.delete(key);
-    return this.issueTokens(customerId);
+  /**
+   * Trades a refresh token for new tokens. Each refresh token works once, within the idle
+   * and the absolute lifetime; a spent token that comes back (a stolen copy, or the
+   * member's own after a thief used it) ends the whole session: every token of its chain.
+   */
+  async refresh(refreshToken: string): Promise<TokenAnswer | RefreshRefusal> {
+    const record = this.store.refreshTokens.get(digest(refreshToken));
+    if (!record) return 'unknown';
+    if (record.spent) {
+      this.endSession(record.family);
+      return 'replayed';
+    }
+    const now = this.now().getTime();
+    if (
+      now - record.familyStart >= this.lifetime.absolute ||
+      now - record.issuedAt >= this.lifetime.idle
+    ) {
+      this.endSession(record.family);
+      return 'expired';
+    }
+    record.spent = true;
+    return this.issueTokens(record.customerId, record);
+  }
+
+  private endSession(family: string): void {
+    for (const [key, record] of this.store.refreshTokens) {
+      if (record.family === family) this.store.refreshTokens.delete(key);
+    }
+  }
+
+  /** Drops the tokens of sessions past their absolute lifetime, spent ones included. */
+  private forgetEndedSessions(now: number): void {
+    for (const [key, record] of this.store.refreshTokens) {
+      if (now - record.familyStart >= this.lifetime.absolute) this.store.refreshTokens.delete(key);
+    }
   }
 
   /** The customer id of a valid access token, or undefined. */

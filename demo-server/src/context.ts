@@ -7,6 +7,8 @@ export interface Context {
   store: Store;
   auth: Auth;
   now: () => Date;
+  /** The server address the directory names, ending in "/"; undefined before it listens. */
+  serverUrl: () => string | undefined;
 }
 
 export interface RouteOptions {

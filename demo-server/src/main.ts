@@ -1,16 +1,32 @@
 import { buildServer } from './server.js';
+import { DAY } from './time.js';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const scenario = process.env['SCENARIO'] || 'full';
+
+/** A setting counted in days, in milliseconds; undefined when unset. */
+function days(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!(value > 0)) throw new Error(`${name} must be a positive number of days, not "${text}"`);
+  return value * DAY;
+}
 
 const app = await buildServer({
   scenario,
   appDir: process.env['APP_DIR'],
   logger: process.env['DEMO_LOG'] === '1',
   jwtSecret: process.env['DEMO_JWT_SECRET'],
+  serverUrl: process.env['SERVER_URL'] || undefined,
+  refreshTokenLifetime: {
+    absolute: days('DEMO_SESSION_DAYS'),
+    idle: days('DEMO_SESSION_IDLE_DAYS'),
+  },
 });
 await app.listen({ port, host });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Demo installation (${scenario}) at http://localhost:${actualPort}`);
+if (process.env['SERVER_URL']) console.log(`The directory names ${process.env['SERVER_URL']}`);

@@ -1,10 +1,11 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler, registerAjvFormats } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
-import { resolve } from 'node:path';
-import { Auth } from './auth.js';
+import { relative, resolve } from 'node:path';
+import { Auth, DEFAULT_REFRESH_TOKEN_LIFETIME, type RefreshTokenLifetime } from './auth.js';
 import { hasValidHost, redactUrl, type Context } from './context.js';
 import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
 import { Store } from './store.js';
@@ -31,7 +32,20 @@ export interface ServerOptions {
   jwtSecret?: string;
   /** The clock of the installation (tests move it). */
   now?: () => Date;
+  /** How long refresh tokens last; each part defaults to its own default. */
+  refreshTokenLifetime?: Partial<RefreshTokenLifetime>;
+  /**
+   * The server address the directory answers; when unset, http://localhost with the port
+   * the server listens on.
+   */
+  serverUrl?: string;
 }
+
+/** Files of the app's build whose name holds a hash of their content. */
+const HASHED_FILE = /^(?:media[/\\])?[^/\\]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/** Answers worth compressing: texts, JSON, scripts, markup and pictures drawn as text. */
+const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](?:json|javascript|xml)(?:;|$)/;
 
 /** Paths that belong to the installation rather than to the app's pages. */
 const SERVER_PATHS = /^\/(api|oauth|TesselWorld|portal|calendar)(\/|$|\?)/;
@@ -41,9 +55,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   if (!isScenario(scenario)) {
     throw new Error(`Unknown scenario "${scenario}"; choose one of ${SCENARIOS.join(', ')}`);
   }
+  const serverUrl = options.serverUrl === undefined ? undefined : baseAddress(options.serverUrl);
   const now = options.now ?? (() => new Date());
   const store = new Store(buildSeed(scenario, now()));
-  const ctx: Context = { store, auth: new Auth(store, options.jwtSecret, now), now };
+  const lifetime: RefreshTokenLifetime = {
+    absolute: options.refreshTokenLifetime?.absolute ?? DEFAULT_REFRESH_TOKEN_LIFETIME.absolute,
+    idle: options.refreshTokenLifetime?.idle ?? DEFAULT_REFRESH_TOKEN_LIFETIME.idle,
+  };
+  const ctx: Context = {
+    store,
+    auth: new Auth(store, options.jwtSecret, now, lifetime),
+    now,
+    serverUrl: () => serverUrl ?? listeningAddress(app),
+  };
 
   const app = Fastify({
     logger: options.logger
@@ -91,6 +115,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // Brotli or gzip for whatever the client accepts, the app's files and the answers alike.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE,
+    globalDecompression: false,
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(400).send({
@@ -127,7 +158,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const appDir = resolve(options.appDir ?? 'dist/member-app/browser');
   const serveApp = existsSync(appDir);
   if (serveApp) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      cacheControl: false,
+      // Built chunks carry a hash of their content in the name: a new build has new names.
+      // Everything else (index.html, language files, images) may change under its name.
+      setHeaders: (reply, path) =>
+        reply.header(
+          'Cache-Control',
+          HASHED_FILE.test(relative(appDir, path))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
+        ),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     // Deep links of the single-page app fall back to its index page.
@@ -137,4 +181,31 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.code(404).send({ error: 'Not Found' });
   });
   return app;
+}
+
+/** A server address as the directory names it: an http(s) origin or folder, ending in "/". */
+function baseAddress(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The server address "${text}" is not an address`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`The server address "${text}" must be a plain http or https address`);
+  }
+  return url.href.endsWith('/') ? url.href : `${url.href}/`;
+}
+
+/** http://localhost with the listening port (or the address the server listens on). */
+function listeningAddress(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return undefined;
+  const loopback = ['127.0.0.1', '::1', '0.0.0.0', '::'].includes(address.address);
+  const host = loopback
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}/`;
 }

@@ -168,6 +168,18 @@ export interface Seed {
   cardReaders: CardReaderRecord[];
 }
 
+/** A refresh token, kept under its digest. */
+export interface RefreshTokenRecord {
+  customerId: number;
+  /** The chain of refreshes that started with one login; replaying a spent token ends it. */
+  family: string;
+  /** When that login was, in epoch milliseconds. */
+  familyStart: number;
+  issuedAt: number;
+  /** Traded for new tokens already; kept to recognise a replay. */
+  spent: boolean;
+}
+
 /** Digest under which a bearer secret is kept, so that the store never holds one in the clear. */
 export function digest(secret: string): string {
   return createHash('sha256').update(secret).digest('base64url');
@@ -196,7 +208,7 @@ export class Store {
   readonly cardReaders: CardReaderRecord[];
   readonly passages: PassageRecord[] = [];
   /** Refresh tokens by digest, each usable once. */
-  readonly refreshTokens = new Map<string, number>();
+  readonly refreshTokens = new Map<string, RefreshTokenRecord>();
   /** Calendar feed secrets by digest. */
   readonly calendarFeeds = new Map<string, number>();
   private nextIds = { placeBooking: 0, order: 0, waitingListBooking: 0, passage: 0 };

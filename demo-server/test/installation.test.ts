@@ -1,12 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { redactUrl } from '../src/context.js';
 import { login, startServer } from './helpers.js';
 
 describe('bootstrap data and directory', () => {
-  it('names the origin the caller used in its addresses', async () => {
+  it('names the origin the caller used in the bootstrap data', async () => {
     const app = await startServer();
     const headers = { host: 'demo.example:8123' };
     const data = await app.inject({ url: '/api/ver3/services/bootstrapdata?type=app', headers });
@@ -14,28 +17,48 @@ describe('bootstrap data and directory', () => {
       data.json().systemSettings.map((s: { key: string; value: unknown }) => [s.key, s.value]),
     );
     expect(settings['customerWebUrl']).toBe('http://demo.example:8123/portal');
-    const directory = await app.inject({
-      url: '/TesselWorld/api/installationInfo?shortname=marvika',
-      headers,
-    });
-    expect(directory.json().settings).toContainEqual({
-      name: 'grailsServer',
-      value: 'http://demo.example:8123/',
-    });
-    const unknown = await app.inject({ url: '/TesselWorld/api/installationInfo?shortname=other' });
-    expect(unknown.statusCode).toBe(404);
-    // Container names and IPv6 addresses are hosts too.
-    for (const host of ['demo_server:8100', '[::1]:8100']) {
-      const answer = await app.inject({
-        url: '/TesselWorld/api/installationInfo?shortname=marvika',
-        headers: { host },
-      });
-      expect(answer.json().settings).toContainEqual({
-        name: 'grailsServer',
-        value: `http://${host}/`,
-      });
-    }
   });
+
+  const lookUp = (app: FastifyInstance, host: string, shortname = 'marvika') =>
+    app.inject({
+      url: `/TesselWorld/api/installationInfo?shortname=${shortname}`,
+      headers: { host },
+    });
+
+  it.each([
+    ['https://booking.example', 'https://booking.example/'],
+    ['http://192.168.1.20:8100', 'http://192.168.1.20:8100/'],
+    ['https://example.com/marvika', 'https://example.com/marvika/'],
+  ])('answers the configured server address %s whatever the Host header', async (url, value) => {
+    const app = await startServer({ serverUrl: url });
+    for (const host of ['demo.example:8123', 'evil.example', '[::1]:8100']) {
+      const answer = await lookUp(app, host);
+      expect(answer.json().settings).toContainEqual({ name: 'grailsServer', value });
+    }
+    expect((await lookUp(app, 'localhost', 'other')).statusCode).toBe(404);
+  });
+
+  it('answers the address it listens on when none is configured', async () => {
+    const app = await startServer();
+    expect((await lookUp(app, 'localhost')).statusCode).toBe(503);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const answer = await fetch(
+      `http://127.0.0.1:${port}/TesselWorld/api/installationInfo?shortname=marvika`,
+      { headers: { host: 'evil.example' } },
+    );
+    expect((await answer.json()).settings).toContainEqual({
+      name: 'grailsServer',
+      value: `http://localhost:${port}/`,
+    });
+  });
+
+  it.each(['booking.example', 'ftp://booking.example', 'https://x.example/?a=1', ''])(
+    'refuses to start with the server address %j',
+    async (serverUrl) => {
+      await expect(startServer({ serverUrl })).rejects.toThrow(/server address/);
+    },
+  );
 
   it.each(['bad host', 'a"b<script>', 'demo.example:80/x'])(
     'refuses the malformed Host header %j instead of naming it in addresses',
@@ -128,6 +151,76 @@ describe('serving the app', () => {
       expect(response.statusCode).toBe(404);
       expect(response.json()).toEqual({ error: 'Not Found' });
     }
+  });
+});
+
+describe('compression and caching', () => {
+  async function appServer() {
+    const appDir = mkdtempSync(join(tmpdir(), 'app-'));
+    onTestFinished(() => rmSync(appDir, { recursive: true, force: true }));
+    const script = `console.log(${JSON.stringify('Ålesund '.repeat(400))});\n`;
+    mkdirSync(join(appDir, 'assets', 'i18n'), { recursive: true });
+    mkdirSync(join(appDir, 'media'));
+    writeFileSync(join(appDir, 'index.html'), `<html>${'<p>app</p>'.repeat(300)}</html>`);
+    writeFileSync(join(appDir, 'main-AB12CD34.js'), script);
+    writeFileSync(join(appDir, 'styles-5EF6GH78.css'), 'p { color: red }\n'.repeat(100));
+    writeFileSync(join(appDir, 'media', 'icons-QWERTY12.woff2'), 'font');
+    writeFileSync(join(appDir, 'assets', 'i18n', 'en-US.json'), '{"login": "Log in"}');
+    writeFileSync(join(appDir, 'favicon.png'), 'png');
+    return { app: await startServer({ appDir }), script };
+  }
+
+  const decoded: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip;q=0.5, br;q=1', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('sends the app with Accept-Encoding %j as %s', async (accepted, encoding) => {
+    const { app, script } = await appServer();
+    const response = await app.inject({
+      url: '/main-AB12CD34.js',
+      headers: { 'accept-encoding': accepted },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const body = encoding ? decoded[encoding](response.rawPayload) : response.rawPayload;
+    expect(body.toString()).toBe(script);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(body.length / 4);
+  });
+
+  it('compresses answers of the installation too', async () => {
+    const { app } = await appServer();
+    const response = await app.inject({
+      url: '/api/ver3/services/bootstrapdata?type=app',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(JSON.parse(brotliDecompressSync(response.rawPayload).toString())).toHaveProperty(
+      'businessUnits',
+    );
+  });
+
+  it.each([
+    ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/styles-5EF6GH78.css', 'public, max-age=31536000, immutable'],
+    ['/media/icons-QWERTY12.woff2', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/group-activity-list', 'no-cache'],
+    ['/assets/i18n/en-US.json', 'no-cache'],
+    ['/favicon.png', 'no-cache'],
+  ])('sends %s with Cache-Control %j', async (url, cacheControl) => {
+    const { app } = await appServer();
+    const response = await app.inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 });
 

@@ -1,5 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { login, movableClock, startServer } from './helpers.js';
+import { DAY, HOUR, MINUTE } from '../src/time.js';
+import { login, movableClock, startServer, TUESDAY } from './helpers.js';
 
 describe('login and token refresh', () => {
   it('logs a member in by user name, e-mail or member number', async () => {
@@ -30,23 +32,115 @@ describe('login and token refresh', () => {
     expect(response.statusCode).toBe(401);
   });
 
-  it('rotates refresh tokens: each works once', async () => {
+  /** The token refresh, without body but labelled as JSON as the app's client may do. */
+  const refresh = (app: FastifyInstance, token: string) =>
+    app.inject({
+      method: 'POST',
+      url: `/oauth/access_token?grant_type=refresh_token&refresh_token=${token}`,
+      headers: { 'content-type': 'application/json' },
+    });
+
+  it('rotates refresh tokens; a replayed spent one ends its whole session', async () => {
     const app = await startServer();
     const { refreshToken } = await login(app, 'erik');
-    // Without body, but possibly labelled as JSON by the client.
-    const refresh = (token: string) =>
-      app.inject({
-        method: 'POST',
-        url: `/oauth/access_token?grant_type=refresh_token&refresh_token=${token}`,
-        headers: { 'content-type': 'application/json' },
-      });
-    const first = await refresh(refreshToken);
+    const other = await login(app, 'erik');
+    const first = await refresh(app, refreshToken);
     expect(first.statusCode).toBe(200);
     expect(first.json().username).toBe('1002');
     expect(first.json().refresh_token).not.toBe(refreshToken);
-    expect((await refresh(refreshToken)).statusCode).toBe(401);
-    expect((await refresh('made-up')).statusCode).toBe(401);
-    expect((await refresh(first.json().refresh_token)).statusCode).toBe(200);
+    const second = await refresh(app, first.json().refresh_token);
+    expect(second.statusCode).toBe(200);
+    expect((await refresh(app, 'made-up')).statusCode).toBe(401);
+
+    const replay = await refresh(app, refreshToken);
+    expect(replay.statusCode).toBe(401);
+    expect(replay.json().error).toBe('invalid_grant');
+    // The newest token of the chain is worthless now; the member's other login is not.
+    expect((await refresh(app, second.json().refresh_token)).statusCode).toBe(401);
+    expect((await refresh(app, other.refreshToken)).statusCode).toBe(200);
+  });
+
+  it('ends a session after its idle or its absolute lifetime', async () => {
+    const clock = movableClock(TUESDAY);
+    const app = await startServer({ now: clock.now });
+    // Refreshed every 29 days the session lasts until 90 days after the login.
+    let { refreshToken } = await login(app, 'anna');
+    for (const _ of [1, 2, 3]) {
+      clock.advance(29 * DAY);
+      const answer = await refresh(app, refreshToken);
+      expect(answer.statusCode).toBe(200);
+      refreshToken = answer.json().refresh_token;
+    }
+    clock.advance(3 * DAY);
+    expect((await refresh(app, refreshToken)).statusCode).toBe(401);
+
+    // Left alone for 30 days, it ends.
+    const idle = await login(app, 'anna');
+    clock.advance(30 * DAY);
+    expect((await refresh(app, idle.refreshToken)).statusCode).toBe(401);
+  });
+
+  it('takes the lifetimes from the settings', async () => {
+    const clock = movableClock(TUESDAY);
+    const app = await startServer({
+      now: clock.now,
+      refreshTokenLifetime: { absolute: 3 * HOUR, idle: 2 * HOUR },
+    });
+    const first = await login(app, 'anna');
+    clock.advance(119 * MINUTE);
+    const second = await refresh(app, first.refreshToken);
+    expect(second.statusCode).toBe(200);
+    clock.advance(119 * MINUTE);
+    expect((await refresh(app, second.json().refresh_token)).statusCode).toBe(401);
+    const third = await login(app, 'anna');
+    clock.advance(2 * HOUR);
+    expect((await refresh(app, third.refreshToken)).statusCode).toBe(401);
+  });
+
+  describe('back-off after failed logins', () => {
+    const attempt = (app: FastifyInstance, username: string, password = 'wrong') =>
+      app.inject({
+        method: 'POST',
+        url: '/api/ver3/auth/login',
+        payload: { username, password },
+      });
+
+    it.each([
+      ['a member', 'anna', 'demo1234', 200],
+      ['an unknown name', 'nobody', 'demo1234', 401],
+    ])(
+      'holds back %s with 429 after five failures, doubling the wait',
+      async (_, username, password, afterwards) => {
+        const clock = movableClock(TUESDAY);
+        const app = await startServer({ now: clock.now });
+        for (let i = 0; i < 5; i++) expect((await attempt(app, username)).statusCode).toBe(401);
+        const held = await attempt(app, username, password);
+        expect(held.statusCode).toBe(429);
+        expect(held.headers['retry-after']).toBe('30');
+        expect(held.json()).toHaveProperty('message');
+        clock.advance(20_000);
+        expect((await attempt(app, username, password)).headers['retry-after']).toBe('10');
+        clock.advance(10_000);
+        expect((await attempt(app, username)).statusCode).toBe(401);
+        expect((await attempt(app, username, password)).headers['retry-after']).toBe('60');
+        clock.advance(60_000);
+        expect((await attempt(app, username, password)).statusCode).toBe(afterwards);
+      },
+    );
+
+    it('counts per account, over all its login names, and starts again after a login', async () => {
+      const clock = movableClock(TUESDAY);
+      const app = await startServer({ now: clock.now });
+      for (const name of ['anna', 'ANNA.berg@example.com', '10010', 'anna', 'anna']) {
+        expect((await attempt(app, name)).statusCode).toBe(401);
+      }
+      expect((await attempt(app, 'anna.berg@example.com', 'demo1234')).statusCode).toBe(429);
+      expect((await attempt(app, 'erik', 'demo1234')).statusCode).toBe(200);
+      clock.advance(30_000);
+      expect((await attempt(app, 'anna', 'demo1234')).statusCode).toBe(200);
+      for (let i = 0; i < 4; i++) expect((await attempt(app, 'anna')).statusCode).toBe(401);
+      expect((await attempt(app, 'anna', 'demo1234')).statusCode).toBe(200);
+    });
   });
 
   it('answers 201 to a password reset, known address or not', async () => {

@@ -1,5 +1,4 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { verifyPassword } from '../auth.js';
 import type { RouteOptions } from '../context.js';
 
 const invalidGrant = { error: 'invalid_grant', message: 'Incorrect username or password' };
@@ -17,12 +16,15 @@ const auth: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
       },
     },
     async (request, reply) => {
-      const { username, password } = request.body;
-      const customer = ctx.store.customerByLogin(username);
-      if (!customer || !verifyPassword(password, customer.passwordHash)) {
-        return reply.code(401).send(invalidGrant);
+      const result = await ctx.auth.login(request.body.username, request.body.password);
+      if (result.ok) return result.tokens;
+      if (result.retryAfterSeconds !== undefined) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(result.retryAfterSeconds))
+          .send({ error: 'Too Many Requests', message: 'Too many failed logins; try again later' });
       }
-      return ctx.auth.issueTokens(customer.id);
+      return reply.code(401).send(invalidGrant);
     },
   );
 
@@ -39,7 +41,9 @@ const auth: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
     },
     async (request, reply) => {
       const answer = await ctx.auth.refresh(request.query.refresh_token);
-      if (!answer) {
+      if (typeof answer === 'string') {
+        // A replay means that someone else holds a copy of the member's tokens.
+        if (answer === 'replayed') request.log.warn('spent refresh token replayed; session ended');
         return reply
           .code(401)
           .send({ error: 'invalid_grant', message: 'The refresh token is not valid' });
