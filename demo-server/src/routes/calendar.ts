@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { originOf, type Context, type RouteOptions } from '../context.js';
-import { writeCalendar, type CalendarEvent, type TimeZone } from '../ical.js';
+import { writeCalendar, type CalendarEvent, type TimeZone } from '../calendar-feed.js';
 import { digest, randomSecret } from '../store.js';
 import { DAY, INSTALLATION_TIME_ZONE } from '../time.js';
 
 /** The installation's time zone: central European time with summer time. */
-const TIME_ZONE: TimeZone = {
+export const TIME_ZONE: TimeZone = {
   id: INSTALLATION_TIME_ZONE,
   daylight: {
     name: 'CEST',
@@ -125,8 +125,8 @@ function feedOf(ctx: Context, customerId: number): string {
   events.sort((a, b) => a.start.getTime() - b.start.getTime());
   return writeCalendar({
     name: `Marvika: ${customer.firstName} ${customer.lastName}`,
-    productId: '-//Marvika Träning//Member bookings//EN',
-    refreshInterval: 'PT1H',
+    productId: '//Marvika Träning//Member bookings//EN',
+    refreshSeconds: 60 * 60,
     stamp: now,
     timeZone: TIME_ZONE,
     events,
