@@ -113,15 +113,15 @@ export class Auth {
     else if (count && count.lockedUntil > now) {
       return { ok: false, retryAfterSeconds: Math.ceil((count.lockedUntil - now) / 1000) };
     }
+    // Counted as failed until the check says otherwise, so that attempts sent side by side
+    // meet the back-off too instead of all passing the check above at once.
+    this.countFailure(account, now);
     this.dummyHash ??= hashPasswordInBackground(randomSecret());
     const hash = customer?.passwordHash ?? (await this.dummyHash);
     const matches = await verifyPassword(password, hash);
-    if (customer && matches) {
-      this.failedLogins.delete(account);
-      return { ok: true, tokens: await this.issueTokens(customer.id) };
-    }
-    this.countFailure(account, now);
-    return { ok: false };
+    if (!customer || !matches) return { ok: false };
+    this.failedLogins.delete(account);
+    return { ok: true, tokens: await this.issueTokens(customer.id) };
   }
 
   private countFailure(account: string, now: number): void {

@@ -32,7 +32,7 @@ export interface ServerOptions {
   jwtSecret?: string;
   /** The clock of the installation (tests move it). */
   now?: () => Date;
-  /** How long refresh tokens last; each part defaults to its own default. */
+  /** How long refresh tokens last; a part left out keeps its default (90 days, 30 unused). */
   refreshTokenLifetime?: Partial<RefreshTokenLifetime>;
   /**
    * The server address the directory answers; when unset, http://localhost with the port
@@ -191,7 +191,7 @@ function baseAddress(text: string): string {
   } catch {
     throw new Error(`The server address "${text}" is not an address`);
   }
-  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username) {
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash || url.username || url.password) {
     throw new Error(`The server address "${text}" must be a plain http or https address`);
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;

@@ -128,6 +128,13 @@ describe('login and token refresh', () => {
       },
     );
 
+    it('holds back attempts sent side by side as well', async () => {
+      const app = await startServer();
+      const answers = await Promise.all(Array.from({ length: 12 }, () => attempt(app, 'anna')));
+      const statuses = answers.map((a) => a.statusCode).sort();
+      expect(statuses).toEqual([...Array(5).fill(401), ...Array(7).fill(429)]);
+    });
+
     it('counts per account, over all its login names, and starts again after a login', async () => {
       const clock = movableClock(TUESDAY);
       const app = await startServer({ now: clock.now });
