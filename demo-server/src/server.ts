@@ -5,6 +5,7 @@ import { TypeBoxValidatorCompiler, registerAjvFormats } from '@fastify/type-prov
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { relative, resolve } from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 import { Auth, DEFAULT_REFRESH_TOKEN_LIFETIME, type RefreshTokenLifetime } from './auth.js';
 import { hasValidHost, redactUrl, type Context } from './context.js';
 import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
@@ -116,8 +117,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   // Brotli or gzip for whatever the client accepts, the app's files and the answers alike.
+  // Brotli's quality 5 makes the app's files about 6 % smaller than the plugin's 4 for
+  // little more time; 11 would take about fifty times as long.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
     customTypes: COMPRESSIBLE,
     globalDecompression: false,
   });
