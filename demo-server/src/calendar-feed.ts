@@ -1,3 +1,4 @@
+/** Calendar feeds as iCalendar (RFC 5545) text, written by ical-generator. */
 import dayjs from 'dayjs';
 import timezone from 'dayjs/plugin/timezone.js';
 import utc from 'dayjs/plugin/utc.js';
@@ -5,8 +6,6 @@ import ical, { escape, ICalCalendarMethod, ICalEventStatus } from 'ical-generato
 
 dayjs.extend(utc);
 dayjs.extend(timezone);
-
-/** A calendar feed written as iCalendar (RFC 5545) text by ical-generator. */
 
 export interface CalendarEvent {
   uid: string;
@@ -69,7 +68,7 @@ export function writeCalendar(calendar: Calendar): string {
     prodId: calendar.productId,
     method: ICalCalendarMethod.PUBLISH,
     scale: 'GREGORIAN',
-    // The writer leaves the name as it stands.
+    // ical-generator writes the calendar's name as it is given, unescaped.
     name: escape(calendarText(calendar.name), false),
     ttl: calendar.refreshSeconds,
   });
