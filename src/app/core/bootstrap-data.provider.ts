@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { isJsonObject, isListOfObjects, isRecordId } from './answer-shape';
 import { ApiService } from './api.service';
 import { Json } from './model';
 import { ModelProvider } from './model-provider';
@@ -32,11 +33,32 @@ export class BootstrapDataProvider extends ModelProvider {
   }
 }
 
+/**
+ * The bootstrap data as the app can use it: system settings as key/value objects, and
+ * business units (with their ids) and web categories as lists of objects, where sent.
+ * A missing list is empty; any other shape is an unreadable answer.
+ */
 function asBootstrapData(json: Json): BootstrapData {
-  if (json === null || typeof json !== 'object' || !Array.isArray(json.systemSettings)) {
+  if (!isJsonObject(json)) {
+    throw new UnreadableAnswerError('The bootstrap data is no object');
+  }
+  const { systemSettings, businessUnits, webCategories } = json;
+  if (
+    !isListOfObjects(systemSettings) ||
+    !systemSettings.every((setting) => typeof setting['key'] === 'string')
+  ) {
     throw new UnreadableAnswerError('The bootstrap data has no system settings');
   }
-  return json;
+  if (
+    businessUnits !== undefined &&
+    !(isListOfObjects(businessUnits) && businessUnits.every((unit) => isRecordId(unit['id'])))
+  ) {
+    throw new UnreadableAnswerError('The bootstrap data has no list of business units');
+  }
+  if (webCategories !== undefined && !isListOfObjects(webCategories)) {
+    throw new UnreadableAnswerError('The bootstrap data has no list of web categories');
+  }
+  return { systemSettings, businessUnits, webCategories };
 }
 
 function grailsServerOf(json: Json): string {

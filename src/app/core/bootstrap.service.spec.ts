@@ -104,6 +104,16 @@ describe('BootstrapService', () => {
     ['not an object', '"ok"'],
     ['without system settings', '{"businessUnits":[]}'],
     ['with system settings that are no list', '{"systemSettings":{}}'],
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['with system settings that are not objects', '{"systemSettings":["a",null]}'],
+    ['with a system setting without key', '{"systemSettings":[{"value":1}]}'],
+    ['with null business units', '{"systemSettings":[],"businessUnits":null}'],
+    ['with business units that are texts', '{"systemSettings":[],"businessUnits":["Bergen"]}'],
+    ['with a business unit without id', '{"systemSettings":[],"businessUnits":[{"name":"X"}]}'],
+    ['with a business unit with a text id', '{"systemSettings":[],"businessUnits":[{"id":"1"}]}'],
+    ['with null web categories', '{"systemSettings":[],"webCategories":null}'],
+    ['with web categories that are an object', '{"systemSettings":[],"webCategories":{}}'],
   ])('fails without an HTTP status for an answer that is %s', async (_, body) => {
     const done = firstValueFrom(service.initBootstrap());
     http.expectOne(BOOTSTRAP_URL).flush(body);
@@ -111,6 +121,8 @@ describe('BootstrapService', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as { status?: number }).status).toBeUndefined();
     expect(TestBed.inject(SystemSettingsService).getAll()).toBeUndefined();
+    expect(TestBed.inject(BusinessUnitService).getAll()).toEqual([]);
+    expect(TestBed.inject(WebCategoryService).getAll()).toEqual([]);
   });
 
   it('fails with the status of a failing bootstrap request', async () => {

@@ -214,6 +214,39 @@ describe('CustomerService', () => {
       expect(service.currentCustomer).toBeUndefined();
     });
 
+    it.each([
+      ['null', 'null'],
+      ['a text', '"hello"'],
+      ['an empty object', '{}'],
+      ['a list', JSON.stringify([anna])],
+      ['a text id', JSON.stringify({ ...anna, id: '7' })],
+      ['a fractional id', JSON.stringify({ ...anna, id: 7.5 })],
+      ['another customer', JSON.stringify({ ...anna, id: 8 })],
+      ['an empty body', ''],
+    ])('takes no customer from an answer that is %s', async (_, body) => {
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      http
+        .expectOne(`${SERVER}/api/ver3/auth/login`)
+        .flush({ access_token: 'a1', refresh_token: 'r1', username: 7 });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(body);
+      await expect(loggedIn).rejects.toBeInstanceOf(Error);
+      expect(service.currentCustomer).toBeUndefined();
+    });
+
+    it.each([
+      ['no user', {}],
+      ['user 0', { username: 0 }],
+      ['a negative user', { username: -7 }],
+      ['a user that is no number', { username: 'anna' }],
+    ])('asks for no customer when the token answer names %s', async (_, user) => {
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      http
+        .expectOne(`${SERVER}/api/ver3/auth/login`)
+        .flush({ access_token: 'a1', refresh_token: 'r1', ...user });
+      await expect(loggedIn).rejects.toBeInstanceOf(Error);
+      expect(service.currentCustomer).toBeUndefined();
+    });
+
     it('hands a refused login to the caller with its status', async () => {
       const loggedIn = firstValueFrom(service.login('anna', 'wrong'));
       http.expectOne(`${SERVER}/api/ver3/auth/login`).flush('', { status: 401, statusText: 'x' });

@@ -15,6 +15,7 @@ import {
   throwError,
 } from 'rxjs';
 import { ApiResponse } from '../core/api.service';
+import { isRecordId } from '../core/answer-shape';
 import { HttpStatus } from '../core/http-status';
 import { lookUpTexts } from '../core/look-up-texts';
 import { NavigationService } from '../core/navigation.service';
@@ -109,8 +110,8 @@ export class CustomerService {
     }
     try {
       const updated = await firstValueFrom(this.provider.updateCustomer(current.id, changes));
-      if (!updated) {
-        throw new UnreadableAnswerError('The update answer holds no customer');
+      if (updated.id !== current.id) {
+        throw new UnreadableAnswerError('The update answer holds another customer');
       }
       if (this.currentCustomer?.id !== current.id) {
         // Logged out (or in as someone else) meanwhile: the answer must not bring the session back.
@@ -139,13 +140,13 @@ export class CustomerService {
 
   /** Fetches a customer and makes it current; on failure nobody is current. */
   loadCustomer(id: number): Observable<Customer> {
-    const request = Number.isInteger(id)
+    const request = isRecordId(id)
       ? this.provider.getCustomer(id)
       : throwError(() => new UnreadableAnswerError('The token answer names no customer'));
     return request.pipe(
       map((customer) => {
-        if (!customer) {
-          throw new UnreadableAnswerError('The answer holds no customer');
+        if (customer.id !== id) {
+          throw new UnreadableAnswerError('The answer holds another customer');
         }
         return customer;
       }),
