@@ -157,7 +157,12 @@ export class AppComponent implements OnInit {
 
     const stored = await this.storage.get<unknown>(StorageKeys.GrailsServer);
     if (typeof stored === 'string' && stored !== '') {
-      AppConfig.Backend = stored;
+      if (AppConfig.isAllowedAddress(stored)) {
+        AppConfig.Backend = stored;
+      } else {
+        // The page's policy would block it: the built-in address serves, and replaces it.
+        console.debug('The stored server address lies outside the allowed origins');
+      }
     }
 
     this.startup = this.bootstrap

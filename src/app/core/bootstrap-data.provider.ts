@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { isJsonObject, isListOfObjects, isRecordId } from './answer-shape';
 import { ApiService } from './api.service';
+import { AppConfig } from './app-config';
 import { Json } from './model';
 import { ModelProvider } from './model-provider';
 import { UnreadableAnswerError } from './unreadable-answer-error';
@@ -69,6 +70,9 @@ function grailsServerOf(json: Json): string {
   const value: unknown = entry?.value;
   if (typeof value !== 'string' || !isHttpAddress(value)) {
     throw new UnreadableAnswerError('The directory names no server address');
+  }
+  if (!AppConfig.isAllowedAddress(value)) {
+    throw new UnreadableAnswerError('The directory names a server outside the allowed origins');
   }
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }

@@ -11,6 +11,7 @@ import { BusinessUnitService } from './business-unit.service';
 import { SystemSettingsService } from './system-settings.service';
 import { ProductType } from './web-category';
 import { WebCategoryService } from './web-category.service';
+import { allowTestOrigins } from '../../testing/allowed-origins';
 
 const BOOTSTRAP_URL = 'https://server.test/api/ver3/services/bootstrapdata?type=app';
 const DIRECTORY_URL = 'https://directory.test/TesselWorld/api/installationInfo?shortname=marvika';
@@ -23,6 +24,8 @@ const unit = (id: number, settings: object) => ({
 });
 
 describe('BootstrapService', () => {
+  allowTestOrigins();
+
   let service: BootstrapService;
   let http: HttpTestingController;
 
@@ -168,6 +171,10 @@ describe('BootstrapService', () => {
       ['a value that is no address', settings({ name: 'grailsServer', value: 'not a url' })],
       ['a value that is no text', settings({ name: 'grailsServer', value: 42 })],
       ['a body that is not JSON', 'oops'],
+      [
+        'a server outside the allowed origins',
+        settings({ name: 'grailsServer', value: 'https://moved.example.org/' }),
+      ],
     ])('fails for an answer with %s', async (_, answer) => {
       const address = firstValueFrom(service.getGrailsUrl('marvika'));
       http.expectOne(DIRECTORY_URL).flush(answer);
