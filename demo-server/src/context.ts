@@ -7,6 +7,8 @@ export interface Context {
   store: Store;
   auth: Auth;
   now: () => Date;
+  /** The origin of the customer web portal, as the caller of a request reaches it. */
+  portalOrigin: (request: FastifyRequest) => string;
 }
 
 export interface RouteOptions {

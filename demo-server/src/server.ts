@@ -6,6 +6,7 @@ import { STATUS_CODES } from 'node:http';
 import { resolve } from 'node:path';
 import { Auth } from './auth.js';
 import { hasValidHost, redactUrl, type Context } from './context.js';
+import { portalOriginOf } from './portal-origin.js';
 import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
 import { Store } from './store.js';
 import auth from './routes/auth.js';
@@ -31,6 +32,11 @@ export interface ServerOptions {
   jwtSecret?: string;
   /** The clock of the installation (tests move it). */
   now?: () => Date;
+  /**
+   * The port of the customer web portal's own origin (see `buildPortalServer`), asked
+   * at every request; the portal's address is this server's own while it gives nothing.
+   */
+  portalPort?: () => number | undefined;
 }
 
 /** Paths that belong to the installation rather than to the app's pages. */
@@ -43,7 +49,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const now = options.now ?? (() => new Date());
   const store = new Store(buildSeed(scenario, now()));
-  const ctx: Context = { store, auth: new Auth(store, options.jwtSecret, now), now };
+  const ctx: Context = {
+    store,
+    auth: new Auth(store, options.jwtSecret, now),
+    now,
+    portalOrigin: (request) => portalOriginOf(request, options.portalPort?.()),
+  };
 
   const app = Fastify({
     logger: options.logger

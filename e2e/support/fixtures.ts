@@ -11,6 +11,8 @@ export type Scenario = 'full' | 'single-facility' | 'passage-only' | 'nothing' |
 export interface Installation {
   /** Its address, without a final "/": the app, the REST server and the directory. */
   url: string;
+  /** The customer web portal's address, on an origin of its own (`customerWebUrl`). */
+  portalUrl: string;
 }
 
 interface Options {
@@ -39,8 +41,7 @@ export const test = base.extend<Fixtures & Options>({
       detached: true,
     });
     try {
-      const url = await addressOf(server);
-      await use({ url });
+      await use(await addressesOf(server));
     } finally {
       await stop(server);
     }
@@ -50,17 +51,25 @@ export const test = base.extend<Fixtures & Options>({
 
 export { expect };
 
-/** Reads the address the server prints once it listens. */
-async function addressOf(server: ChildProcess): Promise<string> {
+/** Reads the addresses the server prints once it listens. */
+async function addressesOf(server: ChildProcess): Promise<Installation> {
   const output: string[] = [];
   const lines = createInterface({ input: server.stdout! });
   server.stderr!.on('data', (chunk) => output.push(String(chunk)));
-  const found = new Promise<string>((resolve, reject) => {
+  const found = new Promise<Installation>((resolve, reject) => {
+    let url: string | undefined;
+    let portalUrl: string | undefined;
     lines.on('line', (line) => {
       output.push(line);
+      const portal = /^Customer web portal at (http:\/\/\S+)/.exec(line);
       const match = /at (http:\/\/\S+)/.exec(line);
-      if (match) {
-        resolve(match[1].replace(/\/$/, ''));
+      if (portal) {
+        portalUrl = portal[1].replace(/\/$/, '');
+      } else if (match) {
+        url = match[1].replace(/\/$/, '');
+      }
+      if (url && portalUrl) {
+        resolve({ url, portalUrl });
       }
     });
     server.once('exit', (code) =>

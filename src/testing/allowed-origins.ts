@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { AppConfig } from '../app/core/app-config';
 
 /**
