@@ -35,21 +35,41 @@ const START_TIME_LIMIT = 30_000;
 export const test = base.extend<Fixtures & Options>({
   scenario: ['full', { option: true }],
   installation: async ({ scenario }, use) => {
-    const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
-      env: { ...process.env, PORT: '0', SCENARIO: scenario },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
+    const installation = await startInstallation(scenario);
     try {
-      await use(await addressesOf(server));
+      await use(installation);
     } finally {
-      await stop(server);
+      await installation.stop();
     }
   },
   baseURL: async ({ installation }, use) => use(installation.url),
 });
 
 export { expect };
+
+/**
+ * Starts a further demo installation server for a test that needs a second one (a server
+ * the app moves to); `host` is the loopback address it listens on (127.0.0.1 unless
+ * given), and its `url` names that address. Stop it when the test ends.
+ */
+export async function startInstallation(
+  scenario: Scenario = 'full',
+  host?: string,
+): Promise<Installation & { stop(): Promise<void> }> {
+  const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', SCENARIO: scenario, ...(host ? { HOST: host } : {}) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  try {
+    const { url, portalUrl } = await addressesOf(server);
+    const onHost = (address: string) => (host ? address.replace('localhost', host) : address);
+    return { url: onHost(url), portalUrl: onHost(portalUrl), stop: () => stop(server) };
+  } catch (error) {
+    await stop(server);
+    throw error;
+  }
+}
 
 /** Reads the addresses the server prints once it listens. */
 async function addressesOf(server: ChildProcess): Promise<Installation> {
