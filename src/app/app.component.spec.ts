@@ -115,6 +115,9 @@ describe('AppComponent start-up', () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await settle();
+    // The root page opens once the main view has been drawn.
+    fixture.detectChanges();
+    await settle();
     return fixture.componentInstance;
   }
 
