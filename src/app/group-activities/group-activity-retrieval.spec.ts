@@ -13,6 +13,20 @@ import { GroupActivityProvider } from './group-activity.provider';
 import { GroupActivityService } from './group-activity.service';
 import { activityAt, activityJson } from './test-fixtures';
 
+/** The HTTP testing backend, with the toast and the texts that the API client needs. */
+function setUpHttp(): HttpTestingController {
+  AppConfig.Backend = 'https://server.test';
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
+
 describe('GroupActivityService', () => {
   let service: GroupActivityService;
   let http: HttpTestingController;
@@ -21,17 +35,8 @@ describe('GroupActivityService', () => {
   const query = 'period.start=2026-05-03T12:00:00.000Z&period.stop=2026-05-10T11:59:59.999Z';
 
   beforeEach(() => {
-    AppConfig.Backend = 'https://server.test';
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
+    http = setUpHttp();
     service = TestBed.inject(GroupActivityService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
@@ -152,16 +157,7 @@ describe('list answers', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    AppConfig.Backend = 'https://server.test';
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    http = setUpHttp();
   });
 
   afterEach(() => http.verify());
