@@ -27,10 +27,21 @@ export abstract class ModelProvider<T = Json> {
       : mapOne(this.ModelConstructor, json);
   }
 
-  /** `toModel` for an answer that holds one record (or nothing). */
+  /**
+   * `toModel` for an answer that holds one record (or nothing: an empty body, null or an
+   * empty list). With a record type, an answer that is no object (a text, a number) is
+   * an unreadable answer rather than a record of nothing.
+   */
   protected toOne(response: ApiResponse): T | undefined {
-    const model = this.toModel(response);
-    return Array.isArray(model) ? model[0] : model;
+    const json = parseBody(response);
+    const first: Json = Array.isArray(json) ? json[0] : json;
+    if (first === undefined || first === null || !this.ModelConstructor) {
+      return first ?? undefined;
+    }
+    if (!isJsonObject(first)) {
+      throw new UnreadableAnswerError('The answer holds no record');
+    }
+    return new this.ModelConstructor(first);
   }
 
   /**

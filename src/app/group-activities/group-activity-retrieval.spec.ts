@@ -200,4 +200,22 @@ describe('list answers', () => {
       expect(await list).toHaveLength(1);
     });
   });
+
+  it.each([
+    ['a text', '"hello"', 'unreadable'],
+    ['a number', '42', 'unreadable'],
+    ['a list of numbers', '[1]', 'unreadable'],
+    ['null', 'null', 'nothing'],
+    ['an empty body', '', 'nothing'],
+  ])('take no booking from a booking answer that is %s', async (_, body, outcome) => {
+    const booked = firstValueFrom(
+      TestBed.inject(GroupActivityBookingProvider).bookGroupActivity(7, 1, true),
+    );
+    http.expectOne(() => true).flush(body);
+    const result = await booked.then(
+      (booking) => (booking === undefined ? 'nothing' : 'a booking'),
+      (error: unknown) => (error instanceof Error && !('status' in error) ? 'unreadable' : 'other'),
+    );
+    expect(result).toBe(outcome);
+  });
 });
