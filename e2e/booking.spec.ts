@@ -68,6 +68,12 @@ test('a member books a class, accepting the booking terms first, and unbooks it 
 
   // Anna has not accepted the booking terms yet.
   const terms = page.getByRole('alertdialog');
+  // A link in the terms opens outside the app, which stays where it was.
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'Terms' }));
+  const opened = page.waitForEvent('popup');
+  await terms.getByRole('link', { name: 'example.com/terms' }).click();
+  expect((await opened).url()).toBe('https://example.com/terms');
+  await expect(page).toHaveURL(/\/group-activity-list$/);
   await terms.getByRole('button', { name: english.booking.iAccept }).click();
 
   await expect(toast(page)).toContainText(english.booking.bookSuccessHeader);

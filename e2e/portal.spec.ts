@@ -120,7 +120,9 @@ test.describe('the customer web portal', () => {
     const frame = portalFrame(page);
     await expect(frame).toBeVisible({ timeout: 15_000 });
     const address = new URL((await frame.getAttribute('src'))!);
-    expect(address.origin + address.pathname).toBe(`${installation.url}/portal/`);
+    expect(address.origin + address.pathname).toBe(`${installation.portalUrl}/`);
+    // The portal lives on an origin of its own, as on a phone: the frame is cross-origin.
+    expect(address.origin).not.toBe(new URL(installation.url).origin);
     expect(address.hash).toMatch(/^#\/reflink\/mypages\?subpage=overview&token=[\w.-]+&appMode=1$/);
     await expect(frame.contentFrame().locator('body')).toContainText('Anna Berg');
     // The portal page posts its height; the frame takes it instead of the screen's height.
@@ -158,7 +160,7 @@ test.describe('the customer web portal', () => {
     await expect(frame).toBeVisible({ timeout: 15_000 });
     // Nobody is logged in: the link carries no token.
     expect(await frame.getAttribute('src')).toBe(
-      `${installation.url}/portal/#/reflink/buyvaluecard?webCategory=9&appMode=1`,
+      `${installation.portalUrl}/#/reflink/buyvaluecard?webCategory=9&appMode=1`,
     );
     await expect(frame.contentFrame().locator('body')).toContainText('Value cards');
     await expectAccessible(page);

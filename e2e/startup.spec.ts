@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { logIn, openMenu, pageTitle, pressBackKey, sideMenu } from './menu-steps';
 import { expect, expectAccessible, readStorage, seedStorage, test } from './support/fixtures';
 
 /** An address where nothing answers. */
@@ -58,27 +59,74 @@ test('a refused stored login ends the session and offers to log in again', async
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('logging in from the expired-session alert while the app still loads opens the login page', async ({
-  page,
-}) => {
-  await seedStorage(page, 'refresh_token', 'no-longer-valid');
-  let releaseBootstrap!: () => void;
-  const bootstrapHeld = new Promise<void>((resolve) => (releaseBootstrap = resolve));
-  await page.route('**/services/bootstrapdata*', async (route) => {
-    await bootstrapHeld;
-    await route.continue();
+test.describe('logging in from the expired-session alert while the app still loads', () => {
+  /** Holds the start-up until the member has tapped "Log in" on the alert. */
+  async function loginFromAlertWhileLoading(page: Page) {
+    await seedStorage(page, 'refresh_token', 'no-longer-valid');
+    let releaseBootstrap!: () => void;
+    const bootstrapHeld = new Promise<void>((resolve) => (releaseBootstrap = resolve));
+    await page.route('**/services/bootstrapdata*', async (route) => {
+      await bootstrapHeld;
+      await route.continue();
+    });
+    await page.goto('/');
+
+    const alert = page.getByRole('alertdialog');
+    await alert.getByRole('button', { name: english.login }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    releaseBootstrap();
+
+    // Once start-up has opened the root page, the login page lies on top of it.
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(pageTitle(page)).toHaveText(english.login);
+  }
+
+  test('opens the login page above the root page, and the back key goes there', async ({
+    page,
+  }) => {
+    await loginFromAlertWhileLoading(page);
+    await pressBackKey(page);
+    await expectRootPage(page);
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
+
+  test('leaves the login page for the root page after logging in', async ({ page }) => {
+    await loginFromAlertWhileLoading(page);
+    await logIn(page, 'anna', 'demo1234');
+    await expectRootPage(page);
+    await openMenu(page);
+    await expect(sideMenu(page).locator('.member')).toContainText('Anna Berg');
+  });
+});
+
+test('a stored login whose refresh gets no answer stays stored and is restored on trying again', async ({
+  page,
+  request,
+  installation,
+}) => {
+  const login = await request.post(`${installation.url}/api/ver3/auth/login`, {
+    data: { username: 'anna', password: 'demo1234' },
+  });
+  const { refresh_token: refreshToken } = await login.json();
+  await seedStorage(page, 'refresh_token', refreshToken);
+  let offline = true;
+  await page.route('**/oauth/access_token*', (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
   await page.goto('/');
 
   const alert = page.getByRole('alertdialog');
-  await alert.getByRole('button', { name: english.login }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  releaseBootstrap();
+  await expect(alert).toContainText(english.error.statusCode_0.title);
+  await expect(alert).not.toContainText(english.error.invalidRefreshToken);
+  await expect(alert.getByRole('button')).toHaveText([english.tryAgain]);
+  expect(await readStorage(page, 'refresh_token')).toBe(refreshToken);
 
-  await expect(page).toHaveURL(/\/login$/);
-  await expect(page.locator('ion-router-outlet ion-title').last()).toHaveText(english.login);
-  // The root page lies beneath it.
-  await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+  offline = false;
+  await alert.getByRole('button', { name: english.tryAgain }).click();
+  await expectRootPage(page);
+  await openMenu(page);
+  await expect(sideMenu(page)).toContainText('Anna Berg');
 });
 
 test('a stored login is restored at start', async ({ page, request, installation }) => {

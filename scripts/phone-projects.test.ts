@@ -244,15 +244,36 @@ describe('release content security policy', () => {
   it('limits requests, frames and images to the installation', () => {
     const server = new URL(environment.backend).origin;
     const directory = new URL(environment.directoryUrl).origin;
-    assert.deepEqual(directive('connect-src').sort(), ["'self'", directory, server].sort());
-    assert.deepEqual(directive('frame-src'), [
-      new URL(environment.portalUrl).origin,
-      'webcal:',
-      'webcals:',
-    ]);
-    assert.deepEqual(directive('img-src').sort(), ["'self'", 'data:', server].sort());
-    for (const address of [environment.backend, environment.directoryUrl, environment.portalUrl]) {
+    const allowed = environment.allowedOrigins;
+    assert.deepEqual(
+      directive('connect-src').sort(),
+      [...new Set(["'self'", directory, server, ...allowed])].sort(),
+    );
+    assert.deepEqual(directive('frame-src'), [...allowed, 'webcal:', 'webcals:']);
+    assert.deepEqual(
+      directive('img-src').sort(),
+      [...new Set(["'self'", 'data:', server, ...allowed])].sort(),
+    );
+    for (const address of [environment.backend, environment.directoryUrl, ...allowed]) {
       assert.match(address, /^https:\/\//);
     }
+  });
+
+  it('allows no loopback, no plain http and no host pattern wider than one domain', () => {
+    for (const entry of environment.allowedOrigins) {
+      assert.match(entry, /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)+$/);
+      assert.doesNotMatch(entry, /localhost|127\.0\.0\.1|:\*/);
+    }
+  });
+
+  it('refuses settings whose built-in server lies outside the allowed origins', () => {
+    assert.throws(
+      () => buildPolicy({ ...environment, backend: 'https://elsewhere.example.org' }),
+      /outside the allowed origins/,
+    );
+    assert.throws(
+      () => buildPolicy({ ...environment, allowedOrigins: ['https://*'] }),
+      /not origin sources/,
+    );
   });
 });

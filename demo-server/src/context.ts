@@ -9,6 +9,8 @@ export interface Context {
   now: () => Date;
   /** The server address the directory names, ending in "/"; undefined before it listens. */
   serverUrl: () => string | undefined;
+  /** The origin of the customer web portal, as the caller of a request reaches it. */
+  portalOrigin: (request: FastifyRequest) => string;
 }
 
 export interface RouteOptions {

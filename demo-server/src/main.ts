@@ -1,9 +1,13 @@
+import type { AddressInfo } from 'node:net';
+import { buildPortalServer } from './portal-origin.js';
 import { buildServer } from './server.js';
 import { DAY } from './time.js';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
 const scenario = process.env['SCENARIO'] || 'full';
+// The portal has an origin of its own: the next port, or a free one when the server's is picked.
+const portalPort = Number(process.env['PORTAL_PORT'] ?? (port === 0 ? 0 : port + 1));
 
 /** A setting counted in days, in milliseconds; undefined when unset. */
 function days(name: string): number | undefined {
@@ -24,9 +28,17 @@ const app = await buildServer({
     absolute: days('DEMO_SESSION_DAYS'),
     idle: days('DEMO_SESSION_IDLE_DAYS'),
   },
+  // Asked only once both servers listen.
+  portalPort: () => (portal.server.address() as AddressInfo | null)?.port,
 });
+const portal = buildPortalServer(app);
+app.addHook('onClose', () => portal.close());
+await portal.listen({ port: portalPort, host });
 await app.listen({ port, host });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Demo installation (${scenario}) at http://localhost:${actualPort}`);
 if (process.env['SERVER_URL']) console.log(`The directory names ${process.env['SERVER_URL']}`);
+console.log(
+  `Customer web portal at http://localhost:${(portal.server.address() as AddressInfo).port}/portal`,
+);

@@ -8,6 +8,7 @@ import { relative, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
 import { Auth, DEFAULT_REFRESH_TOKEN_LIFETIME, type RefreshTokenLifetime } from './auth.js';
 import { hasValidHost, redactUrl, type Context } from './context.js';
+import { portalOriginOf } from './portal-origin.js';
 import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
 import { Store } from './store.js';
 import auth from './routes/auth.js';
@@ -40,6 +41,11 @@ export interface ServerOptions {
    * the server listens on.
    */
   serverUrl?: string;
+  /**
+   * The port of the customer web portal's own origin (see `buildPortalServer`), asked
+   * at every request; the portal's address is this server's own while it gives nothing.
+   */
+  portalPort?: () => number | undefined;
 }
 
 /** Files of the app's build whose name holds a hash of their content. */
@@ -68,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     auth: new Auth(store, options.jwtSecret, now, lifetime),
     now,
     serverUrl: () => serverUrl ?? listeningAddress(app),
+    portalOrigin: (request) => portalOriginOf(request, options.portalPort?.()),
   };
 
   const app = Fastify({

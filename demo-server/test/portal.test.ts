@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { buildPortalServer } from '../src/portal-origin.js';
 import { login, startServer } from './helpers.js';
 
 describe('customer web portal', () => {
@@ -62,5 +63,44 @@ describe('customer web portal', () => {
     expect((await app.inject({ url: '/portal/api/pages/mypages?subpage=admin' })).statusCode).toBe(
       400,
     );
+  });
+});
+
+describe('customer web portal on its own origin', () => {
+  it('is named on its own port of the host the caller used', async () => {
+    const app = await startServer({ portalPort: () => 9123 });
+    const data = await app.inject({
+      url: '/api/ver3/services/bootstrapdata?type=app',
+      headers: { host: 'demo.example:8123' },
+    });
+    const setting = data
+      .json()
+      .systemSettings.find((s: { key: string }) => s.key === 'customerWebUrl');
+    expect(setting.value).toBe('http://demo.example:9123/portal');
+  });
+
+  it('serves the portal and its content, and nothing of the installation', async () => {
+    const app = await startServer();
+    const portal = buildPortalServer(app);
+    onTestFinished(() => portal.close());
+    const page = await portal.inject({ url: '/portal/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain('frame-ancestors');
+    expect(page.body).toContain('<script src="/portal/portal.js"');
+    const anna = await login(app, 'anna');
+    const content = await portal.inject({
+      url: '/portal/api/pages/mypages?subpage=profile',
+      headers: anna.headers,
+    });
+    expect(content.statusCode).toBe(200);
+    expect(content.json().loginRequired).not.toBe(true);
+    for (const url of [
+      '/api/ver3/services/bootstrapdata?type=app',
+      '/TesselWorld/api/installationInfo?shortname=marvika',
+      '/',
+      '/portalx',
+    ]) {
+      expect((await portal.inject({ url })).statusCode, url).toBe(404);
+    }
   });
 });

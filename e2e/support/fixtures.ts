@@ -11,6 +11,8 @@ export type Scenario = 'full' | 'single-facility' | 'passage-only' | 'nothing' |
 export interface Installation {
   /** Its address, without a final "/": the app, the REST server and the directory. */
   url: string;
+  /** The customer web portal's address, on an origin of its own (`customerWebUrl`). */
+  portalUrl: string;
 }
 
 interface Options {
@@ -33,16 +35,11 @@ const START_TIME_LIMIT = 30_000;
 export const test = base.extend<Fixtures & Options>({
   scenario: ['full', { option: true }],
   installation: async ({ scenario }, use) => {
-    const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
-      env: { ...process.env, PORT: '0', SCENARIO: scenario },
-      stdio: ['ignore', 'pipe', 'pipe'],
-      detached: true,
-    });
+    const installation = await startInstallation(scenario);
     try {
-      const url = await addressOf(server);
-      await use({ url });
+      await use(installation);
     } finally {
-      await stop(server);
+      await installation.stop();
     }
   },
   baseURL: async ({ installation }, use) => use(installation.url),
@@ -50,17 +47,49 @@ export const test = base.extend<Fixtures & Options>({
 
 export { expect };
 
-/** Reads the address the server prints once it listens. */
-async function addressOf(server: ChildProcess): Promise<string> {
+/**
+ * Starts a further demo installation server for a test that needs a second one (a server
+ * the app moves to); `host` is the loopback address it listens on (127.0.0.1 unless
+ * given), and its `url` names that address. Stop it when the test ends.
+ */
+export async function startInstallation(
+  scenario: Scenario = 'full',
+  host?: string,
+): Promise<Installation & { stop(): Promise<void> }> {
+  const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', SCENARIO: scenario, ...(host ? { HOST: host } : {}) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  try {
+    const { url, portalUrl } = await addressesOf(server);
+    const onHost = (address: string) => (host ? address.replace('localhost', host) : address);
+    return { url: onHost(url), portalUrl: onHost(portalUrl), stop: () => stop(server) };
+  } catch (error) {
+    await stop(server);
+    throw error;
+  }
+}
+
+/** Reads the addresses the server prints once it listens. */
+async function addressesOf(server: ChildProcess): Promise<Installation> {
   const output: string[] = [];
   const lines = createInterface({ input: server.stdout! });
   server.stderr!.on('data', (chunk) => output.push(String(chunk)));
-  const found = new Promise<string>((resolve, reject) => {
+  const found = new Promise<Installation>((resolve, reject) => {
+    let url: string | undefined;
+    let portalUrl: string | undefined;
     lines.on('line', (line) => {
       output.push(line);
+      const portal = /^Customer web portal at (http:\/\/\S+)/.exec(line);
       const match = /at (http:\/\/\S+)/.exec(line);
-      if (match) {
-        resolve(match[1].replace(/\/$/, ''));
+      if (portal) {
+        portalUrl = portal[1].replace(/\/$/, '');
+      } else if (match) {
+        url = match[1].replace(/\/$/, '');
+      }
+      if (url && portalUrl) {
+        resolve({ url, portalUrl });
       }
     });
     server.once('exit', (code) =>

@@ -11,6 +11,7 @@ import { StorageService } from './core/storage.service';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { MenuService } from './menu/menu.service';
 import { PlatformService } from './native/platform.service';
+import { allowTestOrigins } from '../testing/allowed-origins';
 
 interface ShownAlert {
   header: string;
@@ -20,6 +21,8 @@ interface ShownAlert {
 }
 
 describe('AppComponent start-up', () => {
+  allowTestOrigins();
+
   let stored: Map<string, unknown>;
   let alerts: ShownAlert[];
   let initBootstrap: () => Observable<void>;
@@ -112,6 +115,9 @@ describe('AppComponent start-up', () => {
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     await settle();
+    // The root page opens once the main view has been drawn.
+    fixture.detectChanges();
+    await settle();
     return fixture.componentInstance;
   }
 
@@ -143,6 +149,12 @@ describe('AppComponent start-up', () => {
     ['a stored address', 'https://stored.test', 'https://stored.test'],
     ['an empty text', '', 'https://built-in.test'],
     ['a value that is no text', 42, 'https://built-in.test'],
+    [
+      'an address outside the allowed origins',
+      'https://moved.example.org',
+      'https://built-in.test',
+    ],
+    ['plain http to an allowed host', 'http://stored.test', 'https://built-in.test'],
   ])('starts against the built-in address unless it finds %s', async (_, value, expected) => {
     stored.set('grailsServer', value);
     await start();

@@ -157,7 +157,12 @@ export class AppComponent implements OnInit {
 
     const stored = await this.storage.get<unknown>(StorageKeys.GrailsServer);
     if (typeof stored === 'string' && stored !== '') {
-      AppConfig.Backend = stored;
+      if (AppConfig.isAllowedAddress(stored)) {
+        AppConfig.Backend = stored;
+      } else {
+        // The page's policy would block it: the built-in address serves, and replaces it.
+        console.debug('The stored server address lies outside the allowed origins');
+      }
     }
 
     this.startup = this.bootstrap
@@ -191,17 +196,29 @@ export class AppComponent implements OnInit {
     this.storage
       .set(StorageKeys.GrailsServer, AppConfig.Backend)
       .catch((error) => console.debug('The server address could not be stored', error));
-    // A page opened while the waiting view was up (the session alert's "Log in") goes on top.
-    const opened = this.navigation.active();
     this.setUpMenu();
     this.isBootstrapped.set(true);
-    afterNextRender(() => this.contentInitialized.set(true), { injector: this.injector });
-    void this.navigation.setRoot(this.rootPage).then(() => {
-      if (opened.page && opened.page !== this.rootPage) {
-        return this.navigation.push(opened.page, opened.data);
-      }
-      return true;
-    });
+    // The root navigation exists once the main view has been drawn.
+    afterNextRender(
+      () => {
+        this.contentInitialized.set(true);
+        void this.openRootPage();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /**
+   * Opens the root page. A page opened while the waiting view was up (the session
+   * alert's "Log in") is opened again above it, so that going back (and leaving the
+   * login page after logging in) leads to the root page.
+   */
+  private async openRootPage(): Promise<void> {
+    const opened = this.navigation.active();
+    await this.navigation.setRoot(this.rootPage);
+    if (opened.page && opened.page !== this.rootPage) {
+      await this.navigation.push(opened.page, opened.data);
+    }
   }
 
   /**

@@ -1,5 +1,7 @@
 import {
   ApplicationConfig,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -10,6 +12,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
+import { LinkClicksService } from './native/link-clicks.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,5 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideAppTranslation(),
+    // Links in staff markup open in the in-app browser, never in the app's own view.
+    provideAppInitializer(() => inject(LinkClicksService).listen()),
   ],
 };

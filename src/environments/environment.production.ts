@@ -8,9 +8,11 @@ export const environment = {
   directoryUrl: 'https://directory.example-booking.com',
   shortname: 'marvika',
   /**
-   * Base address of the customer web portal (the installation's `customerWebUrl`),
-   * allowed as the only frame source of the app's content security policy.
+   * Origins the app may talk to and frame besides its own: the installation's servers on
+   * the platform (where the directory may move it) and its customer web portal (the
+   * `customerWebUrl` setting). Written as sources of a content security policy; the
+   * policy is generated from them.
    */
-  portalUrl: 'https://marvika.example-booking.com/portal',
+  allowedOrigins: ['https://*.example-booking.com'],
   simulatedBeacons: false,
 };

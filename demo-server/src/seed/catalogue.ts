@@ -2,6 +2,8 @@ import type { InstructorRecord, ProductRecord, RoomRecord, WebCategoryRecord } f
 
 /** Stands for the server's own origin in settings; replaced per request. */
 export const ORIGIN = '{origin}';
+/** Stands for the origin of the customer web portal in settings; replaced per request. */
+export const PORTAL_ORIGIN = '{portalOrigin}';
 
 export function systemSettings(): { key: string; value: unknown }[] {
   return [
@@ -13,7 +15,7 @@ export function systemSettings(): { key: string; value: unknown }[] {
     { key: 'filterGroupActivitiesByInstructor', value: true },
     { key: 'showAvailableSlots', value: true },
     { key: 'showNumberOfParticipants', value: true },
-    { key: 'customerWebUrl', value: `${ORIGIN}/portal` },
+    { key: 'customerWebUrl', value: `${PORTAL_ORIGIN}/portal` },
     { key: 'showTrainingStatistics', value: true },
     { key: 'defaultLanguage', value: 'sv-SE' },
     { key: 'currency', value: 'SEK' },

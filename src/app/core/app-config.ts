@@ -1,4 +1,5 @@
 import { environment } from '../../environments/environment';
+import { isAllowedAddress } from './allowed-origins';
 
 /** Build constants of this installation; only `Backend` changes, once, at start-up. */
 export class AppConfig {
@@ -8,6 +9,11 @@ export class AppConfig {
   static readonly DirectoryUrl: string = AppConfig.resolveAddress(environment.directoryUrl);
   /** Short name of the installation, sent to the directory service. */
   static readonly Shortname: string = environment.shortname;
+  /**
+   * Origins besides the app's own that the server address and the portal may have; the
+   * page's content security policy allows exactly these.
+   */
+  static readonly AllowedOrigins: readonly string[] = environment.allowedOrigins;
   /** Default resource language. */
   static readonly LocaleFallback = 'en-US';
   /** Resource language for each device language tag, the tags in lower case. */
@@ -22,6 +28,11 @@ export class AppConfig {
     'en-us': 'en-US',
     'en-gb': 'en-US',
   };
+
+  /** Whether an address lies on the app's own origin or on one of `AllowedOrigins`. */
+  static isAllowedAddress(address: unknown): boolean {
+    return isAllowedAddress(address, AppConfig.AllowedOrigins);
+  }
 
   /** An empty build setting stands for the origin the app was loaded from. */
   static resolveAddress(address: string): string {

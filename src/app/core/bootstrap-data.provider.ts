@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { isJsonObject, isListOfObjects, isRecordId } from './answer-shape';
 import { ApiService } from './api.service';
+import { AppConfig } from './app-config';
 import { Json } from './model';
 import { ModelProvider } from './model-provider';
 import { UnreadableAnswerError } from './unreadable-answer-error';
@@ -32,11 +34,32 @@ export class BootstrapDataProvider extends ModelProvider {
   }
 }
 
+/**
+ * The bootstrap data as the app can use it: system settings as key/value objects, and
+ * business units (with their ids) and web categories as lists of objects, where sent.
+ * A missing list is empty; any other shape is an unreadable answer.
+ */
 function asBootstrapData(json: Json): BootstrapData {
-  if (json === null || typeof json !== 'object' || !Array.isArray(json.systemSettings)) {
+  if (!isJsonObject(json)) {
+    throw new UnreadableAnswerError('The bootstrap data is no object');
+  }
+  const { systemSettings, businessUnits, webCategories } = json;
+  if (
+    !isListOfObjects(systemSettings) ||
+    !systemSettings.every((setting) => typeof setting['key'] === 'string')
+  ) {
     throw new UnreadableAnswerError('The bootstrap data has no system settings');
   }
-  return json;
+  if (
+    businessUnits !== undefined &&
+    !(isListOfObjects(businessUnits) && businessUnits.every((unit) => isRecordId(unit['id'])))
+  ) {
+    throw new UnreadableAnswerError('The bootstrap data has no list of business units');
+  }
+  if (webCategories !== undefined && !isListOfObjects(webCategories)) {
+    throw new UnreadableAnswerError('The bootstrap data has no list of web categories');
+  }
+  return { systemSettings, businessUnits, webCategories };
 }
 
 function grailsServerOf(json: Json): string {
@@ -47,6 +70,9 @@ function grailsServerOf(json: Json): string {
   const value: unknown = entry?.value;
   if (typeof value !== 'string' || !isHttpAddress(value)) {
     throw new UnreadableAnswerError('The directory names no server address');
+  }
+  if (!AppConfig.isAllowedAddress(value)) {
+    throw new UnreadableAnswerError('The directory names a server outside the allowed origins');
   }
   return value.endsWith('/') ? value.slice(0, -1) : value;
 }

@@ -11,6 +11,7 @@ import { BusinessUnitService } from './business-unit.service';
 import { SystemSettingsService } from './system-settings.service';
 import { ProductType } from './web-category';
 import { WebCategoryService } from './web-category.service';
+import { allowTestOrigins } from '../../testing/allowed-origins';
 
 const BOOTSTRAP_URL = 'https://server.test/api/ver3/services/bootstrapdata?type=app';
 const DIRECTORY_URL = 'https://directory.test/TesselWorld/api/installationInfo?shortname=marvika';
@@ -23,6 +24,8 @@ const unit = (id: number, settings: object) => ({
 });
 
 describe('BootstrapService', () => {
+  allowTestOrigins();
+
   let service: BootstrapService;
   let http: HttpTestingController;
 
@@ -104,6 +107,16 @@ describe('BootstrapService', () => {
     ['not an object', '"ok"'],
     ['without system settings', '{"businessUnits":[]}'],
     ['with system settings that are no list', '{"systemSettings":{}}'],
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['with system settings that are not objects', '{"systemSettings":["a",null]}'],
+    ['with a system setting without key', '{"systemSettings":[{"value":1}]}'],
+    ['with null business units', '{"systemSettings":[],"businessUnits":null}'],
+    ['with business units that are texts', '{"systemSettings":[],"businessUnits":["Bergen"]}'],
+    ['with a business unit without id', '{"systemSettings":[],"businessUnits":[{"name":"X"}]}'],
+    ['with a business unit with a text id', '{"systemSettings":[],"businessUnits":[{"id":"1"}]}'],
+    ['with null web categories', '{"systemSettings":[],"webCategories":null}'],
+    ['with web categories that are an object', '{"systemSettings":[],"webCategories":{}}'],
   ])('fails without an HTTP status for an answer that is %s', async (_, body) => {
     const done = firstValueFrom(service.initBootstrap());
     http.expectOne(BOOTSTRAP_URL).flush(body);
@@ -111,6 +124,8 @@ describe('BootstrapService', () => {
     expect(error).toBeInstanceOf(Error);
     expect((error as { status?: number }).status).toBeUndefined();
     expect(TestBed.inject(SystemSettingsService).getAll()).toBeUndefined();
+    expect(TestBed.inject(BusinessUnitService).getAll()).toEqual([]);
+    expect(TestBed.inject(WebCategoryService).getAll()).toEqual([]);
   });
 
   it('fails with the status of a failing bootstrap request', async () => {
@@ -156,6 +171,10 @@ describe('BootstrapService', () => {
       ['a value that is no address', settings({ name: 'grailsServer', value: 'not a url' })],
       ['a value that is no text', settings({ name: 'grailsServer', value: 42 })],
       ['a body that is not JSON', 'oops'],
+      [
+        'a server outside the allowed origins',
+        settings({ name: 'grailsServer', value: 'https://moved.example.org/' }),
+      ],
     ])('fails for an answer with %s', async (_, answer) => {
       const address = firstValueFrom(service.getGrailsUrl('marvika'));
       http.expectOne(DIRECTORY_URL).flush(answer);

@@ -10,12 +10,15 @@ export class CustomerProvider extends ModelProvider<Customer> {
   protected readonly ModelConstructor = Customer;
   private readonly api = inject(ApiService);
 
-  getCustomer(id: number): Observable<Customer | undefined> {
-    return this.api.get(`customers/${id}`).pipe(map((response) => this.toOne(response)));
+  /** The customer record; an answer without a record's shape fails as unreadable. */
+  getCustomer(id: number): Observable<Customer> {
+    return this.api.get(`customers/${id}`).pipe(map((response) => this.toRecord(response)));
   }
 
   /** Sends only the fields to change; delivers the updated record. */
-  updateCustomer(id: number, changes: Record<string, unknown>): Observable<Customer | undefined> {
-    return this.api.put(`customers/${id}`, changes).pipe(map((response) => this.toOne(response)));
+  updateCustomer(id: number, changes: Record<string, unknown>): Observable<Customer> {
+    return this.api
+      .put(`customers/${id}`, changes)
+      .pipe(map((response) => this.toRecord(response)));
   }
 }

@@ -95,10 +95,12 @@ describe('CustomerService', () => {
       expect(storedToken()).toBe(kept);
     });
 
+    const invalidGrant = JSON.stringify({ error: 'invalid_grant', message: 'Expired' });
+
     it.each([
-      ['refused', 401, ''],
-      ['unanswered', 0, ''],
-      ['answered without a usable access token', 200, { access_token: 5, username: 7 }],
+      ['refused with 401 invalid_grant', 401, invalidGrant],
+      ['refused with 400 invalid_grant', 400, invalidGrant],
+      ['forbidden', 403, ''],
     ])(
       'drops the session and offers a new login when the refresh is %s',
       async (_, status, body) => {
@@ -117,6 +119,38 @@ describe('CustomerService', () => {
         expect(alert.buttons.map((b) => b.text)).toEqual(['t:close', 't:login']);
         alert.buttons[1].handler?.();
         expect(push).toHaveBeenCalledWith('LoginPage');
+      },
+    );
+
+    it.each([
+      ['unanswered', 0, '', 0],
+      ['timed out by the server', 408, '', 408],
+      ['a server error', 500, '', 500],
+      ['a bad gateway', 502, '<html>Bad gateway</html>', 502],
+      ['not found', 404, '', 404],
+      ['401 without invalid_grant', 401, JSON.stringify({ error: 'invalid_client' }), 401],
+      ['400 that is not JSON', 400, 'Bad request', 400],
+      ['answered with text that is not JSON', 200, 'hello', undefined],
+      ['answered without a usable access token', 200, { access_token: 5, username: 7 }, undefined],
+      ['answered with null', 200, 'null', undefined],
+    ])(
+      'keeps the stored token and fails the start-up when the refresh is %s',
+      async (_, status, body, failedStatus) => {
+        localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
+        const restored = firstValueFrom(service.initCustomer());
+        await flush();
+        http.expectOne(REFRESH_URL).flush(body, { status, statusText: 'x' });
+
+        const failure = await restored.then(
+          () => undefined,
+          (error: { status?: number }) => error,
+        );
+        expect(failure).toBeDefined();
+        expect(failure?.status).toBe(failedStatus);
+        await flush();
+        expect(storedToken()).toBe('"stored-1"');
+        expect(service.currentCustomer).toBeUndefined();
+        expect(alertOptions).toEqual([]);
       },
     );
 
@@ -177,6 +211,39 @@ describe('CustomerService', () => {
       await flush();
       expect(tokens.getAccessToken()).toBe('a0');
       expect(storedToken()).toBe('"r0"');
+      expect(service.currentCustomer).toBeUndefined();
+    });
+
+    it.each([
+      ['null', 'null'],
+      ['a text', '"hello"'],
+      ['an empty object', '{}'],
+      ['a list', JSON.stringify([anna])],
+      ['a text id', JSON.stringify({ ...anna, id: '7' })],
+      ['a fractional id', JSON.stringify({ ...anna, id: 7.5 })],
+      ['another customer', JSON.stringify({ ...anna, id: 8 })],
+      ['an empty body', ''],
+    ])('takes no customer from an answer that is %s', async (_, body) => {
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      http
+        .expectOne(`${SERVER}/api/ver3/auth/login`)
+        .flush({ access_token: 'a1', refresh_token: 'r1', username: 7 });
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(body);
+      await expect(loggedIn).rejects.toBeInstanceOf(Error);
+      expect(service.currentCustomer).toBeUndefined();
+    });
+
+    it.each([
+      ['no user', {}],
+      ['user 0', { username: 0 }],
+      ['a negative user', { username: -7 }],
+      ['a user that is no number', { username: 'anna' }],
+    ])('asks for no customer when the token answer names %s', async (_, user) => {
+      const loggedIn = firstValueFrom(service.login('anna', 'demo1234'));
+      http
+        .expectOne(`${SERVER}/api/ver3/auth/login`)
+        .flush({ access_token: 'a1', refresh_token: 'r1', ...user });
+      await expect(loggedIn).rejects.toBeInstanceOf(Error);
       expect(service.currentCustomer).toBeUndefined();
     });
 

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -14,6 +15,8 @@ import {
   throwError,
 } from 'rxjs';
 import { ApiResponse } from '../core/api.service';
+import { isRecordId } from '../core/answer-shape';
+import { HttpStatus } from '../core/http-status';
 import { lookUpTexts } from '../core/look-up-texts';
 import { NavigationService } from '../core/navigation.service';
 import { TokenAnswer, TokenService } from '../core/token.service';
@@ -66,8 +69,9 @@ export class CustomerService {
   }
 
   /**
-   * Restores the session from the stored refresh token. A refresh that fails drops the
-   * session and tells the member; a customer load that fails fails the restore.
+   * Restores the session from the stored refresh token. A refresh that the server refuses
+   * drops the session and tells the member; any other failed refresh, and a customer load
+   * that fails, fail the restore and keep the stored token.
    */
   initCustomer(): Observable<Customer | undefined> {
     return from(this.tokens.initToken()).pipe(
@@ -78,7 +82,13 @@ export class CustomerService {
         }
         return this.refreshAccessToken(refreshToken).pipe(
           catchError((error: unknown) => {
-            console.debug('The stored session could not be renewed', statusOf(error));
+            if (!refusesRefreshToken(error)) {
+              // No answer, a server failure or an unreadable answer says nothing about the
+              // token: it stays stored for the next start, and the start-up fails as such.
+              console.debug('The stored session could not be renewed now', statusOf(error));
+              return throwError(() => error);
+            }
+            console.debug('The stored session was refused', statusOf(error));
             this.logout();
             void this.showSessionExpired();
             return of(undefined);
@@ -100,8 +110,8 @@ export class CustomerService {
     }
     try {
       const updated = await firstValueFrom(this.provider.updateCustomer(current.id, changes));
-      if (!updated) {
-        throw new UnreadableAnswerError('The update answer holds no customer');
+      if (updated.id !== current.id) {
+        throw new UnreadableAnswerError('The update answer holds another customer');
       }
       if (this.currentCustomer?.id !== current.id) {
         // Logged out (or in as someone else) meanwhile: the answer must not bring the session back.
@@ -130,13 +140,13 @@ export class CustomerService {
 
   /** Fetches a customer and makes it current; on failure nobody is current. */
   loadCustomer(id: number): Observable<Customer> {
-    const request = Number.isInteger(id)
+    const request = isRecordId(id)
       ? this.provider.getCustomer(id)
       : throwError(() => new UnreadableAnswerError('The token answer names no customer'));
     return request.pipe(
       map((customer) => {
-        if (!customer) {
-          throw new UnreadableAnswerError('The answer holds no customer');
+        if (customer.id !== id) {
+          throw new UnreadableAnswerError('The answer holds another customer');
         }
         return customer;
       }),
@@ -185,6 +195,34 @@ function withAccessToken(answer: TokenAnswer): TokenAnswer {
     throw new UnreadableAnswerError('The token answer holds no access token');
   }
   return answer;
+}
+
+/**
+ * Whether a failed refresh is the server refusing the token itself: 400 or 401 with the
+ * OAuth error "invalid_grant" (RFC 6749, section 5.2), or 403.
+ */
+export function refusesRefreshToken(error: unknown): boolean {
+  if (!(error instanceof HttpErrorResponse)) {
+    return false;
+  }
+  if (error.status === HttpStatus.FORBIDDEN) {
+    return true;
+  }
+  const refusals: number[] = [HttpStatus.BAD_REQUEST, HttpStatus.UNAUTHORIZED];
+  return refusals.includes(error.status) && oauthErrorOf(error.error) === 'invalid_grant';
+}
+
+/** The `error` member of an OAuth error answer, sent as JSON text or already parsed. */
+function oauthErrorOf(body: unknown): unknown {
+  let json = body;
+  if (typeof body === 'string') {
+    try {
+      json = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return json !== null && typeof json === 'object' && 'error' in json ? json.error : undefined;
 }
 
 function customerIdOf(answer: TokenAnswer): number {

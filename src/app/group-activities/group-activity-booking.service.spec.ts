@@ -275,6 +275,16 @@ describe('GroupActivityBookingService', () => {
         'Booking failed Not bookable before soon.',
       ],
       ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed '],
+      [
+        'parameters with markup as text',
+        { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: '<a href="https://x.test">now</a>' },
+        'Booking failed Not bookable before &lt;a href=&quot;https://x.test&quot;&gt;now&lt;/a&gt;.',
+      ],
+      [
+        'an unknown code with markup as text',
+        { errorCode: '<b>NEW</b>' },
+        'Booking failed #errorCode.&lt;b&gt;NEW&lt;/b&gt;#',
+      ],
     ])('shows %s in a toast with a close button', async (_, body, text) => {
       provider.bookGroupActivity.mockReturnValue(refusal(body));
       await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(

@@ -27,6 +27,7 @@ import { Booking } from './booking';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { eager } from '../shared/eager';
+import { escapeMarkup, escapeParams } from '../shared/escape-markup';
 
 /** The kinds of terms: each value names the customer field that records the acceptance. */
 export enum TermsKind {
@@ -348,13 +349,16 @@ export class GroupActivityBookingService {
     return this.customers.currentCustomer?.id === customer.id;
   }
 
-  /** The heading, a blank and the translated error code of the answer (if any). */
+  /**
+   * The heading, a blank and the translated error code of the answer (if any). The toast
+   * shows markup, so the server's code and parameters go in escaped.
+   */
   private errorText(headingKey: string, error: unknown): string {
     const answer = readErrorAnswer(error);
     const detail = answer?.errorCode
       ? this.translate.instant(
-          `errorCode.${answer.errorCode}`,
-          this.translateErrorCodeParams(answer),
+          `errorCode.${escapeMarkup(String(answer.errorCode))}`,
+          escapeParams(this.translateErrorCodeParams(answer)),
         )
       : '';
     return `${this.translate.instant(headingKey)} ${detail}`;

@@ -3,13 +3,29 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { AppConfig } from '../core/app-config';
 import { StorageService } from '../core/storage.service';
 import { Period } from './group-activity';
+import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { GroupActivityFilterService } from './group-activity-filter.service';
+import { GroupActivityProvider } from './group-activity.provider';
 import { GroupActivityService } from './group-activity.service';
 import { activityAt, activityJson } from './test-fixtures';
+
+/** The HTTP testing backend, with the toast and the texts that the API client needs. */
+function setUpHttp(): HttpTestingController {
+  AppConfig.Backend = 'https://server.test';
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
+      { provide: TranslateService, useValue: { instant: (key: string) => key } },
+    ],
+  });
+  return TestBed.inject(HttpTestingController);
+}
 
 describe('GroupActivityService', () => {
   let service: GroupActivityService;
@@ -19,17 +35,8 @@ describe('GroupActivityService', () => {
   const query = 'period.start=2026-05-03T12:00:00.000Z&period.stop=2026-05-10T11:59:59.999Z';
 
   beforeEach(() => {
-    AppConfig.Backend = 'https://server.test';
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
+    http = setUpHttp();
     service = TestBed.inject(GroupActivityService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
@@ -143,5 +150,72 @@ describe('GroupActivityFilterService', () => {
     service.addToCurrentGroupActivities([], true);
     expect(service.getCurrentGroupActivities()).toEqual([]);
     expect(service.getGroupActivitiesForDay(new Date(2026, 4, 4, 12))).toEqual([]);
+  });
+});
+
+describe('list answers', () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    http = setUpHttp();
+  });
+
+  afterEach(() => http.verify());
+
+  const week = new Period({ start: '2026-05-04T00:00:00', end: '2026-05-10T23:59:59.999' });
+  const readers = {
+    activities: () =>
+      TestBed.inject(GroupActivityProvider).getAllGroupActivities(1, week) as Observable<unknown[]>,
+    bookings: () =>
+      TestBed.inject(GroupActivityBookingProvider).getGroupActivityBookings(7) as Observable<
+        unknown[]
+      >,
+  };
+  const cases = [
+    ['null', 'null'],
+    ['a text', '"hello"'],
+    ['not JSON', 'hello'],
+    ['an object', '{}'],
+    ['a number', '42'],
+    ['a list with null', '[null]'],
+    ['a list of texts', '["a","b"]'],
+    ['a list of lists', '[[]]'],
+  ];
+
+  describe.each(Object.entries(readers))('of %s', (_, read) => {
+    it.each(cases)('fail as unreadable for %s', async (_, body) => {
+      const result = firstValueFrom(read());
+      http.expectOne(() => true).flush(body);
+      const error = await result.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect((error as { status?: number }).status).toBeUndefined();
+    });
+
+    it('give an empty list for an empty body and records for a list of objects', async () => {
+      const empty = firstValueFrom(read());
+      http.expectOne(() => true).flush('');
+      expect(await empty).toEqual([]);
+      const list = firstValueFrom(read());
+      http.expectOne(() => true).flush([activityJson()]);
+      expect(await list).toHaveLength(1);
+    });
+  });
+
+  it.each([
+    ['a text', '"hello"', 'unreadable'],
+    ['a number', '42', 'unreadable'],
+    ['a list of numbers', '[1]', 'unreadable'],
+    ['null', 'null', 'nothing'],
+    ['an empty body', '', 'nothing'],
+  ])('take no booking from a booking answer that is %s', async (_, body, outcome) => {
+    const booked = firstValueFrom(
+      TestBed.inject(GroupActivityBookingProvider).bookGroupActivity(7, 1, true),
+    );
+    http.expectOne(() => true).flush(body);
+    const result = await booked.then(
+      (booking) => (booking === undefined ? 'nothing' : 'a booking'),
+      (error: unknown) => (error instanceof Error && !('status' in error) ? 'unreadable' : 'other'),
+    );
+    expect(result).toBe(outcome);
   });
 });

@@ -6,8 +6,11 @@ import { TokenService } from '../core/token.service';
 import { GroupedListPicker } from '../shared/grouped-list-popover/grouped-list-popover';
 import { MyPagesPage } from './my-pages-page';
 import { SubPage } from './sub-page';
+import { allowTestOrigins } from '../../testing/allowed-origins';
 
 describe('MyPagesPage', () => {
+  allowTestOrigins();
+
   const portal = 'https://portal.test';
   const setRoot = vi.fn(async () => true);
   const pick = vi.fn();

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { InAppBrowser } from '@capacitor/inappbrowser';
+import { DefaultSystemBrowserOptions, InAppBrowser } from '@capacitor/inappbrowser';
 import { Observable, ReplaySubject } from 'rxjs';
 import { PlatformService } from './platform.service';
 
@@ -36,6 +36,27 @@ export class InAppBrowserService {
       return this.openInFrame(url);
     }
     return /^https?:/i.test(url) ? this.openNative(url) : this.handToSystem(url);
+  }
+
+  /**
+   * Shows a web address to the member outside the app's own view: in the in-app browser
+   * of the phone, or in a new tab of a desktop browser. Mail and phone addresses go to
+   * the system. Any other address is not opened.
+   */
+  open(url: string): void {
+    if (/^https?:/i.test(url)) {
+      if (this.platform.isNative) {
+        InAppBrowser.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions }).catch(
+          (error: unknown) => console.debug('The in-app browser could not open the address', error),
+        );
+      } else {
+        this.document.defaultView?.open(url, '_blank', 'noopener,noreferrer');
+      }
+    } else if (/^(mailto|tel):/i.test(url)) {
+      this.handToSystem(url);
+    } else {
+      console.debug('A link of an unknown kind was not opened');
+    }
   }
 
   private handToSystem(url: string): InAppBrowserWindow {

@@ -19,6 +19,7 @@ import { CustomerService } from '../../customers/customer.service';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { CalendarLinkAnswer, CalendarSyncProvider } from '../calendar-sync.provider';
+import { escapeMarkup } from '../../shared/escape-markup';
 
 /** Subscribes the member's bookings into the phone's calendar. */
 @Component({
@@ -150,7 +151,7 @@ export class CalendarSyncPage {
 
   private async toast(key: string, email: string): Promise<void> {
     const toast = await this.toasts.create({
-      message: this.translate.instant(key, { email }),
+      message: this.translate.instant(key, { email: escapeMarkup(email) }),
       duration: CalendarSyncPage.TOAST_DURATION,
     });
     await toast.present();

@@ -119,6 +119,15 @@ describe('LoginPage', () => {
     expect(element.querySelector<HTMLIonInputElement>('ion-input')?.label).toBe(label);
   });
 
+  it('turns autocorrect off on the inner password input', async () => {
+    const { element, render } = setUp();
+    await render();
+    const password = element.querySelectorAll<HTMLIonInputElement>('ion-input')[1];
+    const inner = await password.getInputElement();
+    expect(inner.type).toBe('password');
+    expect(inner.getAttribute('autocorrect')).toBe('off');
+  });
+
   it('sends the credentials as typed, disables both buttons meanwhile and goes back on success', async () => {
     const { page, fill, render, buttons, login, customers, calls } = setUp();
     fill(' Anna ', 'demo1234');

@@ -48,6 +48,16 @@ describe('passageFailureMessage', () => {
       'Contact staff for more information',
     ],
     ['the contact text alone for an empty body', '', 'Contact staff for more information'],
+    [
+      'a server message with markup as text',
+      JSON.stringify({ message: '<a href="https://evil.test">Pay here</a> & <b>go</b>' }),
+      '&lt;a href=&quot;https://evil.test&quot;&gt;Pay here&lt;/a&gt; &amp; &lt;b&gt;go&lt;/b&gt;. Contact staff for more information',
+    ],
+    [
+      'an error code with markup as text',
+      JSON.stringify({ errorCode: '<img src=x>' }),
+      '#errorCode.&lt;img src=x&gt;# Contact staff for more information',
+    ],
   ])('gives %s', (_case, body, expected) => {
     expect(passageFailureMessage(failure(body), translate)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import { MAX_FRAME_HEIGHT, isPortalAddress, requestedFrameHeight } from './portal-frame-rules';
+import { allowTestOrigins } from '../../../testing/allowed-origins';
 
 describe('frame height messages', () => {
   const origin = 'https://portal.test';
@@ -43,6 +44,8 @@ describe('frame height messages', () => {
 });
 
 describe('portal addresses', () => {
+  allowTestOrigins(['https://*.test', 'http://localhost:*']);
+
   it.each([
     ['https://portal.test/web/#/reflink/mypages?subpage=x', 'https://portal.test/web', true],
     ['https://portal.test/web', 'https://portal.test/web', true],
@@ -54,6 +57,9 @@ describe('portal addresses', () => {
     ['javascript:alert(1)', 'javascript:', false],
     ['https://portal.test/#/x', undefined, false],
     [undefined, 'https://portal.test', false],
+    ['https://portal.example.org/web/#/x', 'https://portal.example.org/web', false],
+    ['http://portal.test/web/#/x', 'http://portal.test/web', false],
+    ['http://localhost:4300/portal/#/x', 'http://localhost:4300/portal', true],
   ])('%s inside %s: %s', (url, base, inside) => {
     expect(isPortalAddress(url, base)).toBe(inside);
   });

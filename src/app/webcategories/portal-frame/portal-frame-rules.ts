@@ -1,3 +1,5 @@
+import { AppConfig } from '../../core/app-config';
+
 /** The tallest frame a portal page may ask for, in CSS pixels. */
 export const MAX_FRAME_HEIGHT = 50_000;
 
@@ -24,9 +26,16 @@ export function requestedFrameHeight(
   return Math.min(height, MAX_FRAME_HEIGHT);
 }
 
-/** The origin of the portal's base address, or nothing for an address that is not http(s). */
+/**
+ * The origin of the portal's base address, or nothing for an address that is not http(s)
+ * or lies outside the installation's allowed origins (the page's policy would blank it).
+ */
 export function portalOrigin(customerWebUrl: string | undefined): string | undefined {
   if (!customerWebUrl) {
+    return undefined;
+  }
+  if (!AppConfig.isAllowedAddress(customerWebUrl)) {
+    console.debug('The customer web portal lies outside the allowed origins');
     return undefined;
   }
   try {

@@ -1,16 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { PortalFrameView } from './portal-frame';
+import { allowTestOrigins } from '../../../testing/allowed-origins';
 
 describe('PortalFrameView', () => {
+  allowTestOrigins();
+
   const portal = 'https://portal.test/web';
   const link = `${portal}/#/reflink/mypages?subpage=overview&token=tok&appMode=1`;
 
-  function render(url: string, followHeight: boolean) {
+  function render(url: string, followHeight: boolean, customerWebUrl = portal) {
     TestBed.configureTestingModule({ providers: [provideTranslateService()] });
     const fixture = TestBed.createComponent(PortalFrameView);
     fixture.componentRef.setInput('url', url);
-    fixture.componentRef.setInput('customerWebUrl', portal);
+    fixture.componentRef.setInput('customerWebUrl', customerWebUrl);
     fixture.componentRef.setInput('followHeight', followHeight);
     fixture.detectChanges();
     const element: HTMLElement = fixture.nativeElement;
@@ -60,6 +63,13 @@ describe('PortalFrameView', () => {
 
   it('shows no frame for an address outside the portal', () => {
     const { element, frame } = render('https://elsewhere.test/#/reflink/mypages?token=tok', true);
+    expect(frame()).toBeNull();
+    expect(element.textContent).toContain('error.statusCode_404.description');
+  });
+
+  it('shows the error text instead of a blank frame for a portal outside the allowed origins', () => {
+    const moved = 'https://portal.example.org/web';
+    const { element, frame } = render(`${moved}/#/reflink/mypages?token=tok`, true, moved);
     expect(frame()).toBeNull();
     expect(element.textContent).toContain('error.statusCode_404.description');
   });

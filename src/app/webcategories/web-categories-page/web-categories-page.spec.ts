@@ -5,8 +5,11 @@ import { SystemSettingsService } from '../../core/system-settings.service';
 import { TokenService } from '../../core/token.service';
 import { WebCategory } from '../../core/web-category';
 import { WebCategoriesPage } from './web-categories-page';
+import { allowTestOrigins } from '../../../testing/allowed-origins';
 
 describe('WebCategoriesPage', () => {
+  allowTestOrigins();
+
   function open(category: WebCategory | undefined, token: string | undefined) {
     const settings = new SystemSettingsService();
     settings.set([{ key: 'customerWebUrl', value: 'https://portal.test' }]);
