@@ -4,8 +4,11 @@
  * Run with `npm run test:phone`.
  */
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import type { CapacitorConfig } from '@capacitor/cli';
 import configModule from '../capacitor.config.js';
 import { environment } from '../src/environments/environment.production.js';
@@ -253,6 +256,30 @@ describe('release content security policy', () => {
     assert.deepEqual(directive('img-src').sort(), ["'self'", 'data:', server].sort());
     for (const address of [environment.backend, environment.directoryUrl, environment.portalUrl]) {
       assert.match(address, /^https:\/\//);
+    }
+  });
+});
+
+describe('release build', () => {
+  const output = mkdtempSync(join(tmpdir(), 'release-build-'));
+  let scripts = '';
+
+  before(() => {
+    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', output], {
+      stdio: 'pipe',
+    });
+    const browser = join(output, 'browser');
+    scripts = readdirSync(browser)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => read(join(browser, name)))
+      .join('\n');
+  });
+  after(() => rmSync(output, { recursive: true, force: true }));
+
+  it('carries the plugin adapter and no beacon simulation', () => {
+    assert.match(scripts, /cordova/);
+    for (const simulation of ['demo.beacons', 'demoBeacons']) {
+      assert.ok(!scripts.includes(simulation), simulation);
     }
   });
 });

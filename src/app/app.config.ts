@@ -10,6 +10,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
+import { provideBeaconRanging } from './native/beacon-ranging.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -27,5 +28,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideAppTranslation(),
+    provideBeaconRanging(),
   ],
 };

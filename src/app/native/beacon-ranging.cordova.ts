@@ -1,8 +1,12 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
 import { Observable, Subscriber } from 'rxjs';
-import type { RangedBeacon } from '../passage/ranged-beacon';
-import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
+import {
+  type BeaconRangingService,
+  type BeaconRegion,
+  type RangingResult,
+  toRangedBeacons,
+} from './beacon-ranging';
 import { PlatformService } from './platform.service';
 
 /** The part of the iBeacon plugin's `cordova.plugins.locationManager` that the app uses. */
@@ -234,29 +238,4 @@ export class CordovaBeaconRanging implements BeaconRangingService {
       );
     });
   }
-}
-
-/** The plugin's beacons as records of numbers and texts; unreadable entries are dropped. */
-export function toRangedBeacons(beacons: unknown): RangedBeacon[] {
-  if (!Array.isArray(beacons)) {
-    return [];
-  }
-  return beacons.flatMap((beacon) => {
-    const major = Number(beacon?.major);
-    const minor = Number(beacon?.minor);
-    if (!Number.isInteger(major) || !Number.isInteger(minor)) {
-      return [];
-    }
-    return [
-      {
-        uuid: typeof beacon.uuid === 'string' ? beacon.uuid : undefined,
-        major,
-        minor,
-        proximity: String(beacon.proximity ?? ''),
-        accuracy: typeof beacon.accuracy === 'number' ? beacon.accuracy : undefined,
-        rssi: typeof beacon.rssi === 'number' ? beacon.rssi : undefined,
-        tx: typeof beacon.tx === 'number' ? beacon.tx : undefined,
-      },
-    ];
-  });
 }

@@ -1,8 +1,12 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { RangedBeacon } from '../passage/ranged-beacon';
-import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
-import { toRangedBeacons } from './beacon-ranging.cordova';
+import {
+  type BeaconRangingService,
+  type BeaconRegion,
+  type RangedBeacon,
+  type RangingResult,
+  toRangedBeacons,
+} from './beacon-ranging';
 
 /**
  * A scripted ranging session of the demo build. `results` are delivered one per
