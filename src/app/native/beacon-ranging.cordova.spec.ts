@@ -116,6 +116,29 @@ describe('CordovaBeaconRanging', () => {
     });
   });
 
+  it('registers a region once: a start on resume leaves it ranging, a start after a stop reuses it', async () => {
+    const ranging = create();
+    let listener = ranging.rangingResults().subscribe();
+    ranging.startRanging(DOORS);
+    await settle();
+    // The page on resume: a new listener, then the same region again.
+    listener.unsubscribe();
+    listener = ranging.rangingResults().subscribe();
+    ranging.startRanging(DOORS);
+    await settle();
+    expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
+    expect(plugin.stopRangingBeaconsInRegion).not.toHaveBeenCalled();
+
+    listener.unsubscribe();
+    await settle();
+    ranging.rangingResults().subscribe();
+    ranging.startRanging(DOORS);
+    await settle();
+    const [first, second] = plugin.startRangingBeaconsInRegion.mock.calls.map(([region]) => region);
+    expect(plugin.stopRangingBeaconsInRegion).toHaveBeenCalledExactlyOnceWith(first);
+    expect(second).toBe(first);
+  });
+
   it('logs a region the plugin refuses instead of failing the page', async () => {
     const ranging = create();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);

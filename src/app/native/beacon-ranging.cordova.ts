@@ -60,7 +60,10 @@ export class CordovaBeaconRanging implements BeaconRangingService {
   readonly available = this.platform.isNative;
 
   private listener?: Subscriber<RangingResult | undefined>;
-  private readonly regions: PluginRegion[] = [];
+  /** The plugin's region object of each region, made once: identifier and UUID as key. */
+  private readonly regions = new Map<string, PluginRegion>();
+  /** The regions being ranged, until the last listener leaves. */
+  private readonly ranged = new Set<PluginRegion>();
   private plugin?: Promise<LocationManagerPlugin | undefined>;
   private bluetooth?: Promise<AndroidBluetooth>;
   /** The Android permission request under way, and the latest one (under way or answered). */
@@ -132,6 +135,7 @@ export class CordovaBeaconRanging implements BeaconRangingService {
     });
   }
 
+  /** A region already being ranged (the page starts again on every resume) is left as it is. */
   startRanging(region: BeaconRegion): void {
     void this.androidPermissions().then((granted) => {
       if (!granted) {
@@ -139,8 +143,14 @@ export class CordovaBeaconRanging implements BeaconRangingService {
         return;
       }
       return this.call((lm) => {
-        const pluginRegion = new lm.BeaconRegion(region.identifier, region.uuid);
-        this.regions.push(pluginRegion);
+        const key = `${region.identifier} ${region.uuid}`;
+        const pluginRegion =
+          this.regions.get(key) ?? new lm.BeaconRegion(region.identifier, region.uuid);
+        this.regions.set(key, pluginRegion);
+        if (this.ranged.has(pluginRegion)) {
+          return Promise.resolve(undefined);
+        }
+        this.ranged.add(pluginRegion);
         return lm.startRangingBeaconsInRegion(pluginRegion);
       }, 'Starting beacon ranging failed');
     });
@@ -188,7 +198,9 @@ export class CordovaBeaconRanging implements BeaconRangingService {
       return;
     }
     lm.setDelegate(new lm.Delegate());
-    for (const region of this.regions.splice(0)) {
+    const regions = [...this.ranged];
+    this.ranged.clear();
+    for (const region of regions) {
       await this.call(
         () => lm.stopRangingBeaconsInRegion(region),
         'Stopping beacon ranging failed',
