@@ -5,7 +5,15 @@
  */
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -56,25 +64,93 @@ const PLUGINS = [
   },
 ];
 
-describe('Android project', () => {
-  for (const permission of [
-    'INTERNET',
-    'BLUETOOTH_SCAN',
-    'BLUETOOTH_CONNECT',
-    'ACCESS_COARSE_LOCATION',
-    'ACCESS_FINE_LOCATION',
-  ]) {
-    it(`asks for ${permission}`, () => {
-      assert.match(manifest, new RegExp(`android\\.permission\\.${permission}"`));
-    });
+/**
+ * Brings the Android project up to date as `npx cap sync android` does before a build:
+ * the Cordova plugins' project (with its manifest) is generated then. The sync needs
+ * the web build; without one a stand-in page is used and removed afterwards.
+ */
+function syncAndroid(): void {
+  const webDir = config.webDir ?? '';
+  const standIn = !existsSync(join(webDir, 'index.html'));
+  const madeDir = !existsSync(webDir);
+  if (standIn) {
+    mkdirSync(webDir, { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>stand-in</title>');
   }
+  try {
+    execFileSync('npx', ['cap', 'sync', 'android'], { stdio: 'pipe' });
+  } finally {
+    if (standIn) {
+      rmSync(madeDir ? webDir : join(webDir, 'index.html'), { recursive: true });
+    }
+  }
+}
+
+interface PermissionDeclaration {
+  name: string;
+  maxSdkVersion?: string;
+  remove: boolean;
+  manifest: string;
+}
+
+function declaredPermissions(path: string): PermissionDeclaration[] {
+  return [...read(path).matchAll(/<uses-permission(?:-sdk-23)?\s([^>]*)>/g)].map(
+    ([, attributes]) => {
+      const attribute = (name: string) => attributes.match(new RegExp(`${name}="([^"]*)"`))?.[1];
+      return {
+        name: (attribute('android:name') ?? '').replace(/^android\.permission\./, ''),
+        maxSdkVersion: attribute('android:maxSdkVersion'),
+        remove: attribute('tools:node') === 'remove',
+        manifest: path,
+      };
+    },
+  );
+}
+
+/** The manifests that the build merges: the app's, each Capacitor module's and the Cordova plugins'. */
+function mergedManifests(): string[] {
+  const modules = [...read('android/capacitor.settings.gradle').matchAll(/new File\('([^']+)'\)/g)];
+  const manifests = modules.map(([, dir]) => join('android', dir, 'src/main/AndroidManifest.xml'));
+  return [
+    `${androidMain}/AndroidManifest.xml`,
+    ...manifests,
+    'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
+  ].filter((path) => existsSync(path));
+}
+
+describe('Android project', () => {
+  before(syncAndroid);
+
+  it('ends up with only the permissions the app uses, once the plugin manifests are merged', () => {
+    const manifests = mergedManifests();
+    assert.ok(manifests.some((path) => path.includes('capacitor-cordova-android-plugins')));
+    assert.ok(manifests.some((path) => path.includes('bluetooth-le')));
+    const declarations = manifests.flatMap(declaredPermissions);
+    const removed = new Set(
+      declarations.filter((d) => d.remove && d.manifest.startsWith(androidMain)).map((d) => d.name),
+    );
+    const merged = new Set(declarations.map((d) => d.name).filter((name) => !removed.has(name)));
+    assert.deepEqual([...merged].sort(), [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'BLUETOOTH',
+      'BLUETOOTH_ADMIN',
+      'BLUETOOTH_CONNECT',
+      'BLUETOOTH_SCAN',
+      'INTERNET',
+    ]);
+    // The iBeacon plugin brings storage; the app removes it.
+    assert.ok(removed.has('READ_EXTERNAL_STORAGE'));
+    // The Bluetooth permissions before Android 12 end with Android 11 in every manifest.
+    for (const old of declarations.filter((d) =>
+      ['BLUETOOTH', 'BLUETOOTH_ADMIN'].includes(d.name),
+    )) {
+      assert.equal(old.maxSdkVersion, '30', `${old.name} in ${old.manifest}`);
+    }
+  });
 
   it('ranges beacons for location: the Bluetooth scan is not marked as never for location', () => {
     assert.doesNotMatch(manifest, /neverForLocation/);
-  });
-
-  it('declares location at all times, the counterpart of the "always" authorization on iOS', () => {
-    assert.match(manifest, /android\.permission\.ACCESS_BACKGROUND_LOCATION"/);
   });
 
   it('declares every component of the beacon library as not exported', () => {
