@@ -201,6 +201,19 @@ describe('Android project', () => {
     assert.ok(major === 2 && minor >= 19, `altbeacon ${major}.${minor}`);
   });
 
+  it('keeps web navigations of the portal frame in the frame, through a client the activity registers', () => {
+    const java = `${androidMain}/java/no/marvika/member`;
+    const activity = read(`${java}/MainActivity.java`);
+    assert.match(activity, /class MainActivity extends BridgeActivity/);
+    assert.match(activity, /bridge\.setWebViewClient\(new PortalFrameWebViewClient\(bridge\)\)/);
+    const client = read(`${java}/PortalFrameWebViewClient.java`);
+    assert.match(client, /class PortalFrameWebViewClient extends BridgeWebViewClient/);
+    const override = client.slice(client.indexOf('public boolean shouldOverrideUrlLoading('));
+    // Sub-frames only; the main frame and everything else go Capacitor's way.
+    assert.match(override, /!request\.isForMainFrame\(\)/);
+    assert.match(override, /return super\.shouldOverrideUrlLoading\(view, request\);/);
+  });
+
   it('keeps the stored session and preferences out of backups', () => {
     assert.match(manifest, /android:allowBackup="false"/);
     for (const rules of ['backup_rules', 'data_extraction_rules']) {
