@@ -29,6 +29,15 @@ export interface RangingResult {
 }
 
 /**
+ * What keeps ranging from finding doors, apart from Bluetooth being off: a refused
+ * Bluetooth permission, a refused location permission, location allowed as approximate
+ * only (Android 12 and later, where beacon scans need precise location), or the phone's
+ * location services switched off (Android).
+ */
+export type RangingBlocker =
+  'bluetoothPermission' | 'locationPermission' | 'preciseLocation' | 'locationServices';
+
+/**
  * Bluetooth iBeacon ranging. In the phone app the iBeacon plugin stands behind it;
  * in the demo build a scripted simulation; in a plain browser nothing is available.
  * `provideBeaconRanging` chooses the implementation.
@@ -48,6 +57,22 @@ export abstract class BeaconRangingService {
 
   /** Asks the system to turn Bluetooth on; rejects when that fails. */
   abstract enableBluetooth(): Promise<void>;
+
+  /** Whether `enableBluetooth` can turn Bluetooth on (iOS leaves that to the member). */
+  abstract readonly canEnableBluetooth: boolean;
+
+  /**
+   * What keeps ranging from working, or nothing. Only looks: it never shows a system
+   * dialog, so it can run on every return to the app. Waits for a permission request
+   * that is still open.
+   */
+  abstract rangingBlocker(): Promise<RangingBlocker | undefined>;
+
+  /** Opens the app's page of the system settings, where its permissions are given. */
+  abstract openAppSettings(): Promise<void>;
+
+  /** Opens the system's location settings (Android). */
+  abstract openLocationSettings(): Promise<void>;
 
   /**
    * A ranging listener: the results of every region being ranged, from subscription on.

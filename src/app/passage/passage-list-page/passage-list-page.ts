@@ -30,6 +30,7 @@ import { BeaconRangingService } from '../../native/beacon-ranging';
 import { PlatformService } from '../../native/platform.service';
 import { BeaconItem } from '../beacon-item/beacon-item';
 import { PassageService } from '../passage.service';
+import { DoorNotice, RangingNoticeView } from '../ranging-notice-view/ranging-notice-view';
 import { RangedBeacon } from '../ranged-beacon';
 import { TrackedBeacon, updateBeacons } from '../tracked-beacon';
 import { passageFailureMessage } from './passage-failure';
@@ -54,6 +55,7 @@ import { passageFailureMessage } from './passage-failure';
     IonSpinner,
     TranslatePipe,
     BeaconItem,
+    RangingNoticeView,
   ],
   templateUrl: './passage-list-page.html',
   styleUrl: './passage-list-page.scss',
@@ -80,6 +82,9 @@ export class PassageListPage {
   readonly performingPassageTry = signal(false);
   /** The chosen reader id; NaN when nothing valid is chosen. */
   readonly selectedReaderFromBeacon = signal(Number.NaN);
+  /** What keeps the page from looking for doors, as the latest check found it. */
+  readonly notice = signal<DoorNotice | undefined>(undefined);
+  protected readonly canTurnOnBluetooth = this.ranging.canEnableBluetooth;
 
   beaconUUID?: string;
   beaconIdentifier?: string;
@@ -256,8 +261,39 @@ export class PassageListPage {
     });
   }
 
+  /** The member chose the notice's way out: turn Bluetooth on, or open the settings. */
+  protected async resolveNotice(notice: DoorNotice): Promise<void> {
+    if (notice === 'bluetoothOff') {
+      await this.enableBluetooth();
+      return;
+    }
+    try {
+      await (notice === 'locationServices'
+        ? this.ranging.openLocationSettings()
+        : this.ranging.openAppSettings());
+    } catch (error) {
+      console.debug('The settings could not be opened', error);
+    }
+    // On a phone the return from the settings is a resume, which checks again too.
+    await this.checkBluetooth();
+  }
+
+  /**
+   * Checks what ranging needs before asking about Bluetooth: a refused permission or
+   * switched-off location services are shown instead, and nothing is ranged then.
+   */
   private async checkBluetooth(): Promise<void> {
-    this.requestBluetoothOrFindBeacons(await this.ranging.isBluetoothEnabled());
+    const blocker = await this.ranging.rangingBlocker();
+    if (this.destroyed) {
+      return;
+    }
+    if (blocker) {
+      this.notice.set(blocker);
+      return;
+    }
+    const enabled = await this.ranging.isBluetoothEnabled();
+    this.notice.set(enabled ? undefined : 'bluetoothOff');
+    this.requestBluetoothOrFindBeacons(enabled);
   }
 
   private async enableBluetooth(): Promise<void> {
@@ -268,6 +304,7 @@ export class PassageListPage {
       return;
     }
     if (!this.destroyed) {
+      this.notice.set(undefined);
       this.findBeacons();
     }
   }
