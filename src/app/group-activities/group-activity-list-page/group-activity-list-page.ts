@@ -14,15 +14,12 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -39,6 +36,7 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { Completion, GroupActivityListState } from './list-state';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
 interface Completable {
@@ -54,11 +52,9 @@ interface Completable {
 @Component({
   selector: 'app-group-activity-list-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonBadge,
     IonIcon,
