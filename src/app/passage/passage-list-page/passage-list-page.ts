@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   computed,
   inject,
@@ -79,6 +80,9 @@ export class PassageListPage {
   /** What keeps the page from looking for doors, as the latest check found it. */
   readonly notice = signal<DoorNotice | undefined>(undefined);
   protected readonly canTurnOnBluetooth = this.ranging.canEnableBluetooth;
+  /** The scanning indicator stands still for members who asked for less motion. */
+  protected readonly reducedMotion =
+    inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
   beaconUUID?: string;
   beaconIdentifier?: string;
