@@ -89,7 +89,7 @@ test('a member sees the doors nearby, unlocks one and is welcomed', async ({
   ]);
   await expect(unlock(page)).toBeDisabled();
   await expectAccessible(page);
-  await screenshots(page, 'door-list');
+  await page.screenshot({ path: test.info().outputPath('door-list.png') });
 
   await door(page, 'Gym floor').click();
   await expect(unlock(page)).toBeEnabled();
@@ -152,6 +152,7 @@ test('a door that moves out of range leaves the list', async ({ page }) => {
 
   const names = doorList(page).locator('beacon-item .reader-name');
   await expect(names).toHaveText(['Main entrance', 'Gym floor']);
+  await screenshots(page, 'door-list');
   await expect(names).toHaveText(['Main entrance'], { timeout: 5000 });
   await expect(doorList(page)).toContainText('1 passage found');
 });
