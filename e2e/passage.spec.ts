@@ -14,14 +14,36 @@ interface Beacon {
 const MAIN_ENTRANCE: Beacon = { major: 100, minor: 1, proximity: 'ProximityNear' };
 const GYM_FLOOR: Beacon = { major: 100, minor: 2, proximity: 'ProximityFar' };
 
-test.use({ scenario: 'passage-only' });
+test.use({ scenario: 'passage-only', viewport: { width: 390, height: 844 } });
+
+/** What the simulated phone allows: Bluetooth, its permissions, location services. */
+interface PhoneSettings {
+  bluetooth?: boolean;
+  bluetoothPermission?: boolean;
+  location?: 'precise' | 'approximate' | 'refused';
+  locationServices?: boolean;
+}
 
 /** Scripts what the phone hears before the app starts: one result per `interval` ms. */
-async function hearBeacons(page: Page, results: Beacon[][], interval = 200): Promise<void> {
+async function hearBeacons(
+  page: Page,
+  results: Beacon[][],
+  interval = 200,
+  phone: PhoneSettings = {},
+): Promise<void> {
   await page.addInitScript(
     (script) => localStorage.setItem('demo.beacons', script),
-    JSON.stringify({ interval, bluetooth: true, results }),
+    JSON.stringify({ interval, bluetooth: true, ...phone, results }),
   );
+}
+
+/** Phone-size pictures of the page in the light and the dark theme. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await page.screenshot({ path: test.info().outputPath(`${name}-${colorScheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** Starts the app logged in as a demo member, through a stored refresh token. */
@@ -130,6 +152,7 @@ test('a door that moves out of range leaves the list', async ({ page }) => {
 
   const names = doorList(page).locator('beacon-item .reader-name');
   await expect(names).toHaveText(['Main entrance', 'Gym floor']);
+  await screenshots(page, 'door-list');
   await expect(names).toHaveText(['Main entrance'], { timeout: 5000 });
   await expect(doorList(page)).toContainText('1 passage found');
 });
@@ -142,5 +165,53 @@ test('the door page waits for doors while none are near', async ({ page }) => {
   await expect(doorList(page)).toContainText(english.passage.instructions);
   await expect(doorList(page)).toContainText(english.passage.checkBluetooth);
   await expect(unlock(page)).toHaveCount(0);
+  // Something moves beside the text while the page looks for doors.
+  await expect(doorList(page).locator('.connecting ion-spinner')).toBeVisible();
   await expectAccessible(page);
+  await screenshots(page, 'door-scanning');
 });
+
+const access = english.passage.access;
+const notice = (page: Page) => doorList(page).locator('ranging-notice-view');
+
+test('with Bluetooth off the door page says so, and finds the doors once it is turned on', async ({
+  page,
+}) => {
+  await hearBeacons(page, [[MAIN_ENTRANCE]], 200, { bluetooth: false });
+  await openDoorPage(page);
+
+  await expect(notice(page)).toContainText(access.bluetoothOff);
+  await expect(notice(page)).toContainText(access.bluetoothOffHint);
+  await expect(doorList(page)).not.toContainText(english.passage.connectingBluetooth);
+  await expect(doorList(page)).toContainText(english.passage.checkBluetooth);
+  await expectAccessible(page);
+  await screenshots(page, 'door-bluetooth-off');
+
+  await notice(page).getByRole('button', { name: access.turnOnBluetooth }).click();
+  await expect(notice(page)).toHaveCount(0);
+  await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+});
+
+for (const [name, phone, remedy] of [
+  ['bluetoothPermission', { bluetoothPermission: false }, 'openAppSettings'],
+  ['locationPermission', { location: 'refused' }, 'openAppSettings'],
+  ['preciseLocation', { location: 'approximate' }, 'openAppSettings'],
+  ['locationServices', { locationServices: false }, 'openLocationSettings'],
+] as const) {
+  test(`the door page says what is missing (${name}) and finds the doors once it is put right`, async ({
+    page,
+  }) => {
+    await hearBeacons(page, [[MAIN_ENTRANCE]], 200, phone);
+    await openDoorPage(page);
+
+    await expect(notice(page)).toContainText(access[name]);
+    await expect(notice(page)).toContainText(access[`${name}Hint`]);
+    await expect(doorList(page)).not.toContainText(english.passage.connectingBluetooth);
+    await expectAccessible(page);
+    await screenshots(page, `door-${name}`);
+
+    await notice(page).getByRole('button', { name: access[remedy] }).click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+  });
+}

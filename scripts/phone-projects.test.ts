@@ -4,8 +4,19 @@
  * Run with `npm run test:phone`.
  */
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import type { CapacitorConfig } from '@capacitor/cli';
 import configModule from '../capacitor.config.js';
 import { environment } from '../src/environments/environment.production.js';
@@ -53,25 +64,93 @@ const PLUGINS = [
   },
 ];
 
-describe('Android project', () => {
-  for (const permission of [
-    'INTERNET',
-    'BLUETOOTH_SCAN',
-    'BLUETOOTH_CONNECT',
-    'ACCESS_COARSE_LOCATION',
-    'ACCESS_FINE_LOCATION',
-  ]) {
-    it(`asks for ${permission}`, () => {
-      assert.match(manifest, new RegExp(`android\\.permission\\.${permission}"`));
-    });
+/**
+ * Brings the Android project up to date as `npx cap sync android` does before a build:
+ * the Cordova plugins' project (with its manifest) is generated then. The sync needs
+ * the web build; without one a stand-in page is used and removed afterwards.
+ */
+function syncAndroid(): void {
+  const webDir = config.webDir ?? '';
+  const standIn = !existsSync(join(webDir, 'index.html'));
+  const madeDir = !existsSync(webDir);
+  if (standIn) {
+    mkdirSync(webDir, { recursive: true });
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>stand-in</title>');
   }
+  try {
+    execFileSync('npx', ['cap', 'sync', 'android'], { stdio: 'pipe' });
+  } finally {
+    if (standIn) {
+      rmSync(madeDir ? webDir : join(webDir, 'index.html'), { recursive: true });
+    }
+  }
+}
+
+interface PermissionDeclaration {
+  name: string;
+  maxSdkVersion?: string;
+  remove: boolean;
+  manifest: string;
+}
+
+function declaredPermissions(path: string): PermissionDeclaration[] {
+  return [...read(path).matchAll(/<uses-permission(?:-sdk-23)?\s([^>]*)>/g)].map(
+    ([, attributes]) => {
+      const attribute = (name: string) => attributes.match(new RegExp(`${name}="([^"]*)"`))?.[1];
+      return {
+        name: (attribute('android:name') ?? '').replace(/^android\.permission\./, ''),
+        maxSdkVersion: attribute('android:maxSdkVersion'),
+        remove: attribute('tools:node') === 'remove',
+        manifest: path,
+      };
+    },
+  );
+}
+
+/** The manifests that the build merges: the app's, each Capacitor module's and the Cordova plugins'. */
+function mergedManifests(): string[] {
+  const modules = [...read('android/capacitor.settings.gradle').matchAll(/new File\('([^']+)'\)/g)];
+  const manifests = modules.map(([, dir]) => join('android', dir, 'src/main/AndroidManifest.xml'));
+  return [
+    `${androidMain}/AndroidManifest.xml`,
+    ...manifests,
+    'android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml',
+  ].filter((path) => existsSync(path));
+}
+
+describe('Android project', () => {
+  before(syncAndroid);
+
+  it('ends up with only the permissions the app uses, once the plugin manifests are merged', () => {
+    const manifests = mergedManifests();
+    assert.ok(manifests.some((path) => path.includes('capacitor-cordova-android-plugins')));
+    assert.ok(manifests.some((path) => path.includes('bluetooth-le')));
+    const declarations = manifests.flatMap(declaredPermissions);
+    const removed = new Set(
+      declarations.filter((d) => d.remove && d.manifest.startsWith(androidMain)).map((d) => d.name),
+    );
+    const merged = new Set(declarations.map((d) => d.name).filter((name) => !removed.has(name)));
+    assert.deepEqual([...merged].sort(), [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'BLUETOOTH',
+      'BLUETOOTH_ADMIN',
+      'BLUETOOTH_CONNECT',
+      'BLUETOOTH_SCAN',
+      'INTERNET',
+    ]);
+    // The iBeacon plugin brings storage; the app removes it.
+    assert.ok(removed.has('READ_EXTERNAL_STORAGE'));
+    // The Bluetooth permissions before Android 12 end with Android 11 in every manifest.
+    for (const old of declarations.filter((d) =>
+      ['BLUETOOTH', 'BLUETOOTH_ADMIN'].includes(d.name),
+    )) {
+      assert.equal(old.maxSdkVersion, '30', `${old.name} in ${old.manifest}`);
+    }
+  });
 
   it('ranges beacons for location: the Bluetooth scan is not marked as never for location', () => {
     assert.doesNotMatch(manifest, /neverForLocation/);
-  });
-
-  it('declares location at all times, the counterpart of the "always" authorization on iOS', () => {
-    assert.match(manifest, /android\.permission\.ACCESS_BACKGROUND_LOCATION"/);
   });
 
   it('declares every component of the beacon library as not exported', () => {
@@ -120,6 +199,19 @@ describe('Android project', () => {
     assert.ok(version, 'altbeaconVersion is set');
     const [major, minor] = [Number(version[1]), Number(version[2])];
     assert.ok(major === 2 && minor >= 19, `altbeacon ${major}.${minor}`);
+  });
+
+  it('keeps web navigations of the portal frame in the frame, through a client the activity registers', () => {
+    const java = `${androidMain}/java/no/marvika/member`;
+    const activity = read(`${java}/MainActivity.java`);
+    assert.match(activity, /class MainActivity extends BridgeActivity/);
+    assert.match(activity, /bridge\.setWebViewClient\(new PortalFrameWebViewClient\(bridge\)\)/);
+    const client = read(`${java}/PortalFrameWebViewClient.java`);
+    assert.match(client, /class PortalFrameWebViewClient extends BridgeWebViewClient/);
+    const override = client.slice(client.indexOf('public boolean shouldOverrideUrlLoading('));
+    // Sub-frames only; the main frame and everything else go Capacitor's way.
+    assert.match(override, /!request\.isForMainFrame\(\)/);
+    assert.match(override, /return super\.shouldOverrideUrlLoading\(view, request\);/);
   });
 
   it('keeps the stored session and preferences out of backups', () => {
@@ -275,5 +367,29 @@ describe('release content security policy', () => {
       () => buildPolicy({ ...environment, allowedOrigins: ['https://*'] }),
       /not origin sources/,
     );
+  });
+});
+
+describe('release build', () => {
+  const output = mkdtempSync(join(tmpdir(), 'release-build-'));
+  let scripts = '';
+
+  before(() => {
+    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', output], {
+      stdio: 'pipe',
+    });
+    const browser = join(output, 'browser');
+    scripts = readdirSync(browser)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => read(join(browser, name)))
+      .join('\n');
+  });
+  after(() => rmSync(output, { recursive: true, force: true }));
+
+  it('carries the plugin adapter and no beacon simulation', () => {
+    assert.match(scripts, /cordova/);
+    for (const simulation of ['demo.beacons', 'demoBeacons']) {
+      assert.ok(!scripts.includes(simulation), simulation);
+    }
   });
 });

@@ -13,6 +13,7 @@ import { routes } from './app.routes';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
 import { LinkClicksService } from './native/link-clicks.service';
+import { provideBeaconRanging } from './native/beacon-ranging.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,5 +33,6 @@ export const appConfig: ApplicationConfig = {
     provideAppTranslation(),
     // Links in staff markup open in the in-app browser, never in the app's own view.
     provideAppInitializer(() => inject(LinkClicksService).listen()),
+    provideBeaconRanging(),
   ],
 };

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { RangingResult } from './beacon-ranging';
-import { ANDROID_BLUETOOTH, CordovaBeaconRanging } from './beacon-ranging.cordova';
+import { CordovaBeaconRanging } from './beacon-ranging.cordova';
+import { BLUETOOTH_LE, PermissionStates, permissionBlocker } from './bluetooth-le-access';
 import { PlatformService } from './platform.service';
 
 /** A stand-in for the iBeacon plugin's `cordova.plugins.locationManager`. */
@@ -25,6 +26,9 @@ function fakePlugin() {
     delegate: undefined as Delegate | undefined,
     setDelegate: vi.fn((delegate: Delegate) => (plugin.delegate = delegate)),
     requestAlwaysAuthorization: vi.fn(async () => undefined),
+    getAuthorizationStatus: vi.fn(async () => ({
+      authorizationStatus: 'AuthorizationStatusAuthorizedAlways',
+    })),
     isBluetoothEnabled: vi.fn(async () => true),
     enableBluetooth: vi.fn(async () => undefined),
     startRangingBeaconsInRegion: vi.fn(async (_region: BeaconRegion) => undefined),
@@ -33,12 +37,27 @@ function fakePlugin() {
   return plugin;
 }
 
+const GRANTED: PermissionStates = {
+  ACCESS_COARSE_LOCATION: 'granted',
+  ACCESS_FINE_LOCATION: 'granted',
+  BLUETOOTH_SCAN: 'granted',
+  BLUETOOTH_CONNECT: 'granted',
+};
+
 /** A stand-in for the Bluetooth LE plugin's client, whose calls answer when told. */
 function fakeBluetooth() {
-  return {
+  const ble = {
+    states: { ...GRANTED },
+    locationOn: true,
+    requestPermissions: vi.fn(async (_options: { permissions: string[] }) => ble.states),
     initialize: vi.fn(async (_options?: { androidNeverForLocation?: boolean }) => undefined),
     requestEnable: vi.fn(async () => undefined),
+    checkPermissions: vi.fn(async () => ble.states),
+    isLocationEnabled: vi.fn(async () => ble.locationOn),
+    openAppSettings: vi.fn(async () => undefined),
+    openLocationSettings: vi.fn(async () => undefined),
   };
+  return ble;
 }
 
 function deferred() {
@@ -68,7 +87,7 @@ describe('CordovaBeaconRanging', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: PlatformService, useValue: { isNative, isAndroid } },
-        { provide: ANDROID_BLUETOOTH, useValue: loadBluetooth },
+        { provide: BLUETOOTH_LE, useValue: loadBluetooth },
       ],
     });
     return TestBed.inject(CordovaBeaconRanging);
@@ -116,6 +135,29 @@ describe('CordovaBeaconRanging', () => {
     });
   });
 
+  it('registers a region once: a start on resume leaves it ranging, a start after a stop reuses it', async () => {
+    const ranging = create();
+    let listener = ranging.rangingResults().subscribe();
+    ranging.startRanging(DOORS);
+    await settle();
+    // The page on resume: a new listener, then the same region again.
+    listener.unsubscribe();
+    listener = ranging.rangingResults().subscribe();
+    ranging.startRanging(DOORS);
+    await settle();
+    expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
+    expect(plugin.stopRangingBeaconsInRegion).not.toHaveBeenCalled();
+
+    listener.unsubscribe();
+    await settle();
+    ranging.rangingResults().subscribe();
+    ranging.startRanging(DOORS);
+    await settle();
+    const [first, second] = plugin.startRangingBeaconsInRegion.mock.calls.map(([region]) => region);
+    expect(plugin.stopRangingBeaconsInRegion).toHaveBeenCalledExactlyOnceWith(first);
+    expect(second).toBe(first);
+  });
+
   it('logs a region the plugin refuses instead of failing the page', async () => {
     const ranging = create();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -151,6 +193,20 @@ describe('CordovaBeaconRanging', () => {
     expect(plugin.enableBluetooth).toHaveBeenCalledOnce();
     expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
     expect(loadBluetooth).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['AuthorizationStatusDenied', 'locationPermission'],
+    ['AuthorizationStatusRestricted', 'locationPermission'],
+    ['AuthorizationStatusNotDetermined', undefined],
+    ['AuthorizationStatusAuthorizedWhenInUse', undefined],
+  ])('on iOS a location authorization %s gives %s', async (status, blocker) => {
+    const ranging = create();
+    plugin.getAuthorizationStatus.mockResolvedValue({ authorizationStatus: status });
+    expect(await ranging.rangingBlocker()).toBe(blocker);
+    await ranging.openAppSettings();
+    expect(ble.openAppSettings).toHaveBeenCalledOnce();
+    expect(ranging.canEnableBluetooth).toBe(false);
   });
 
   describe('on Android', () => {
@@ -197,6 +253,46 @@ describe('CordovaBeaconRanging', () => {
       debug.mockRestore();
     });
 
+    it('asks for approximate and precise location together, before Bluetooth', async () => {
+      const ranging = create({ isAndroid: true });
+      ranging.requestAlwaysAuthorization();
+      await settle();
+      expect(ble.requestPermissions).toHaveBeenCalledExactlyOnceWith({
+        permissions: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'],
+      });
+      expect(ble.requestPermissions.mock.invocationCallOrder[0]).toBeLessThan(
+        ble.initialize.mock.invocationCallOrder[0],
+      );
+    });
+
+    it('tells what is refused or off without asking, and ranges once the settings allow it', async () => {
+      const ranging = create({ isAndroid: true });
+      const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      ble.states['ACCESS_FINE_LOCATION'] = 'denied';
+      ble.initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+      ranging.requestAlwaysAuthorization();
+      expect(await ranging.rangingBlocker()).toBe('preciseLocation');
+      ranging.startRanging(DOORS);
+      await settle();
+      expect(plugin.startRangingBeaconsInRegion).not.toHaveBeenCalled();
+
+      // Precise location given in the app's settings, location services still off.
+      ble.states['ACCESS_FINE_LOCATION'] = 'granted';
+      ble.locationOn = false;
+      expect(await ranging.rangingBlocker()).toBe('locationServices');
+      ble.locationOn = true;
+      expect(await ranging.rangingBlocker()).toBeUndefined();
+      // Looking never asks: the permissions were requested at the start only.
+      expect(ble.requestPermissions).toHaveBeenCalledOnce();
+      // All is granted now, so asking again (to set the plugin up) shows no dialog.
+      ranging.startRanging(DOORS);
+      await settle();
+      expect(plugin.startRangingBeaconsInRegion).toHaveBeenCalledOnce();
+      await ranging.openLocationSettings();
+      expect(ble.openLocationSettings).toHaveBeenCalledOnce();
+      debug.mockRestore();
+    });
+
     it.each([
       ['turned on', () => Promise.resolve(undefined), true],
       ['declined', () => Promise.reject(new Error('requestEnable failed.')), false],
@@ -215,5 +311,40 @@ describe('CordovaBeaconRanging', () => {
         expect(plugin.enableBluetooth).not.toHaveBeenCalled();
       },
     );
+  });
+});
+
+describe('permissionBlocker', () => {
+  it.each<[string, PermissionStates, string | undefined]>([
+    ['all granted', GRANTED, undefined],
+    [
+      'Android 11, where Bluetooth scan and connect are never asked',
+      { ...GRANTED, BLUETOOTH_SCAN: 'prompt', BLUETOOTH_CONNECT: 'prompt' },
+      undefined,
+    ],
+    ['Bluetooth refused for good', { ...GRANTED, BLUETOOTH_SCAN: 'denied' }, 'bluetoothPermission'],
+    [
+      'Bluetooth refused once',
+      { ...GRANTED, BLUETOOTH_CONNECT: 'prompt-with-rationale' },
+      'bluetoothPermission',
+    ],
+    [
+      'approximate location only (Android 12)',
+      { ...GRANTED, ACCESS_FINE_LOCATION: 'prompt-with-rationale' },
+      'preciseLocation',
+    ],
+    [
+      'location refused',
+      { ...GRANTED, ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'denied' },
+      'locationPermission',
+    ],
+    [
+      'location refused on Android 12, approximate never granted',
+      { ...GRANTED, ACCESS_FINE_LOCATION: 'denied', ACCESS_COARSE_LOCATION: 'prompt' },
+      'locationPermission',
+    ],
+    ['nothing asked yet', {}, undefined],
+  ])('%s', (_case, states, blocker) => {
+    expect(permissionBlocker(states)).toBe(blocker);
   });
 });

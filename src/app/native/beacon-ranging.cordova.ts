@@ -1,8 +1,13 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import type { BleClientInterface } from '@capacitor-community/bluetooth-le';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { RangedBeacon } from '../passage/ranged-beacon';
-import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
+import {
+  type BeaconRangingService,
+  type BeaconRegion,
+  type RangingBlocker,
+  type RangingResult,
+  toRangedBeacons,
+} from './beacon-ranging';
+import { BluetoothLeAccess } from './bluetooth-le-access';
 import { PlatformService } from './platform.service';
 
 /** The part of the iBeacon plugin's `cordova.plugins.locationManager` that the app uses. */
@@ -11,6 +16,7 @@ interface LocationManagerPlugin {
   BeaconRegion: new (identifier: string, uuid: string) => PluginRegion;
   setDelegate(delegate: PluginDelegate): void;
   requestAlwaysAuthorization(): PromiseLike<unknown>;
+  getAuthorizationStatus(): PromiseLike<{ authorizationStatus?: string } | undefined>;
   isBluetoothEnabled(): PromiseLike<boolean>;
   enableBluetooth(): PromiseLike<unknown>;
   startRangingBeaconsInRegion(region: PluginRegion): PromiseLike<unknown>;
@@ -26,21 +32,6 @@ type PluginRegion = object;
 /** How long to wait for the Cordova layer before the plugin counts as missing. */
 const DEVICE_READY_LIMIT = 5000;
 
-/** The calls of the Bluetooth LE plugin that ranging needs on Android. */
-export type AndroidBluetooth = Pick<BleClientInterface, 'initialize' | 'requestEnable'>;
-
-/**
- * Loads the Bluetooth LE plugin's client. It is fetched on first use, which only an
- * Android phone makes, so other builds never load it.
- */
-export const ANDROID_BLUETOOTH = new InjectionToken<() => Promise<AndroidBluetooth>>(
-  'AndroidBluetooth',
-  {
-    providedIn: 'root',
-    factory: () => () => import('@capacitor-community/bluetooth-le').then((m) => m.BleClient),
-  },
-);
-
 /**
  * Ranging through the iBeacon plugin (`com.unarin.cordova.beacon`) in the phone app.
  *
@@ -52,16 +43,16 @@ export const ANDROID_BLUETOOTH = new InjectionToken<() => Promise<AndroidBluetoo
 export class CordovaBeaconRanging implements BeaconRangingService {
   private readonly document = inject(DOCUMENT);
   private readonly platform = inject(PlatformService);
-  private readonly loadBluetooth = inject(ANDROID_BLUETOOTH);
+  private readonly bluetoothLe = inject(BluetoothLeAccess);
   readonly available = this.platform.isNative;
+  readonly canEnableBluetooth = this.available && this.platform.isAndroid;
 
   private listener?: Subscriber<RangingResult | undefined>;
-  private readonly regions: PluginRegion[] = [];
+  /** The plugin's region object of each region, made once: identifier and UUID as key. */
+  private readonly regions = new Map<string, PluginRegion>();
+  /** The regions being ranged, until the last listener leaves. */
+  private readonly ranged = new Set<PluginRegion>();
   private plugin?: Promise<LocationManagerPlugin | undefined>;
-  private bluetooth?: Promise<AndroidBluetooth>;
-  /** The Android permission request under way, and the latest one (under way or answered). */
-  private pendingPermissions?: Promise<boolean>;
-  private permissions?: Promise<boolean>;
 
   private get onAndroid(): boolean {
     return this.available && this.platform.isAndroid;
@@ -75,7 +66,7 @@ export class CordovaBeaconRanging implements BeaconRangingService {
    */
   requestAlwaysAuthorization(): void {
     if (this.onAndroid) {
-      void this.requestAndroidPermissions();
+      void this.bluetoothLe.request();
       return;
     }
     void this.call((lm) => lm.requestAlwaysAuthorization(), 'Location permission request failed');
@@ -95,7 +86,7 @@ export class CordovaBeaconRanging implements BeaconRangingService {
         throw new Error('Turning Bluetooth on needs the Bluetooth permission');
       }
       // Rejects when the member declines the system's prompt.
-      await (await this.androidBluetooth()).requestEnable();
+      await (await this.bluetoothLe.client()).requestEnable();
       return;
     }
     const lm = await this.locationManager();
@@ -128,6 +119,7 @@ export class CordovaBeaconRanging implements BeaconRangingService {
     });
   }
 
+  /** A region already being ranged (the page starts again on every resume) is left as it is. */
   startRanging(region: BeaconRegion): void {
     void this.androidPermissions().then((granted) => {
       if (!granted) {
@@ -135,47 +127,50 @@ export class CordovaBeaconRanging implements BeaconRangingService {
         return;
       }
       return this.call((lm) => {
-        const pluginRegion = new lm.BeaconRegion(region.identifier, region.uuid);
-        this.regions.push(pluginRegion);
+        const key = `${region.identifier} ${region.uuid}`;
+        const pluginRegion =
+          this.regions.get(key) ?? new lm.BeaconRegion(region.identifier, region.uuid);
+        this.regions.set(key, pluginRegion);
+        if (this.ranged.has(pluginRegion)) {
+          return Promise.resolve(undefined);
+        }
+        this.ranged.add(pluginRegion);
         return lm.startRangingBeaconsInRegion(pluginRegion);
       }, 'Starting beacon ranging failed');
     });
   }
 
+  /**
+   * On Android the Bluetooth LE plugin's view of the permissions and location services;
+   * on iOS the location authorization (refused, or restricted by the phone's owner).
+   */
+  async rangingBlocker(): Promise<RangingBlocker | undefined> {
+    if (this.onAndroid) {
+      return this.bluetoothLe.blocker();
+    }
+    const status = await this.call(
+      (lm) => lm.getAuthorizationStatus(),
+      'Location authorization check failed',
+    );
+    const refused = ['AuthorizationStatusDenied', 'AuthorizationStatusRestricted'];
+    return refused.includes(status?.authorizationStatus ?? '') ? 'locationPermission' : undefined;
+  }
+
+  async openAppSettings(): Promise<void> {
+    if (this.available) {
+      await (await this.bluetoothLe.client()).openAppSettings();
+    }
+  }
+
+  async openLocationSettings(): Promise<void> {
+    if (this.onAndroid) {
+      await (await this.bluetoothLe.client()).openLocationSettings();
+    }
+  }
+
   /** Whether Android's permissions are granted, asking if nothing was asked yet; true elsewhere. */
   private androidPermissions(): Promise<boolean> {
-    if (!this.onAndroid) {
-      return Promise.resolve(true);
-    }
-    return this.permissions ?? this.requestAndroidPermissions();
-  }
-
-  /** One system dialog at a time: a request made while one is open shares its answer. */
-  private requestAndroidPermissions(): Promise<boolean> {
-    if (!this.pendingPermissions) {
-      const request = this.androidBluetooth()
-        .then((ble) => ble.initialize({ androidNeverForLocation: false }))
-        .then(
-          () => true,
-          (error: unknown) => {
-            console.debug('Bluetooth or location permission not granted', error);
-            return false;
-          },
-        );
-      this.pendingPermissions = request;
-      this.permissions = request;
-      void request.then(() => {
-        if (this.pendingPermissions === request) {
-          this.pendingPermissions = undefined;
-        }
-      });
-    }
-    return this.pendingPermissions;
-  }
-
-  private androidBluetooth(): Promise<AndroidBluetooth> {
-    this.bluetooth ??= this.loadBluetooth();
-    return this.bluetooth;
+    return this.onAndroid ? this.bluetoothLe.granted() : Promise.resolve(true);
   }
 
   private async stopAll(): Promise<void> {
@@ -184,7 +179,9 @@ export class CordovaBeaconRanging implements BeaconRangingService {
       return;
     }
     lm.setDelegate(new lm.Delegate());
-    for (const region of this.regions.splice(0)) {
+    const regions = [...this.ranged];
+    this.ranged.clear();
+    for (const region of regions) {
       await this.call(
         () => lm.stopRangingBeaconsInRegion(region),
         'Stopping beacon ranging failed',
@@ -234,29 +231,4 @@ export class CordovaBeaconRanging implements BeaconRangingService {
       );
     });
   }
-}
-
-/** The plugin's beacons as records of numbers and texts; unreadable entries are dropped. */
-export function toRangedBeacons(beacons: unknown): RangedBeacon[] {
-  if (!Array.isArray(beacons)) {
-    return [];
-  }
-  return beacons.flatMap((beacon) => {
-    const major = Number(beacon?.major);
-    const minor = Number(beacon?.minor);
-    if (!Number.isInteger(major) || !Number.isInteger(minor)) {
-      return [];
-    }
-    return [
-      {
-        uuid: typeof beacon.uuid === 'string' ? beacon.uuid : undefined,
-        major,
-        minor,
-        proximity: String(beacon.proximity ?? ''),
-        accuracy: typeof beacon.accuracy === 'number' ? beacon.accuracy : undefined,
-        rssi: typeof beacon.rssi === 'number' ? beacon.rssi : undefined,
-        tx: typeof beacon.tx === 'number' ? beacon.tx : undefined,
-      },
-    ];
-  });
 }

@@ -78,3 +78,43 @@ describe('SimulatedBeaconRanging', () => {
     expect(await ranging.isBluetoothEnabled()).toBe(true);
   });
 });
+
+describe('SimulatedBeaconRanging, a phone that keeps ranging from working', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    localStorage.removeItem(BEACON_SCRIPT_KEY);
+  });
+
+  it.each([
+    [{ bluetoothPermission: false }, 'bluetoothPermission', 'openAppSettings'],
+    [{ location: 'refused' }, 'locationPermission', 'openAppSettings'],
+    [{ location: 'approximate' }, 'preciseLocation', 'openAppSettings'],
+    [{ locationServices: false }, 'locationServices', 'openLocationSettings'],
+  ] as const)('%o: %s until %s, and no ranging before', async (phone, blocker, remedy) => {
+    localStorage.setItem(
+      BEACON_SCRIPT_KEY,
+      JSON.stringify({ interval: 100, results: [[A]], ...phone }),
+    );
+    const ranging = TestBed.inject(SimulatedBeaconRanging);
+    const heard: unknown[] = [];
+    ranging.rangingResults().subscribe((result) => heard.push(result));
+    expect(await ranging.rangingBlocker()).toBe(blocker);
+    ranging.startRanging({ identifier: 'doors', uuid: 'u' });
+    vi.advanceTimersByTime(300);
+    expect(heard).toEqual([]);
+
+    await ranging[remedy]();
+    expect(await ranging.rangingBlocker()).toBeUndefined();
+    ranging.startRanging({ identifier: 'doors', uuid: 'u' });
+    vi.advanceTimersByTime(100);
+    expect(heard).toHaveLength(1);
+  });
+
+  it('takes the phone settings of a script played at run time', async () => {
+    const ranging = TestBed.inject(SimulatedBeaconRanging);
+    expect(await ranging.rangingBlocker()).toBeUndefined();
+    window.demoBeacons?.play({ location: 'approximate' });
+    expect(await ranging.rangingBlocker()).toBe('preciseLocation');
+  });
+});

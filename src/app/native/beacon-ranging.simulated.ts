@@ -1,8 +1,13 @@
 import { Injectable, OnDestroy } from '@angular/core';
 import { Observable, Subscriber } from 'rxjs';
-import type { RangedBeacon } from '../passage/ranged-beacon';
-import type { BeaconRangingService, BeaconRegion, RangingResult } from './beacon-ranging';
-import { toRangedBeacons } from './beacon-ranging.cordova';
+import {
+  type BeaconRangingService,
+  type BeaconRegion,
+  type RangedBeacon,
+  type RangingBlocker,
+  type RangingResult,
+  toRangedBeacons,
+} from './beacon-ranging';
 
 /**
  * A scripted ranging session of the demo build. `results` are delivered one per
@@ -14,6 +19,12 @@ export interface BeaconScript {
   interval?: number;
   /** Whether Bluetooth is on at first (default true); "turning it on" always works. */
   bluetooth?: boolean;
+  /** Whether the Bluetooth permission is given (default true). */
+  bluetoothPermission?: boolean;
+  /** The location permission given (default "precise"). */
+  location?: 'precise' | 'approximate' | 'refused';
+  /** Whether the phone's location services are on (default true). */
+  locationServices?: boolean;
   results?: (Partial<RangedBeacon>[] | null)[];
 }
 
@@ -46,14 +57,18 @@ declare global {
 /**
  * Beacon ranging of the demo build, without Bluetooth: plays a script from
  * `localStorage["demo.beacons"]` (or the demo doors), replaceable at run time
- * through `window.demoBeacons.play(script)`.
+ * through `window.demoBeacons.play(script)`. A script can refuse permissions or switch
+ * location services off; opening the settings then stands for the member putting
+ * them right there, and ranging plays only while nothing keeps it from working.
  */
 @Injectable({ providedIn: 'root' })
 export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
   readonly available = true;
+  readonly canEnableBluetooth = true;
 
   private script = readStoredScript();
   private bluetooth = this.script.bluetooth !== false;
+  private phone = phoneSettings(this.script);
   private step = 0;
   private listener?: Subscriber<RangingResult | undefined>;
   private ranging = false;
@@ -73,6 +88,7 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
   play(script: BeaconScript): void {
     this.script = normaliseScript(script);
     this.bluetooth = this.script.bluetooth !== false;
+    this.phone = phoneSettings(this.script);
     this.step = 0;
     if (this.ranging) {
       this.restartTimer();
@@ -92,6 +108,20 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
     return Promise.resolve();
   }
 
+  rangingBlocker(): Promise<RangingBlocker | undefined> {
+    return Promise.resolve(this.blocker());
+  }
+
+  openAppSettings(): Promise<void> {
+    this.phone = { ...this.phone, bluetoothPermission: true, location: 'precise' };
+    return Promise.resolve();
+  }
+
+  openLocationSettings(): Promise<void> {
+    this.phone = { ...this.phone, locationServices: true };
+    return Promise.resolve();
+  }
+
   rangingResults(): Observable<RangingResult | undefined> {
     return new Observable<RangingResult | undefined>((subscriber) => {
       const previous = this.listener;
@@ -107,10 +137,21 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
   }
 
   startRanging(_region: BeaconRegion): void {
-    if (!this.ranging) {
+    if (!this.ranging && !this.blocker()) {
       this.ranging = true;
       this.restartTimer();
     }
+  }
+
+  private blocker(): RangingBlocker | undefined {
+    const { bluetoothPermission, location, locationServices } = this.phone;
+    if (!bluetoothPermission) {
+      return 'bluetoothPermission';
+    }
+    if (location !== 'precise') {
+      return location === 'approximate' ? 'preciseLocation' : 'locationPermission';
+    }
+    return locationServices ? undefined : 'locationServices';
   }
 
   private restartTimer(): void {
@@ -140,10 +181,24 @@ export class SimulatedBeaconRanging implements BeaconRangingService, OnDestroy {
 }
 
 /** A script as it is played: each pass its readable beacons, or `null` for no result. */
-interface PlayedScript {
+interface PlayedScript extends Pick<
+  BeaconScript,
+  'bluetooth' | 'bluetoothPermission' | 'location' | 'locationServices'
+> {
   interval: number;
-  bluetooth?: boolean;
   passes: (RangedBeacon[] | null)[];
+}
+
+/** The simulated phone's permissions and location services, as a script sets them. */
+function phoneSettings(script: PlayedScript) {
+  return {
+    bluetoothPermission: script.bluetoothPermission !== false,
+    location:
+      script.location === 'approximate' || script.location === 'refused'
+        ? script.location
+        : 'precise',
+    locationServices: script.locationServices !== false,
+  };
 }
 
 function readStoredScript(): PlayedScript {
@@ -162,6 +217,9 @@ function normaliseScript(script: BeaconScript): PlayedScript {
   return {
     interval: Number.isFinite(interval) && interval > 0 ? interval : 1000,
     bluetooth: script?.bluetooth,
+    bluetoothPermission: script?.bluetoothPermission,
+    location: script?.location,
+    locationServices: script?.locationServices,
     passes: (results ?? []).map(readPass),
   };
 }

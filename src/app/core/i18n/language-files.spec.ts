@@ -13,7 +13,22 @@ const FILES: Record<string, string> = {
 /** Number of keys of the documented key list. */
 const LISTED_KEY_COUNT = 228;
 /** Keys the app added to the documented list (labels of icon-only buttons). */
-const ADDED_KEYS = ['scrollToTop'];
+const ADDED_KEYS = [
+  'scrollToTop',
+  'passage.access.bluetoothOff',
+  'passage.access.bluetoothOffHint',
+  'passage.access.bluetoothPermission',
+  'passage.access.bluetoothPermissionHint',
+  'passage.access.locationPermission',
+  'passage.access.locationPermissionHint',
+  'passage.access.locationServices',
+  'passage.access.locationServicesHint',
+  'passage.access.openAppSettings',
+  'passage.access.openLocationSettings',
+  'passage.access.preciseLocation',
+  'passage.access.preciseLocationHint',
+  'passage.access.turnOnBluetooth',
+];
 
 interface Entry {
   name: string;

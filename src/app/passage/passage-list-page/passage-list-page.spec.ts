@@ -7,7 +7,7 @@ import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { BeaconRangingService, RangingResult } from '../../native/beacon-ranging';
+import { BeaconRangingService, RangingBlocker, RangingResult } from '../../native/beacon-ranging';
 import { PlatformService } from '../../native/platform.service';
 import { CardReader } from '../card-reader';
 import { PassageService } from '../passage.service';
@@ -15,13 +15,21 @@ import { PassageListPage } from './passage-list-page';
 
 class FakeRanging {
   available = true;
+  canEnableBluetooth = false;
   bluetooth = true;
+  blocker?: RangingBlocker;
   listeners = 0;
   readonly results = new Subject<RangingResult | undefined>();
   readonly requestAlwaysAuthorization = vi.fn();
   readonly isBluetoothEnabled = vi.fn(async () => this.bluetooth);
-  readonly enableBluetooth = vi.fn(async () => undefined);
+  readonly enableBluetooth = vi.fn(async () => {
+    this.bluetooth = true;
+  });
   readonly startRanging = vi.fn();
+  readonly rangingBlocker = vi.fn(async () => this.blocker);
+  /** The member puts it right in the settings. */
+  readonly openAppSettings = vi.fn(async () => (this.blocker = undefined));
+  readonly openLocationSettings = vi.fn(async () => (this.blocker = undefined));
 
   rangingResults() {
     return new Observable<RangingResult | undefined>((subscriber) => {
@@ -202,6 +210,71 @@ describe('PassageListPage', () => {
     resume.next();
     await settle();
     expect(alerts).toHaveLength(2);
+  });
+
+  it.each([
+    ['bluetoothPermission', 'openAppSettings'],
+    ['locationPermission', 'openAppSettings'],
+    ['preciseLocation', 'openAppSettings'],
+    ['locationServices', 'openLocationSettings'],
+  ] as const)(
+    'says what is missing (%s), ranges nothing and offers %s',
+    async (blocker, remedy) => {
+      ranging.blocker = blocker;
+      const { element, fixture } = await open();
+      const notice = () => element.querySelector('ranging-notice-view');
+      expect(notice()?.textContent).toContain(`passage.access.${blocker}Hint`);
+      expect(element.textContent).not.toContain('passage.connectingBluetooth');
+      expect(ranging.isBluetoothEnabled).not.toHaveBeenCalled();
+      expect(ranging.startRanging).not.toHaveBeenCalled();
+
+      const button = notice()?.querySelector('ion-button') as HTMLElement;
+      expect(button.textContent?.trim()).toBe(`passage.access.${remedy}`);
+      button.click();
+      await settle();
+      await fixture.whenStable();
+      expect(ranging[remedy]).toHaveBeenCalledOnce();
+      expect(notice()).toBeNull();
+      expect(ranging.startRanging).toHaveBeenCalledOnce();
+      expect(element.querySelector('.connecting ion-spinner')).not.toBeNull();
+    },
+  );
+
+  it('says Bluetooth is off, with a way to turn it on only where the app can', async () => {
+    ranging.bluetooth = false;
+    const ios = await open();
+    const notice = () => ios.element.querySelector('ranging-notice-view');
+    expect(notice()?.textContent).toContain('passage.access.bluetoothOff');
+    expect(notice()?.querySelector('ion-button')).toBeNull();
+    ios.fixture.destroy();
+
+    ranging.canEnableBluetooth = true;
+    const { element, fixture } = await open();
+    (element.querySelector('ranging-notice-view ion-button') as HTMLElement).click();
+    await settle();
+    await fixture.whenStable();
+    expect(ranging.enableBluetooth).toHaveBeenCalledOnce();
+    expect(element.querySelector('ranging-notice-view')).toBeNull();
+    expect(element.textContent).toContain('passage.connectingBluetooth');
+  });
+
+  it('shows a blocker found on resume instead of "Connecting..." and ranges again once it is gone', async () => {
+    const { element, fixture } = await open();
+    expect(element.textContent).toContain('passage.connectingBluetooth');
+    ranging.blocker = 'locationServices';
+    resume.next();
+    await settle();
+    await fixture.whenStable();
+    expect(element.textContent).not.toContain('passage.connectingBluetooth');
+    expect(element.querySelector('ranging-notice-view')?.textContent).toContain(
+      'passage.access.locationServices',
+    );
+    ranging.blocker = undefined;
+    resume.next();
+    await settle();
+    await fixture.whenStable();
+    expect(element.querySelector('ranging-notice-view')).toBeNull();
+    expect(element.textContent).toContain('passage.connectingBluetooth');
   });
 
   it('empties the list on resume and asks for Bluetooth again', async () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   computed,
   inject,
@@ -9,15 +10,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -30,9 +27,11 @@ import { BeaconRangingService } from '../../native/beacon-ranging';
 import { PlatformService } from '../../native/platform.service';
 import { BeaconItem } from '../beacon-item/beacon-item';
 import { PassageService } from '../passage.service';
+import { DoorNotice, RangingNoticeView } from '../ranging-notice-view/ranging-notice-view';
 import { RangedBeacon } from '../ranged-beacon';
 import { TrackedBeacon, updateBeacons } from '../tracked-beacon';
 import { passageFailureMessage } from './passage-failure';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /**
  * The door page: ranges the installation's door beacons, lists the doors nearby in
@@ -41,11 +40,8 @@ import { passageFailureMessage } from './passage-failure';
 @Component({
   selector: 'app-passage-list-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     IonRadioGroup,
@@ -54,6 +50,7 @@ import { passageFailureMessage } from './passage-failure';
     IonSpinner,
     TranslatePipe,
     BeaconItem,
+    RangingNoticeView,
   ],
   templateUrl: './passage-list-page.html',
   styleUrl: './passage-list-page.scss',
@@ -80,6 +77,12 @@ export class PassageListPage {
   readonly performingPassageTry = signal(false);
   /** The chosen reader id; NaN when nothing valid is chosen. */
   readonly selectedReaderFromBeacon = signal(Number.NaN);
+  /** What keeps the page from looking for doors, as the latest check found it. */
+  readonly notice = signal<DoorNotice | undefined>(undefined);
+  protected readonly canTurnOnBluetooth = this.ranging.canEnableBluetooth;
+  /** The scanning indicator stands still for members who asked for less motion. */
+  protected readonly reducedMotion =
+    inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
   beaconUUID?: string;
   beaconIdentifier?: string;
@@ -256,8 +259,39 @@ export class PassageListPage {
     });
   }
 
+  /** The member chose the notice's way out: turn Bluetooth on, or open the settings. */
+  protected async resolveNotice(notice: DoorNotice): Promise<void> {
+    if (notice === 'bluetoothOff') {
+      await this.enableBluetooth();
+      return;
+    }
+    try {
+      await (notice === 'locationServices'
+        ? this.ranging.openLocationSettings()
+        : this.ranging.openAppSettings());
+    } catch (error) {
+      console.debug('The settings could not be opened', error);
+    }
+    // On a phone the return from the settings is a resume, which checks again too.
+    await this.checkBluetooth();
+  }
+
+  /**
+   * Checks what ranging needs before asking about Bluetooth: a refused permission or
+   * switched-off location services are shown instead, and nothing is ranged then.
+   */
   private async checkBluetooth(): Promise<void> {
-    this.requestBluetoothOrFindBeacons(await this.ranging.isBluetoothEnabled());
+    const blocker = await this.ranging.rangingBlocker();
+    if (this.destroyed) {
+      return;
+    }
+    if (blocker) {
+      this.notice.set(blocker);
+      return;
+    }
+    const enabled = await this.ranging.isBluetoothEnabled();
+    this.notice.set(enabled ? undefined : 'bluetoothOff');
+    this.requestBluetoothOrFindBeacons(enabled);
   }
 
   private async enableBluetooth(): Promise<void> {
@@ -268,6 +302,7 @@ export class PassageListPage {
       return;
     }
     if (!this.destroyed) {
+      this.notice.set(undefined);
       this.findBeacons();
     }
   }
