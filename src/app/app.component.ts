@@ -33,6 +33,8 @@ import { MenuPage } from './menu/menu-pages';
 import { MenuService } from './menu/menu.service';
 import { SideMenuView } from './menu/side-menu-view';
 import { PlatformService } from './native/platform.service';
+import { ReminderService } from './reminders/reminder.service';
+import { WaitingListPromotionService } from './reminders/waiting-list-promotion.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
 
@@ -115,6 +117,8 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuService);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly reminders = inject(ReminderService);
+  private readonly promotions = inject(WaitingListPromotionService);
 
   /** Start-up has finished: the waiting view gives way to the menu and the root page. */
   readonly isBootstrapped = signal(false);
@@ -196,12 +200,14 @@ export class AppComponent implements OnInit {
     this.setUpMenu();
     this.isBootstrapped.set(true);
     afterNextRender(() => this.contentInitialized.set(true), { injector: this.injector });
-    void this.navigation.setRoot(this.rootPage).then(() => {
+    const rootShown = this.navigation.setRoot(this.rootPage).then(() => {
       if (opened.page && opened.page !== this.rootPage) {
         return this.navigation.push(opened.page, opened.data);
       }
       return true;
     });
+    this.promotions.start(this.destroyRef);
+    this.reminders.start(this.destroyRef, rootShown);
   }
 
   /**

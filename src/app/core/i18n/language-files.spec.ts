@@ -13,7 +13,23 @@ const FILES: Record<string, string> = {
 /** Number of keys of the documented key list. */
 const LISTED_KEY_COUNT = 228;
 /** Keys the app added to the documented list (labels of icon-only buttons). */
-const ADDED_KEYS = ['scrollToTop'];
+const ADDED_KEYS = [
+  'scrollToTop',
+  'reminders.body',
+  'reminders.bodyWithoutPlace',
+  'reminders.buttonLabel',
+  'reminders.choose',
+  'reminders.lead120',
+  'reminders.lead15',
+  'reminders.lead30',
+  'reminders.lead60',
+  'reminders.off',
+  'reminders.promoted',
+  'reminders.promotedTitle',
+  'reminders.refused',
+  'reminders.title',
+  'reminders.yourClass',
+];
 
 interface Entry {
   name: string;

@@ -27,6 +27,7 @@ import { DayGroup, groupByDay } from '../../group-activities/group-activity-list
 import { GroupActivityService } from '../../group-activities/group-activity.service';
 import { showable } from '../../group-activities/group-activity-list-page/list-periods';
 import { PlatformService } from '../../native/platform.service';
+import { ReminderButton } from '../../reminders/reminder-button/reminder-button';
 
 /** Whether a booking names its activity and facility, so that the activity can be fetched. */
 function named(booking: Booking): boolean {
@@ -58,6 +59,7 @@ interface Completable {
     IonFooter,
     TranslatePipe,
     GroupActivityCard,
+    ReminderButton,
   ],
   templateUrl: './my-bookings-page.html',
   styleUrl: './my-bookings-page.scss',
