@@ -2,16 +2,14 @@ import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { NavigationService } from '../core/navigation.service';
-import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
-import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
 import { GroupActivityService } from '../group-activities/group-activity.service';
 import { activity } from '../group-activities/test-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
 import { BrowserLocalNotifications } from '../native/local-notifications.browser';
 import { provideTranslationTesting } from '../../testing/translate-testing';
 import { REMINDER_LEAD_KEY, ReminderService } from './reminder.service';
-import { placeAt } from './test-fixtures';
+import { placeAt, sessionProviders } from './test-fixtures';
 
 const HOUR = 3_600_000;
 
@@ -60,16 +58,7 @@ describe('ReminderService', () => {
       providers: [
         provideTranslationTesting(),
         { provide: LocalNotificationsService, useExisting: BrowserLocalNotifications },
-        {
-          provide: CustomerService,
-          useValue: {
-            customer,
-            get currentCustomer() {
-              return customer.value;
-            },
-          },
-        },
-        { provide: GroupActivityBookingService, useValue: { heldBookings: held } },
+        sessionProviders(customer, held),
         { provide: GroupActivityService, useValue: { get } },
         { provide: NavigationService, useValue: { push } },
       ],

@@ -2,13 +2,11 @@ import { DOCUMENT, DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
-import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
 import { LocalNotificationsService } from '../native/local-notifications';
 import type { ReminderLead, Wording } from './reminder-plan';
 import { ReminderService } from './reminder.service';
-import { placeAt } from './test-fixtures';
+import { placeAt, sessionProviders } from './test-fixtures';
 import { WAITING_LIST_MEMORY_KEY } from './waiting-list-memory';
 import { WaitingListPromotionService } from './waiting-list-promotion.service';
 
@@ -47,16 +45,7 @@ describe('WaitingListPromotionService', () => {
     held = new Subject();
     TestBed.configureTestingModule({
       providers: [
-        {
-          provide: CustomerService,
-          useValue: {
-            customer,
-            get currentCustomer() {
-              return customer.value;
-            },
-          },
-        },
-        { provide: GroupActivityBookingService, useValue: { heldBookings: held } },
+        sessionProviders(customer, held),
         { provide: LocalNotificationsService, useValue: { schedule } },
         { provide: ReminderService, useValue: { lead, wording: () => wording } },
         { provide: DOCUMENT, useValue: fakeDocument },
