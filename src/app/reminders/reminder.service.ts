@@ -90,8 +90,12 @@ export class ReminderService {
     return true;
   }
 
-  /** The texts of a notification in the member's language, times in the device's zone. */
-  wording(): Wording {
+  /**
+   * The texts of a notification in the member's language, times in the device's zone;
+   * once the language's texts have loaded, so that no notification carries a bare key.
+   */
+  async wording(): Promise<Wording> {
+    await firstValueFrom(this.translate.get('reminders.title'), { defaultValue: undefined });
     return {
       instant: (key, params) => this.translate.instant(key, params),
       language: this.translate.getCurrentLang() || this.translate.getFallbackLang() || 'en-US',
@@ -123,7 +127,7 @@ export class ReminderService {
     const lead = this.leadSignal();
     const planned =
       lead !== undefined && this.customers.currentCustomer
-        ? planReminders(this.held, lead, Date.now(), this.wording())
+        ? planReminders(this.held, lead, Date.now(), await this.wording())
         : [];
     const change = reconcile(await this.notifications.pending(), planned);
     await this.notifications.cancel(change.cancel);

@@ -47,7 +47,7 @@ describe('WaitingListPromotionService', () => {
       providers: [
         sessionProviders(customer, held),
         { provide: LocalNotificationsService, useValue: { schedule } },
-        { provide: ReminderService, useValue: { lead, wording: () => wording } },
+        { provide: ReminderService, useValue: { lead, wording: async () => wording } },
         { provide: DOCUMENT, useValue: fakeDocument },
         {
           provide: ToastController,

@@ -67,7 +67,7 @@ export class WaitingListPromotionService {
   }
 
   private async tell(booking: Booking): Promise<void> {
-    const wording = this.reminders.wording();
+    const wording = await this.reminders.wording();
     const words = classWords(booking, wording);
     const message = wording.instant('reminders.promoted', { ...words, name: escape(words.name) });
     const toast = await this.toasts.create({ message, duration: TOAST_DURATION });
