@@ -19,7 +19,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, throwError, timeout } from 'rxjs';
-import { PageName } from './app.routes';
+import { PageName } from './core/page-registry';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
@@ -28,6 +28,7 @@ import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
+import { CustomerService } from './customers/customer.service';
 import { WebCategory } from './core/web-category';
 import { MenuPage } from './menu/menu-pages';
 import { MenuService } from './menu/menu.service';
@@ -110,6 +111,7 @@ export class AppComponent implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly filterOptions = inject(GroupActivityFilterService);
   private readonly bootstrap = inject(BootstrapService);
+  private readonly customers = inject(CustomerService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
@@ -165,7 +167,7 @@ export class AppComponent implements OnInit {
     }
 
     this.startup = this.bootstrap
-      .initBootstrap()
+      .initBootstrap(this.customers.initCustomer())
       .pipe(
         timeout({
           first: AppComponent.STARTUP_TIME_LIMIT,

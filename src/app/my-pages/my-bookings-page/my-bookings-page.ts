@@ -4,12 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,6 +25,7 @@ import { GroupActivityService } from '../../group-activities/group-activity.serv
 import { showable } from '../../group-activities/group-activity-list-page/list-periods';
 import { PlatformService } from '../../native/platform.service';
 import { ReminderButton } from '../../reminders/reminder-button/reminder-button';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Whether a booking names its activity and facility, so that the activity can be fetched. */
 function named(booking: Booking): boolean {
@@ -46,11 +44,8 @@ interface Completable {
 @Component({
   selector: 'my-bookings-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -59,6 +54,7 @@ interface Completable {
     IonFooter,
     TranslatePipe,
     GroupActivityCard,
+    IonButtons,
     ReminderButton,
   ],
   templateUrl: './my-bookings-page.html',
