@@ -1,9 +1,10 @@
-import { DOCUMENT, DestroyRef, signal } from '@angular/core';
+import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { Booking } from '../group-activities/booking';
 import { LocalNotificationsService } from '../native/local-notifications';
+import { PlatformService } from '../native/platform.service';
 import type { ReminderLead, Wording } from './reminder-plan';
 import { ReminderService } from './reminder.service';
 import { placeAt, sessionProviders } from './test-fixtures';
@@ -16,7 +17,7 @@ describe('WaitingListPromotionService', () => {
   const toasts: string[] = [];
   const schedule = vi.fn(async (..._args: unknown[]) => undefined);
   const lead = signal<ReminderLead | undefined>(undefined);
-  const fakeDocument = { visibilityState: 'visible' };
+  let active = true;
   const wording: Wording = {
     instant: (key, params) => `${key} ${params['name'] ?? ''} ${params['weekday'] ?? ''}`.trim(),
     language: 'en-US',
@@ -40,7 +41,7 @@ describe('WaitingListPromotionService', () => {
     toasts.length = 0;
     schedule.mockClear();
     lead.set(undefined);
-    fakeDocument.visibilityState = 'visible';
+    active = true;
     customer.next({ id: 7 });
     held = new Subject();
     TestBed.configureTestingModule({
@@ -48,7 +49,7 @@ describe('WaitingListPromotionService', () => {
         sessionProviders(customer, held),
         { provide: LocalNotificationsService, useValue: { schedule } },
         { provide: ReminderService, useValue: { lead, wording: async () => wording } },
-        { provide: DOCUMENT, useValue: fakeDocument },
+        { provide: PlatformService, useValue: { isActive: async () => active } },
         {
           provide: ToastController,
           useValue: {
@@ -98,7 +99,7 @@ describe('WaitingListPromotionService', () => {
     await load([queued(1), queued(2)]);
     await load([booked(1), queued(2)]);
     expect(schedule).not.toHaveBeenCalled();
-    fakeDocument.visibilityState = 'hidden';
+    active = false;
     await load([booked(1), booked(2)]);
     expect(schedule).toHaveBeenCalledOnce();
     const [[notice]] = schedule.mock.calls[0] as [{ body: string; at?: Date }[]];

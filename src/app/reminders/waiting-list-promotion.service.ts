@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { StorageService } from '../core/storage.service';
@@ -6,6 +6,7 @@ import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
 import { LocalNotificationsService } from '../native/local-notifications';
+import { PlatformService } from '../native/platform.service';
 import { classWords, promotionNotice } from './reminder-plan';
 import { ReminderService } from './reminder.service';
 import { WAITING_LIST_MEMORY_KEY, comparePlaces, rememberedPlaces } from './waiting-list-memory';
@@ -24,7 +25,7 @@ export class WaitingListPromotionService {
   private readonly notifications = inject(LocalNotificationsService);
   private readonly reminders = inject(ReminderService);
   private readonly toasts = inject(ToastController);
-  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(PlatformService);
 
   /** Lists are compared one after the other, each with the memory the one before left. */
   private work: Promise<void> = Promise.resolve();
@@ -72,8 +73,17 @@ export class WaitingListPromotionService {
     const message = wording.instant('reminders.promoted', { ...words, name: escape(words.name) });
     const toast = await this.toasts.create({ message, duration: TOAST_DURATION });
     await toast.present();
-    if (this.reminders.lead() !== undefined && this.document.visibilityState === 'hidden') {
+    if (this.reminders.lead() !== undefined && !(await this.inForeground())) {
       await this.notifications.schedule([promotionNotice(booking, wording)]);
+    }
+  }
+
+  private async inForeground(): Promise<boolean> {
+    try {
+      return await this.platform.isActive();
+    } catch (error) {
+      console.debug('Whether the app is in the foreground is not known', error);
+      return true;
     }
   }
 }
