@@ -66,11 +66,11 @@ export class ReminderService {
       this.held = list;
       void this.update();
     });
-    void rootShown.finally(() =>
+    const followTaps = () =>
       this.notifications.taps
         .pipe(takeUntilDestroyed(destroyRef))
-        .subscribe((extra) => void this.open(extra)),
-    );
+        .subscribe((extra) => void this.open(extra));
+    void rootShown.then(followTaps, followTaps);
   }
 
   /**
