@@ -55,7 +55,9 @@ export class ReminderService {
       return;
     }
     this.started = true;
-    this.updates = this.restoreLead();
+    this.updates = this.restoreLead().catch((error: unknown) =>
+      console.debug('The reminder choice could not be read', error),
+    );
     this.customers.customer.pipe(takeUntilDestroyed(destroyRef)).subscribe((customer) => {
       if (!customer) {
         this.held = [];
