@@ -7,6 +7,7 @@ import { Booking } from '../group-activities/booking';
 import type { LocalNotification } from '../native/local-notifications';
 import { provideTranslationTesting } from '../../testing/translate-testing';
 import {
+  MOST_REMINDERS,
   PROMOTION,
   REMINDER,
   type ReminderLead,
@@ -69,6 +70,20 @@ describe('planning the reminders of a bookings list', () => {
     },
   ])('$name', ({ bookings, lead, times }) => {
     expect(planReminders(bookings, lead, now, plainWords).map(at)).toEqual(times);
+  });
+
+  it('keeps the soonest reminders when there are more than a phone holds', () => {
+    const days = Array.from({ length: MOST_REMINDERS + 5 }, (_, day) =>
+      placeAt(day + 1, new Date(now + (MOST_REMINDERS + 5 - day) * 86_400_000).toISOString()),
+    );
+    const planned = planReminders(days, 15, now, plainWords);
+    expect(planned).toHaveLength(MOST_REMINDERS);
+    expect(planned.map(at)).toEqual(
+      days
+        .slice(5)
+        .reverse()
+        .map((b) => new Date(b.duration.start!.getTime() - 15 * 60_000).toISOString()),
+    );
   });
 
   it('writes the start in local time on both sides of a daylight-saving change', () => {

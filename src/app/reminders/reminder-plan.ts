@@ -11,6 +11,9 @@ export const PROMOTION = 'promotion';
 
 const MINUTE = 60_000;
 
+/** iOS keeps 64 pending notifications per app: the soonest reminders, with room for others. */
+export const MOST_REMINDERS = 60;
+
 /** A stored lead, or none (off) for anything that is not one of the choices. */
 export function readLead(stored: unknown): ReminderLead | undefined {
   return REMINDER_LEADS.find((lead) => lead === stored);
@@ -45,7 +48,7 @@ export function classWords(booking: Booking, wording: Wording) {
 
 /**
  * The reminders for a list of bookings: one per booked place (not for waiting-list places)
- * whose reminder time lies after `now`.
+ * whose reminder time lies after `now`, the soonest `MOST_REMINDERS` of them.
  */
 export function planReminders(
   bookings: readonly Booking[],
@@ -72,7 +75,9 @@ export function planReminders(
       extra: extraOf(REMINDER, booking),
     });
   }
-  return planned;
+  return planned
+    .sort((a, b) => (a.at?.getTime() ?? 0) - (b.at?.getTime() ?? 0))
+    .slice(0, MOST_REMINDERS);
 }
 
 /** The notification that tells of a waiting-list place that became a booking, shown at once. */
