@@ -1,53 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
+import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
+import { chooseFromMenu, english, openMenu } from './menu-steps';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
 
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 const SPINNING = { id: 102, name: 'Spinning 45' };
-const DAY = 24 * 60 * 60 * 1000;
-
-/** The heading of the day `offset` days from now, as the list writes it. */
-function dayHeading(offset: number): string {
-  return new Date(Date.now() + offset * DAY)
-    .toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long' })
-    .replace(',', '');
-}
-
-/** Opens the app and logs in from the menu; the login page returns to the list. */
-async function logInAs(page: Page, username: string): Promise<void> {
-  await page.goto('/');
-  // Start-up may take a while when many journeys run at once.
-  await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 15_000 });
-  await openMenu(page);
-  await chooseFromMenu(page, english.login);
-  await logIn(page, username, 'demo1234');
-  await expect(page).toHaveURL(/\/group-activity-list$/);
-}
-
-/** The card of a class on a day of the list, scrolling on until that day is shown. */
-async function cardOn(page: Page, offset: number, name: string, button?: string): Promise<Locator> {
-  const section = page
-    .locator('app-group-activity-list-page .day-section')
-    .filter({ has: page.locator('.day-header', { hasText: dayHeading(offset) }) });
-  const content = page.locator('app-group-activity-list-page ion-content');
-  await expect(async () => {
-    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-    await expect(section).toHaveCount(1, { timeout: 1000 });
-  }).toPass();
-  let card = section
-    .locator('group-activity')
-    .filter({ has: page.locator('.name', { hasText: name }) });
-  if (button) {
-    card = card.filter({ has: page.getByRole('button', { name: button, exact: true }) });
-  }
-  await card.first().scrollIntoViewIfNeeded();
-  return card.first();
-}
-
-const confirmation = (page: Page) =>
-  page.locator('ion-modal').filter({ has: page.locator('.booking-popup-title') });
-const toast = (page: Page) => page.locator('ion-toast');
-
 test('a member books a class, accepting the booking terms first, and unbooks it in My bookings', async ({
   page,
 }) => {

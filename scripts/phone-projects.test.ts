@@ -35,6 +35,11 @@ const PLUGINS = [
   { pkg: '@capacitor/app', gradle: 'capacitor-app', pod: 'CapacitorApp' },
   { pkg: '@capacitor/device', gradle: 'capacitor-device', pod: 'CapacitorDevice' },
   { pkg: '@capacitor/keyboard', gradle: 'capacitor-keyboard', pod: 'CapacitorKeyboard' },
+  {
+    pkg: '@capacitor/local-notifications',
+    gradle: 'capacitor-local-notifications',
+    pod: 'CapacitorLocalNotifications',
+  },
   { pkg: '@capacitor/preferences', gradle: 'capacitor-preferences', pod: 'CapacitorPreferences' },
   {
     pkg: '@capacitor/splash-screen',
@@ -147,6 +152,15 @@ describe('Android project', () => {
     )) {
       assert.equal(old.maxSdkVersion, '30', `${old.name} in ${old.manifest}`);
     }
+  });
+
+  it('declares the notification permission of the class reminders, and no exact alarms', () => {
+    assert.match(manifest, /android\.permission\.POST_NOTIFICATIONS"/);
+    assert.doesNotMatch(manifest, /SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM/);
+    const plugin = read(
+      'node_modules/@capacitor/local-notifications/android/src/main/AndroidManifest.xml',
+    );
+    assert.doesNotMatch(plugin, /SCHEDULE_EXACT_ALARM|USE_EXACT_ALARM/);
   });
 
   it('ranges beacons for location: the Bluetooth scan is not marked as never for location', () => {

@@ -337,6 +337,53 @@ describe('cancelling', () => {
     );
   });
 
+  it('moves the queue up in every answer when another member frees the place', async () => {
+    const { app, erik, anna } = await setUp();
+    const nils = await login(app, 'nils');
+    const spinning = await find(app, CENTRUM, 1, 'Spinning 45', '17:30');
+    const accepted = await app.inject({
+      method: 'PUT',
+      url: `/api/ver3/customers/${anna.id}`,
+      headers: anna.headers,
+      payload: { acceptedBookingTerms: true },
+    });
+    expect(accepted.statusCode).toBe(200);
+    const annaPlace = (await bookAs(app, anna, spinning.id)).json();
+    expect(annaPlace.type).toBe('groupActivityBooking');
+    expect((await bookAs(app, erik, spinning.id)).json()).toMatchObject({
+      waitingListBooking: { waitingListPosition: 1 },
+    });
+    expect((await bookAs(app, nils, spinning.id)).json()).toMatchObject({
+      waitingListBooking: { waitingListPosition: 2 },
+    });
+    const listed = async (who: { id: number; headers: object }) =>
+      (await bookingsOf(app, who)).filter((b) => b.groupActivity.id === spinning.id);
+
+    const freed = await unbookAs(
+      app,
+      anna,
+      annaPlace.groupActivityBooking.id,
+      'groupActivityBooking',
+    );
+    expect(freed.statusCode).toBe(200);
+    expect(await listed(anna)).toEqual([]);
+    const [erikPlace] = await listed(erik);
+    expect(erikPlace).toMatchObject({
+      type: 'groupActivityBooking',
+      groupActivityBooking: { id: expect.any(Number), order: { id: expect.any(Number) } },
+      duration: spinning.duration,
+    });
+    expect(erikPlace['waitingListBooking']).toBeUndefined();
+    expect(await listed(nils)).toMatchObject([{ waitingListBooking: { waitingListPosition: 1 } }]);
+    expect((await refresh(app, spinning)).slots).toMatchObject({ leftToBook: 0, inWaitingList: 1 });
+
+    // The place that came from the queue is a place like any other: freeing it moves nils up.
+    const erikId = (erikPlace['groupActivityBooking'] as { id: number }).id;
+    expect((await unbookAs(app, erik, erikId, 'groupActivityBooking')).statusCode).toBe(200);
+    expect(await listed(nils)).toMatchObject([{ type: 'groupActivityBooking' }]);
+    expect((await refresh(app, spinning)).slots).toMatchObject({ leftToBook: 0, inWaitingList: 0 });
+  });
+
   it.each([
     ['Yoga Flow', 90, { errorCode: 'TOO_LATE_TO_CANCEL', minutesBefore: 120 }],
     ['HIIT 30', 150, { errorCode: 'TOO_LATE_TO_CANCEL_RULE', latestLocalized: '3 hours' }],

@@ -34,6 +34,8 @@ import { MenuPage } from './menu/menu-pages';
 import { MenuService } from './menu/menu.service';
 import { SideMenuView } from './menu/side-menu-view';
 import { PlatformService } from './native/platform.service';
+import { ReminderService } from './reminders/reminder.service';
+import { WaitingListPromotionService } from './reminders/waiting-list-promotion.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
 
@@ -117,6 +119,8 @@ export class AppComponent implements OnInit {
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuService);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly reminders = inject(ReminderService);
+  private readonly promotions = inject(WaitingListPromotionService);
 
   /** Start-up has finished: the waiting view gives way to the menu and the root page. */
   readonly isBootstrapped = signal(false);
@@ -201,13 +205,17 @@ export class AppComponent implements OnInit {
     this.setUpMenu();
     this.isBootstrapped.set(true);
     // The root navigation exists once the main view has been drawn.
-    afterNextRender(
-      () => {
-        this.contentInitialized.set(true);
-        void this.openRootPage();
-      },
-      { injector: this.injector },
+    const rootShown = new Promise<void>((resolve) =>
+      afterNextRender(
+        () => {
+          this.contentInitialized.set(true);
+          resolve(this.openRootPage());
+        },
+        { injector: this.injector },
+      ),
     );
+    this.promotions.start(this.destroyRef);
+    this.reminders.start(this.destroyRef, rootShown);
   }
 
   /**

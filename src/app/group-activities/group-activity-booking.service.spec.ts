@@ -155,6 +155,25 @@ describe('GroupActivityBookingService', () => {
     });
   });
 
+  it('names as held only the lists that the server answered or that booking and unbooking left', async () => {
+    const held: Booking[][] = [];
+    service.heldBookings.subscribe((list) => held.push(list));
+    const answered = [waitingListBooking()];
+    provider.getGroupActivityBookings.mockReturnValue(of(answered));
+    await firstValueFrom(service.loadBookings(customer()));
+    provider.getGroupActivityBookings.mockReturnValue(refusal({}, 500));
+    await expect(firstValueFrom(service.loadBookings(customer()))).rejects.toThrow();
+    customers.next(undefined);
+    customers.next(customer());
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(held).toEqual([answered]);
+
+    service.pushBookings(answered);
+    const made = await firstValueFrom(service.book(activity(), false));
+    await firstValueFrom(service.unbook(answered[0]), { defaultValue: undefined });
+    expect(held.slice(1)).toEqual([[answered[0], made], [made]]);
+  });
+
   describe('book', () => {
     it('keeps a new booking when a reload sent before it answers later', async () => {
       const { loads, answer } = deferLoads();

@@ -8,6 +8,9 @@ import {
   firstValueFrom,
   from,
   map,
+  race,
+  Subject,
+  take,
   throwError,
 } from 'rxjs';
 import { Customer } from '../customers/customer';
@@ -49,6 +52,9 @@ export class GroupActivityBookingService {
   private readonly bookingsSubject = new BehaviorSubject<Booking[]>([]);
   /** The current bookings at once, then every list pushed. */
   readonly bookings: Observable<Booking[]> = this.bookingsSubject.asObservable();
+  private readonly heldSubject = new Subject<Booking[]>();
+  /** Every list that the server answered, or that the member's own booking or cancelling left. */
+  readonly heldBookings: Observable<Booking[]> = this.heldSubject.asObservable();
 
   /** Only the newest load may push its answer: an older one (or one from before a log-out) is dropped. */
   private loadNumber = 0;
@@ -82,6 +88,9 @@ export class GroupActivityBookingService {
     const request = firstValueFrom(this.provider.getGroupActivityBookings(customer.id)).then(
       (list) => {
         settle(list);
+        if (number === this.loadNumber) {
+          this.heldSubject.next(list);
+        }
         return list;
       },
       (error: unknown) => {
@@ -188,6 +197,7 @@ export class GroupActivityBookingService {
       throw error;
     }
     this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
+    this.heldSubject.next(this.bookingsSubject.value);
     this.reloadIfOvertaken(customer);
     void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
@@ -204,6 +214,7 @@ export class GroupActivityBookingService {
       (held) => held.id !== booking.id || held.type !== booking.type,
     );
     this.pushBookings([...others, booking]);
+    this.heldSubject.next(this.bookingsSubject.value);
     this.reloadIfOvertaken(customer);
   }
 

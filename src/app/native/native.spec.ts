@@ -68,6 +68,14 @@ describe('the adapters in a browser', () => {
     expect(listeners.has('visibilitychange')).toBe(false);
   });
 
+  it('is in the foreground while the page is shown', async () => {
+    const platform = TestBed.inject(PlatformService);
+    expect(await platform.isActive()).toBe(true);
+    fakeDocument.visibilityState = 'hidden';
+    expect(await platform.isActive()).toBe(false);
+    fakeDocument.visibilityState = 'visible';
+  });
+
   it('closes the keyboard by taking the focus from the field', async () => {
     const field = document.createElement('input');
     fakeDocument.activeElement = field;

@@ -35,6 +35,14 @@ export class PlatformService {
         map(() => undefined),
       );
 
+  /** Whether the app is in the foreground (on a phone as the system says, in a browser: tab shown). */
+  async isActive(): Promise<boolean> {
+    if (this.isNative) {
+      return (await App.getState()).isActive;
+    }
+    return this.document.visibilityState === 'visible';
+  }
+
   /** Resolves once the page and the native bridge can be used. */
   ready(): Promise<void> {
     if (this.document.readyState !== 'loading') {

@@ -28,6 +28,20 @@ const ADDED_KEYS = [
   'passage.access.preciseLocation',
   'passage.access.preciseLocationHint',
   'passage.access.turnOnBluetooth',
+  'reminders.body',
+  'reminders.bodyWithoutPlace',
+  'reminders.buttonLabel',
+  'reminders.choose',
+  'reminders.lead120',
+  'reminders.lead15',
+  'reminders.lead30',
+  'reminders.lead60',
+  'reminders.off',
+  'reminders.promoted',
+  'reminders.promotedTitle',
+  'reminders.refused',
+  'reminders.title',
+  'reminders.yourClass',
 ];
 
 interface Entry {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +24,7 @@ import { DayGroup, groupByDay } from '../../group-activities/group-activity-list
 import { GroupActivityService } from '../../group-activities/group-activity.service';
 import { showable } from '../../group-activities/group-activity-list-page/list-periods';
 import { PlatformService } from '../../native/platform.service';
+import { ReminderButton } from '../../reminders/reminder-button/reminder-button';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Whether a booking names its activity and facility, so that the activity can be fetched. */
@@ -52,6 +54,8 @@ interface Completable {
     IonFooter,
     TranslatePipe,
     GroupActivityCard,
+    IonButtons,
+    ReminderButton,
   ],
   templateUrl: './my-bookings-page.html',
   styleUrl: './my-bookings-page.scss',

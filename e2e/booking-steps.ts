@@ -1,0 +1,52 @@
+import type { Locator, Page } from '@playwright/test';
+import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
+import { expect } from './support/fixtures';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+/** The heading of the day `offset` days from now, as the list writes it. */
+export function dayHeading(offset: number): string {
+  return new Date(Date.now() + offset * DAY)
+    .toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long' })
+    .replace(',', '');
+}
+
+/** Opens the app and logs in from the menu; the login page returns to the list. */
+export async function logInAs(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  // Start-up may take a while when many journeys run at once.
+  await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 15_000 });
+  await openMenu(page);
+  await chooseFromMenu(page, english.login);
+  await logIn(page, username, 'demo1234');
+  await expect(page).toHaveURL(/\/group-activity-list$/);
+}
+
+/** The card of a class on a day of the list, scrolling on until that day is shown. */
+export async function cardOn(
+  page: Page,
+  offset: number,
+  name: string,
+  button?: string,
+): Promise<Locator> {
+  const section = page
+    .locator('app-group-activity-list-page .day-section')
+    .filter({ has: page.locator('.day-header', { hasText: dayHeading(offset) }) });
+  const content = page.locator('app-group-activity-list-page ion-content');
+  await expect(async () => {
+    await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await expect(section).toHaveCount(1, { timeout: 1000 });
+  }).toPass();
+  let card = section
+    .locator('group-activity')
+    .filter({ has: page.locator('.name', { hasText: name }) });
+  if (button) {
+    card = card.filter({ has: page.getByRole('button', { name: button, exact: true }) });
+  }
+  await card.first().scrollIntoViewIfNeeded();
+  return card.first();
+}
+
+export const confirmation = (page: Page) =>
+  page.locator('ion-modal').filter({ has: page.locator('.booking-popup-title') });
+export const toast = (page: Page) => page.locator('ion-toast');
