@@ -111,7 +111,7 @@ describe('WaitingListPromotionService', () => {
   it('shows a class name as text, not as markup', async () => {
     await load([queued(1, '<b>Yoga</b>')]);
     await load([booked(1, '<b>Yoga</b>')]);
-    expect(toasts).toEqual(['reminders.promoted &#60;b&#62;Yoga&#60;/b&#62; Friday']);
+    expect(toasts).toEqual(['reminders.promoted &lt;b&gt;Yoga&lt;/b&gt; Friday']);
   });
 });
 

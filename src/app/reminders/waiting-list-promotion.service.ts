@@ -7,6 +7,7 @@ import { Booking } from '../group-activities/booking';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
 import { LocalNotificationsService } from '../native/local-notifications';
 import { PlatformService } from '../native/platform.service';
+import { escapeMarkup } from '../shared/escape-markup';
 import { classWords, promotionNotice } from './reminder-plan';
 import { ReminderService } from './reminder.service';
 import { WAITING_LIST_MEMORY_KEY, comparePlaces, rememberedPlaces } from './waiting-list-memory';
@@ -70,7 +71,7 @@ export class WaitingListPromotionService {
   private async tell(booking: Booking): Promise<void> {
     const wording = await this.reminders.wording();
     const words = classWords(booking, wording);
-    const message = wording.instant('reminders.promoted', { ...words, name: escape(words.name) });
+    const message = wording.instant('reminders.promoted', { ...words, name: escapeMarkup(words.name) });
     const toast = await this.toasts.create({ message, duration: TOAST_DURATION });
     await toast.present();
     if (this.reminders.lead() !== undefined && !(await this.inForeground())) {
@@ -86,9 +87,4 @@ export class WaitingListPromotionService {
       return true;
     }
   }
-}
-
-/** A server text shown inside a toast's markup. */
-function escape(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
