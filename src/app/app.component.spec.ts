@@ -11,6 +11,7 @@ import { StorageService } from './core/storage.service';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { MenuService } from './menu/menu.service';
 import { PlatformService } from './native/platform.service';
+import { overlaysLoaded } from '../testing/overlays-loaded';
 
 interface ShownAlert {
   header: string;
@@ -102,11 +103,7 @@ describe('AppComponent start-up', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) {
-      await Promise.resolve();
-    }
-  };
+  const settle = overlaysLoaded;
 
   async function start(): Promise<AppComponent> {
     const fixture = TestBed.createComponent(AppComponent);

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -26,6 +25,7 @@ import { BootstrapService } from './core/bootstrap.service';
 import { HttpStatus } from './core/http-status';
 import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
+import { Overlays } from './core/overlays';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { WebCategory } from './core/web-category';
@@ -108,7 +108,7 @@ export class AppComponent implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly filterOptions = inject(GroupActivityFilterService);
   private readonly bootstrap = inject(BootstrapService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
@@ -256,7 +256,7 @@ export class AppComponent implements OnInit {
       `${prefix}.description`,
       'tryAgain',
     ]);
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: texts[`${prefix}.title`],
       message: texts[`${prefix}.description`],
       buttons: [{ text: texts['tryAgain'] }],

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
@@ -16,6 +15,7 @@ import {
 import { ApiResponse } from '../core/api.service';
 import { lookUpTexts } from '../core/look-up-texts';
 import { NavigationService } from '../core/navigation.service';
+import { Overlays } from '../core/overlays';
 import { TokenAnswer, TokenService } from '../core/token.service';
 import { UnreadableAnswerError } from '../core/unreadable-answer-error';
 import { AuthProvider } from './auth.provider';
@@ -31,7 +31,7 @@ export class CustomerService {
   private readonly auth = inject(AuthProvider);
   private readonly provider = inject(CustomerProvider);
   private readonly tokens = inject(TokenService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
 
@@ -163,7 +163,7 @@ export class CustomerService {
   /** The session alert: the message, a Close button and a Log in button. */
   async showAlert(message: string): Promise<void> {
     const buttons = await lookUpTexts(this.translate, ['close', 'login']);
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       message,
       // Without a title the dialog takes its name from the message.
       htmlAttributes: { 'aria-label': message },
