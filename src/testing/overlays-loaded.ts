@@ -1,3 +1,5 @@
+import { vi } from 'vitest';
+
 /**
  * Waits until the overlay code that a step fetched on first use has arrived and the
  * work queued behind it has run.
