@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   Injector,
   OnInit,
@@ -26,6 +27,7 @@ import { HttpStatus } from './core/http-status';
 import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
 import { Overlays } from './core/overlays';
+import { preloadPageChunks } from './core/page-chunks';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { WebCategory } from './core/web-category';
@@ -114,6 +116,7 @@ export class AppComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuService);
+  private readonly document = inject(DOCUMENT);
   private readonly outlet = viewChild(IonRouterOutlet);
 
   /** Start-up has finished: the waiting view gives way to the menu and the root page. */
@@ -210,6 +213,7 @@ export class AppComponent implements OnInit {
    */
   private setUpMenu(): void {
     this.rootPage = this.menu.setUp();
+    preloadPageChunks(this.rootPage, this.document);
     this.menu.followSession(this.destroyRef);
   }
 
