@@ -21,8 +21,14 @@ export function preloadPageChunks(page: string, document: Document): void {
   if (!Array.isArray(files)) {
     return;
   }
+  const asked = new Set(
+    [...document.querySelectorAll('link[rel="modulepreload"]')].map((link) =>
+      link.getAttribute('href'),
+    ),
+  );
   for (const file of files) {
-    if (typeof file === 'string' && !document.querySelector(`link[href="${CSS.escape(file)}"]`)) {
+    if (typeof file === 'string' && !asked.has(file)) {
+      asked.add(file);
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
