@@ -35,7 +35,7 @@ describe('AppComponent start-up', () => {
   const languageInit = vi.fn(() => new Promise<void>(() => undefined));
   const filterInit = vi.fn(() => new Promise<void>(() => undefined));
 
-  beforeEach(() => {
+  beforeEach(async () => {
     AppConfig.Backend = 'https://built-in.test';
     stored = new Map();
     alerts = [];
@@ -96,6 +96,8 @@ describe('AppComponent start-up', () => {
     });
     // The menu and its view are tested on their own; here only the start-up runs.
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The side menu is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     vi.spyOn(TestBed.inject(TranslateService), 'get').mockImplementation((keys) =>
       of(Object.fromEntries([keys].flat().map((k) => [k, `t:${k}`]))),
     );

@@ -64,9 +64,11 @@ interface StartupFailure {
     <ion-app>
       @if (isBootstrapped()) {
         <ion-split-pane contentId="main-content" [class.laying-out]="!contentInitialized()">
-          <ion-menu contentId="main-content" type="overlay">
-            <app-side-menu></app-side-menu>
-          </ion-menu>
+          @defer (when menuWanted()) {
+            <ion-menu contentId="main-content" type="overlay">
+              <app-side-menu></app-side-menu>
+            </ion-menu>
+          }
           <ion-router-outlet id="main-content"></ion-router-outlet>
         </ion-split-pane>
       }
@@ -125,6 +127,8 @@ export class AppComponent implements OnInit {
   rootPage: PageName = 'InformationPage';
   /** The root view has been laid out once; until then the waiting view covers it. */
   readonly contentInitialized = signal(false);
+  /** The root page has opened: the side menu's code loads only then, not delaying it. */
+  readonly menuWanted = signal(false);
 
   readonly allPages = this.menu.allPages;
   readonly pages = this.menu.pages;
@@ -199,12 +203,15 @@ export class AppComponent implements OnInit {
     this.setUpMenu();
     this.isBootstrapped.set(true);
     afterNextRender(() => this.contentInitialized.set(true), { injector: this.injector });
-    void this.navigation.setRoot(this.rootPage).then(() => {
-      if (opened.page && opened.page !== this.rootPage) {
-        return this.navigation.push(opened.page, opened.data);
-      }
-      return true;
-    });
+    void this.navigation
+      .setRoot(this.rootPage)
+      .finally(() => this.menuWanted.set(true))
+      .then(() => {
+        if (opened.page && opened.page !== this.rootPage) {
+          return this.navigation.push(opened.page, opened.data);
+        }
+        return true;
+      });
   }
 
   /**
