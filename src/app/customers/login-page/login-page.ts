@@ -6,8 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -25,7 +23,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { map, take } from 'rxjs';
+import { take } from 'rxjs';
 import { HttpStatus } from '../../core/http-status';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
@@ -35,7 +33,6 @@ import { CustomerService } from '../customer.service';
 @Component({
   selector: 'app-login-page',
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,13 +62,8 @@ export class LoginPage {
   private readonly translate = inject(TranslateService);
   private left = false;
 
-  readonly loginForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6)],
-    }),
-  });
+  readonly username = signal('');
+  readonly password = signal('');
   /** Label of the user-name field, as the installation words it; only a text counts. */
   readonly loginPlaceholder = labelText(inject(SystemSettingsService).get('loginPlaceholder'));
   /** A login or reset request was refused with 401; stays until the page is left. */
@@ -81,9 +73,9 @@ export class LoginPage {
   readonly showPass = signal(false);
   readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
 
-  protected readonly formValid = toSignal(
-    this.loginForm.statusChanges.pipe(map(() => this.loginForm.valid)),
-    { initialValue: this.loginForm.valid },
+  /** A user name, and a password of at least six characters. */
+  protected readonly formValid = computed(
+    () => this.username() !== '' && this.password().length >= PASSWORD_MIN_LENGTH,
   );
 
   constructor() {
@@ -92,7 +84,9 @@ export class LoginPage {
   }
 
   /** The form's submit, also by the keyboard's enter key: only a valid form logs in. */
-  protected submit(): void {
+  protected submit(event?: Event): void {
+    // The page stays: the form is sent by the app, not by the browser.
+    event?.preventDefault();
     if (this.formValid() && !this.isOpening()) {
       this.signIn();
     }
@@ -100,9 +94,8 @@ export class LoginPage {
 
   signIn(): void {
     this.isOpening.set(true);
-    const { username, password } = this.loginForm.getRawValue();
     this.customers
-      .login(username, password)
+      .login(this.username(), this.password())
       .pipe(take(1))
       .subscribe({
         next: () => {
@@ -112,7 +105,7 @@ export class LoginPage {
         error: (error: unknown) => {
           this.isOpening.set(false);
           this.handleError(error);
-          this.loginForm.controls.password.setValue('');
+          this.password.set('');
         },
       });
   }
@@ -195,6 +188,8 @@ export class LoginPage {
     }
   }
 }
+
+const PASSWORD_MIN_LENGTH = 6;
 
 /** A setting that is no text, or an empty one, leaves the field its own label. */
 function labelText(value: unknown): string | undefined {
