@@ -101,6 +101,25 @@ describe('GroupActivityListPage', () => {
     expect(drawn()).toBe(list.drawStep);
   });
 
+  it('shows stand-in cards and no spinner while the first answer is slow', async () => {
+    server.held = [];
+    const page = createPage([1]);
+    let spinners = 0;
+    TestBed.inject(LoadingController).create = (async () => {
+      spinners++;
+      return { present: async () => undefined, dismiss: async () => true };
+    }) as never;
+    expect(page['showsSkeleton']()).toBe(true);
+    await page.getBusinessUnitChoices();
+    await new Promise((resolve) => setTimeout(resolve, GroupActivityListPage.SLOW_ANSWER_MS + 50));
+    expect(spinners).toBe(0);
+    expect(page['showsSkeleton']()).toBe(true);
+
+    server.held[0].next([classesOn(0, 12)]);
+    expect(page['showsSkeleton']()).toBe(false);
+    expect(shownDays(list)).toEqual([[0, 12]]);
+  });
+
   describe('the spinner of a load', () => {
     let spinner: { shown: number; hidden: number };
     let page: GroupActivityListPage;

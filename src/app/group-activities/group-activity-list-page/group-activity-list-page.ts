@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -104,6 +105,11 @@ export class GroupActivityListPage implements AfterViewInit {
 
   /** The stand-ins that keep the list's place until its first answer. */
   protected readonly skeletonCards = [0, 1, 2, 3, 4];
+  /** No card yet, and the list still to come: the stand-ins show it is loading. */
+  protected readonly showsSkeleton = computed(
+    () =>
+      this.list.awaitingFirstAnswer() && this.list.searchedGroupActivitiesByDates().length === 0,
+  );
 
   /** While the date picker is open. */
   private picking = false;
@@ -249,17 +255,22 @@ export class GroupActivityListPage implements AfterViewInit {
   /**
    * Starts a load at once; only when its answer is slow does a spinner without text show
    * (one that lets taps through to the menu and the header), hidden when the load is done.
-   * A load answered from the cache is done before any spinner.
+   * A load answered from the cache is done before any spinner, and while the stand-in
+   * cards show, they are the sign of loading.
    */
   private withLoading(load: (done: Completion) => void): void {
     let done = false;
     let loading: HTMLIonLoadingElement | undefined;
     const slow = setTimeout(async () => {
+      if (this.showsSkeleton()) {
+        return;
+      }
       try {
         const created = await this.overlays.createLoading({
           spinner: 'crescent',
           showBackdrop: false,
           cssClass: 'passive-loading',
+          htmlAttributes: { 'aria-label': this.translate.instant('loading') },
         });
         if (done) {
           created.remove();
