@@ -55,7 +55,7 @@ export const LOGIN_LABEL = 'E-mail or member number';
 
 export const userNameField = (page: Page) => page.getByRole('textbox', { name: LOGIN_LABEL });
 export const passwordField = (page: Page) =>
-  page.locator('ion-input[formcontrolname="password"] input');
+  page.getByRole('textbox', { name: english.password, exact: true });
 export const logInButton = (page: Page) =>
   page.locator('form').getByRole('button', { name: english.login, exact: true });
 

@@ -2,25 +2,35 @@
  * Search benchmark of the activity list: serves the optimised demo build with the
  * demo installation seeded large (ten facilities, about 5,000 classes a week), opens
  * the list with all ten facilities chosen in headless Chromium at 4x CPU throttling,
- * types into the search field one key at a time and reports the median time from a
- * keystroke to the next frame after the list has been updated.
+ * types into the search field one key at a time and reports p50, p90 and the slowest
+ * time from a keystroke to the next frame after the list has been updated; then it
+ * scrolls down the list for five seconds and reports the long tasks meanwhile.
  *
  *   npm run bench:list               (builds first)
  *   SKIP_BUILD=1 RUNS=3 VERBOSE=1 npm run bench:list   (VERBOSE: each keystroke's time)
  */
 import { chromium, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { CPU_THROTTLING, buildUnlessSkipped, median, startDemoServer } from './bench-support.js';
+import {
+  CPU_THROTTLING,
+  PHONE_VIEWPORT,
+  buildUnlessSkipped,
+  percentile,
+  startDemoServer,
+} from './bench-support.js';
 
 const DIST = resolve(process.env['APP_DIR'] ?? 'dist/member-app/browser');
 const RUNS = Number(process.env['RUNS'] ?? 3);
-const TARGET_MS = 50;
+const TARGET_P90_MS = 50;
+const TARGET_MAX_MS = 100;
+const SCROLL_MS = 5_000;
 /** Typed, then erased again key by key. */
 const TEXT = 'yoga flow';
 
 declare global {
   interface Window {
     searchTimes?: { key: number; frame?: number }[];
+    longTasks?: number[];
   }
 }
 
@@ -31,24 +41,33 @@ try {
   const url = server.url;
   const units = await businessUnits(url);
   const times: number[] = [];
+  const longTasks: number[][] = [];
   const browser = await chromium.launch({
     executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
   });
   try {
     for (let run = 0; run < RUNS; run++) {
-      times.push(...(await measure(browser, url, units)));
+      const run = await measure(browser, url, units);
+      times.push(...run.keystrokes);
+      longTasks.push(run.longTasks);
     }
   } finally {
     await browser.close();
   }
-  const result = median(times);
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
   console.log(
     `\nSearch in the list, ${units.length} facilities, ${times.length} keystrokes at ${CPU_THROTTLING}x CPU throttling:`,
   );
   console.log(
-    `  fastest ${Math.min(...times).toFixed(1)} ms, slowest ${Math.max(...times).toFixed(1)} ms`,
+    `  p50 ${ms(percentile(times, 50))}, p90 ${ms(percentile(times, 90))} (target ${TARGET_P90_MS} ms), ` +
+      `max ${ms(Math.max(...times))} (target ${TARGET_MAX_MS} ms)`,
   );
-  console.log(`  median:  ${result.toFixed(1)} ms (target under ${TARGET_MS} ms)`);
+  console.log(`Long tasks during ${SCROLL_MS / 1000} s of scrolling down the list, per run:`);
+  for (const tasks of longTasks) {
+    const total = tasks.reduce((sum, t) => sum + t, 0);
+    const longest = tasks.length ? `, longest ${Math.max(...tasks).toFixed(0)} ms` : '';
+    console.log(`  ${tasks.length} tasks, ${total.toFixed(0)} ms in all${longest}`);
+  }
 } finally {
   await server.stop();
 }
@@ -59,13 +78,13 @@ async function businessUnits(url: string): Promise<{ id: number; name: string }[
   return data.businessUnits.map(({ id, name }) => ({ id, name }));
 }
 
-/** One fresh page: the list with every facility chosen, then the keystrokes. */
+/** One fresh page: the list with every facility chosen, then the keystrokes and the scroll. */
 async function measure(
   browser: Awaited<ReturnType<typeof chromium.launch>>,
   url: string,
   units: { id: number; name: string }[],
-): Promise<number[]> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+): Promise<{ keystrokes: number[]; longTasks: number[] }> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   const page = await context.newPage();
   try {
     const choice = {
@@ -94,10 +113,28 @@ async function measure(
     if (process.env['VERBOSE']) {
       console.log(keys.map((key, i) => `${key} ${times[i].toFixed(0)}`).join(', '));
     }
-    return times;
+    return { keystrokes: times, longTasks: await scrollDown(page) };
   } finally {
     await context.close();
   }
+}
+
+/** Scrolls down the list with the mouse wheel for a while; gives the long tasks meanwhile. */
+async function scrollDown(page: Page): Promise<number[]> {
+  await page.evaluate(`(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  })()`);
+  const box = await page.locator('app-group-activity-list-page ion-content').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const end = Date.now() + SCROLL_MS;
+  while (Date.now() < end) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  return page.evaluate(() => window.longTasks!);
 }
 
 /**

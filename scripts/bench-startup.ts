@@ -1,88 +1,220 @@
 /**
- * Start-up benchmark: serves the optimised demo build with the demo installation
- * server, opens it in headless Chromium with 4x CPU throttling several times (each
- * run a fresh profile: nothing stored, nothing cached) and reports the median time
- * from navigation to the root page, plus the initial bundle size gzipped.
+ * Start-up benchmark: serves the optimised demo build and the minimal app of the same
+ * stack (bench/minimal-app) with the demo installation server, opens each in headless
+ * Chromium at 4x CPU throttling and a phone viewport several times (each run a fresh
+ * profile: nothing cached, only the facility choice of a returning member stored) and
+ * reports, for both and as a ratio:
+ *   - the median time from navigation to the first class card visible (for the
+ *     minimal app: its list's label),
+ *   - the initial scripts and styles, estimated transfer size (gzip),
+ * and for the member app the requests started and the long tasks before the first
+ * card, and whether an empty state was painted before it.
  *
- *   npm run bench:startup            (builds first)
+ *   npm run bench:startup            (builds both first)
  *   SKIP_BUILD=1 RUNS=9 npm run bench:startup
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { CPU_THROTTLING, buildUnlessSkipped, median, startDemoServer } from './bench-support.js';
+import {
+  CPU_THROTTLING,
+  PHONE_VIEWPORT,
+  buildUnlessSkipped,
+  median,
+  startDemoServer,
+} from './bench-support.js';
 
-const DIST = resolve('dist/member-app/browser');
-const RUNS = Number(process.env['RUNS'] ?? 7);
+const APP_DIST = resolve('dist/member-app/browser');
+const MINIMAL_DIST = resolve('dist/minimal-app/browser');
+const RUNS = Math.max(7, Number(process.env['RUNS'] ?? 7));
+
+/** What one start of an app gives. */
+interface Start {
+  firstCard: number;
+  requests: number;
+  longTasks: number[];
+  emptyStateFirst: boolean;
+}
+
+/** How the first card and an empty state are recognised in one app. */
+interface Target {
+  name: string;
+  dist: string;
+  firstCard: string;
+  emptyState?: string;
+}
+
+const APP: Target = {
+  name: 'member app',
+  dist: APP_DIST,
+  firstCard: 'app-group-activity-list-page group-activity',
+  emptyState: 'app-group-activity-list-page .prompt',
+};
+const MINIMAL: Target = { name: 'minimal app', dist: MINIMAL_DIST, firstCard: 'ion-label' };
 
 declare global {
   interface Window {
-    rootPageShownAt?: number;
+    startup?: { firstCard?: number; emptyState?: number; longTasks: number[] };
   }
 }
 
 buildUnlessSkipped();
-const server = await startDemoServer(DIST);
+buildUnlessSkipped(['run', 'ng', '--', 'build', 'minimal-app']);
 
+const appServer = await startDemoServer(APP_DIST);
+const minimalServer = await startDemoServer(MINIMAL_DIST);
+const browser = await chromium.launch({
+  executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
+});
 try {
-  const url = server.url;
-  const times = await measure(url);
-  const bundle = initialBundle();
-  console.log(`\nStart-up to the root page, ${RUNS} runs at ${CPU_THROTTLING}x CPU throttling:`);
-  console.log(`  runs:   ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`  median: ${median(times).toFixed(0)} ms`);
-  const total = (key: 'raw' | 'gzipped') => bundle.reduce((sum, file) => sum + file[key], 0);
-  console.log(
-    `Initial bundle: ${kB(total('gzipped'))} gzipped (raw ${kB(total('raw'))}) in ${bundle.length} files`,
-  );
+  const facility = await firstFacility(appServer.url);
+  const app: Start[] = [];
+  const minimal: Start[] = [];
+  // Alternating, so that a busy moment of the machine weighs on both alike.
+  for (let run = 0; run < RUNS; run++) {
+    app.push(await start(browser, appServer.url, APP, facility));
+    minimal.push(await start(browser, minimalServer.url, MINIMAL));
+  }
+  report(app, minimal);
 } finally {
-  await server.stop();
+  await browser.close();
+  await Promise.all([appServer.stop(), minimalServer.stop()]);
 }
 
-async function measure(url: string): Promise<number[]> {
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
-  });
-  const times: number[] = [];
+function report(app: Start[], minimal: Start[]): void {
+  const firstCards = (starts: Start[]) => starts.map((s) => s.firstCard);
+  const appMedian = median(firstCards(app));
+  const minimalMedian = median(firstCards(minimal));
+  const appBundle = initialTransfer(APP_DIST);
+  const minimalBundle = initialTransfer(MINIMAL_DIST);
+  const ms = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
+  console.log(`\nStart-up, ${RUNS} runs each at ${CPU_THROTTLING}x CPU throttling:`);
+  console.log(`  member app,  first card: ${ms(firstCards(app))} ms`);
+  console.log(`  minimal app, first item: ${ms(firstCards(minimal))} ms`);
+  console.log(
+    `  median: ${appMedian.toFixed(0)} ms against ${minimalMedian.toFixed(0)} ms, ` +
+      `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.6x at most)`,
+  );
+  console.log(
+    `Initial scripts and styles, estimated transfer: ${kB(appBundle.gzipped)} in ${appBundle.files} files ` +
+      `against ${kB(minimalBundle.gzipped)} in ${minimalBundle.files} files, ` +
+      `ratio ${(appBundle.gzipped / minimalBundle.gzipped).toFixed(2)}x (target 1.35x at most)`,
+  );
+  console.log(
+    `Requests before the first card (median): ${median(app.map((s) => s.requests))} ` +
+      `against ${median(minimal.map((s) => s.requests))}`,
+  );
+  const tasks = (starts: Start[]) => {
+    const counts = starts.map((s) => s.longTasks.length);
+    const totals = starts.map((s) => s.longTasks.reduce((sum, t) => sum + t, 0));
+    return `${median(counts)} (${median(totals).toFixed(0)} ms)`;
+  };
+  console.log(`Long tasks before the first card (median): ${tasks(app)} against ${tasks(minimal)}`);
+  const flashes = app.filter((s) => s.emptyStateFirst).length;
+  console.log(
+    `Empty state painted before the first card: ${flashes === 0 ? 'never' : `in ${flashes} of ${RUNS} runs`}`,
+  );
+}
+
+async function firstFacility(url: string): Promise<{ id: number; name: string }> {
+  const answer = await fetch(`${url}/api/ver3/services/bootstrapdata?type=app`);
+  const data = (await answer.json()) as { businessUnits: { id: number; name: string }[] };
+  const { id, name } = data.businessUnits[0];
+  return { id, name };
+}
+
+/** One start in a fresh profile, up to the first card. */
+async function start(
+  browser: Browser,
+  url: string,
+  target: Target,
+  facility?: { id: number; name: string },
+): Promise<Start> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const page = await context.newPage();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-      // Notes the moment a page of the app (a title inside the router outlet) appears.
-      await page.addInitScript(() => {
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('ion-router-outlet ion-title')) {
-            window.rootPageShownAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      });
-      await page.goto(url);
-      await page.waitForFunction(() => window.rootPageShownAt !== undefined, undefined, {
-        timeout: 30_000,
-      });
-      times.push(await page.evaluate(() => window.rootPageShownAt!));
-      await context.close();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    if (facility) {
+      const choice = {
+        selectedBusinessUnits: [facility],
+        selectedGroupActivities: [],
+        selectedInstructors: [],
+      };
+      await page.addInitScript((value) => {
+        localStorage.setItem('CapacitorStorage.filterOptions', value);
+      }, JSON.stringify(choice));
     }
+    await page.addInitScript(watchStartup(target.firstCard, target.emptyState ?? ''));
+    await page.goto(url);
+    await page.waitForFunction(() => window.startup?.firstCard !== undefined, undefined, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => {
+      const marks = window.startup!;
+      const firstCard = marks.firstCard!;
+      const started = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= firstCard).length;
+      return {
+        firstCard,
+        // The page itself, then every resource it started.
+        requests: started + 1,
+        longTasks: marks.longTasks,
+        emptyStateFirst: marks.emptyState !== undefined,
+      };
+    });
   } finally {
-    await browser.close();
+    await context.close();
   }
-  return times;
+}
+
+/**
+ * Runs in the page before its scripts: checks each frame whether the first card (or an
+ * empty state) is visible, and notes the long tasks until the first card shows. Given
+ * as text: the script runs in the page as written, without the helpers that the
+ * TypeScript runner adds to named functions.
+ */
+function watchStartup(firstCard: string, emptyState: string): string {
+  return `(() => {
+    const firstCard = ${JSON.stringify(firstCard)};
+    const emptyState = ${JSON.stringify(emptyState)};
+    const marks = { longTasks: [] };
+    window.startup = marks;
+    const tasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
+    });
+    tasks.observe({ type: 'longtask', buffered: true });
+    const shown = (selector) =>
+      [...document.querySelectorAll(selector)].some((element) =>
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+    const check = (now) => {
+      if (emptyState && marks.emptyState === undefined && shown(emptyState)) {
+        marks.emptyState = now;
+      }
+      if (shown(firstCard)) {
+        marks.firstCard = now;
+        tasks.disconnect();
+        return;
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })()`;
 }
 
 /**
  * The scripts and styles the app needs before it starts: what index.html loads, and
- * every chunk those scripts import statically (lazily loaded chunks are left out).
+ * every chunk those scripts import statically (lazily loaded chunks are left out),
+ * with their size gzipped.
  */
-function initialBundle(): { name: string; raw: number; gzipped: number }[] {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+function initialTransfer(dist: string): { files: number; gzipped: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const pending = [
     ...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*\brel="(?:modulepreload|stylesheet)"[^>]*\bhref="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*\brel="stylesheet"[^>]*\bhref="([^"]+)"/g),
   ].map((match) => match[1]);
   const files = new Map<string, Buffer>();
   while (pending.length > 0) {
@@ -90,7 +222,7 @@ function initialBundle(): { name: string; raw: number; gzipped: number }[] {
     if (files.has(name)) {
       continue;
     }
-    const content = readFileSync(join(DIST, name));
+    const content = readFileSync(join(dist, name));
     files.set(name, content);
     if (name.endsWith('.js')) {
       const imports = String(content).matchAll(
@@ -99,11 +231,11 @@ function initialBundle(): { name: string; raw: number; gzipped: number }[] {
       pending.push(...[...imports].map((match) => match[1]));
     }
   }
-  return [...files].map(([name, content]) => ({
-    name,
-    raw: content.length,
-    gzipped: gzipSync(content, { level: 9 }).length,
-  }));
+  let gzipped = 0;
+  for (const content of files.values()) {
+    gzipped += gzipSync(content, { level: 9 }).length;
+  }
+  return { files: files.size, gzipped };
 }
 
 function kB(bytes: number): string {

@@ -4,11 +4,13 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 
 export const CPU_THROTTLING = 4;
+/** A phone held upright. */
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
 
-/** Builds the demo app first, unless SKIP_BUILD=1. */
-export function buildUnlessSkipped(): void {
+/** Builds the demo app first (or what the npm arguments name), unless SKIP_BUILD=1. */
+export function buildUnlessSkipped(npmArguments = ['run', 'build']): void {
   if (process.env['SKIP_BUILD'] !== '1') {
-    const build = spawnSync('npm', ['run', 'build'], { stdio: 'inherit' });
+    const build = spawnSync('npm', npmArguments, { stdio: 'inherit' });
     if (build.status !== 0) {
       process.exit(build.status ?? 1);
     }
@@ -59,4 +61,11 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The value below which the given percentage of the values lie (nearest rank). */
+export function percentile(values: number[], percent: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.ceil((percent / 100) * sorted.length);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, rank - 1))];
 }

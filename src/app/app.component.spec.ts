@@ -12,6 +12,7 @@ import { GroupActivityFilterService } from './group-activities/group-activity-fi
 import { MenuService } from './menu/menu.service';
 import { PlatformService } from './native/platform.service';
 import { allowTestOrigins } from '../testing/allowed-origins';
+import { overlaysLoaded } from '../testing/overlays-loaded';
 
 interface ShownAlert {
   header: string;
@@ -37,7 +38,7 @@ describe('AppComponent start-up', () => {
   const languageInit = vi.fn(() => new Promise<void>(() => undefined));
   const filterInit = vi.fn(() => new Promise<void>(() => undefined));
 
-  beforeEach(() => {
+  beforeEach(async () => {
     AppConfig.Backend = 'https://built-in.test';
     stored = new Map();
     alerts = [];
@@ -98,6 +99,8 @@ describe('AppComponent start-up', () => {
     });
     // The menu and its view are tested on their own; here only the start-up runs.
     TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+    // The side menu is a deferred block, whose code the test bed resolves first.
+    await TestBed.compileComponents();
     vi.spyOn(TestBed.inject(TranslateService), 'get').mockImplementation((keys) =>
       of(Object.fromEntries([keys].flat().map((k) => [k, `t:${k}`]))),
     );
@@ -105,11 +108,7 @@ describe('AppComponent start-up', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  const settle = async () => {
-    for (let i = 0; i < 5; i++) {
-      await Promise.resolve();
-    }
-  };
+  const settle = overlaysLoaded;
 
   async function start(): Promise<AppComponent> {
     const fixture = TestBed.createComponent(AppComponent);

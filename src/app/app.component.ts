@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   Injector,
   OnInit,
@@ -11,7 +12,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -26,6 +26,8 @@ import { BootstrapService } from './core/bootstrap.service';
 import { HttpStatus } from './core/http-status';
 import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
+import { Overlays } from './core/overlays';
+import { preloadPageChunks } from './core/page-chunks';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { CustomerService } from './customers/customer.service';
@@ -65,9 +67,11 @@ interface StartupFailure {
     <ion-app>
       @if (isBootstrapped()) {
         <ion-split-pane contentId="main-content" [class.laying-out]="!contentInitialized()">
-          <ion-menu contentId="main-content" type="overlay">
-            <app-side-menu></app-side-menu>
-          </ion-menu>
+          @defer (when menuWanted()) {
+            <ion-menu contentId="main-content" type="overlay">
+              <app-side-menu></app-side-menu>
+            </ion-menu>
+          }
           <ion-router-outlet id="main-content"></ion-router-outlet>
         </ion-split-pane>
       }
@@ -112,12 +116,13 @@ export class AppComponent implements OnInit {
   private readonly filterOptions = inject(GroupActivityFilterService);
   private readonly bootstrap = inject(BootstrapService);
   private readonly customers = inject(CustomerService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly menu = inject(MenuService);
+  private readonly document = inject(DOCUMENT);
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly reminders = inject(ReminderService);
   private readonly promotions = inject(WaitingListPromotionService);
@@ -128,6 +133,8 @@ export class AppComponent implements OnInit {
   rootPage: PageName = 'InformationPage';
   /** The root view has been laid out once; until then the waiting view covers it. */
   readonly contentInitialized = signal(false);
+  /** The root page has opened: the side menu's code loads only then, not delaying it. */
+  readonly menuWanted = signal(false);
 
   readonly allPages = this.menu.allPages;
   readonly pages = this.menu.pages;
@@ -225,7 +232,12 @@ export class AppComponent implements OnInit {
    */
   private async openRootPage(): Promise<void> {
     const opened = this.navigation.active();
-    await this.navigation.setRoot(this.rootPage);
+    try {
+      await this.navigation.setRoot(this.rootPage);
+    } finally {
+      // The side menu's code waits until the root page is on its way.
+      this.menuWanted.set(true);
+    }
     if (opened.page && opened.page !== this.rootPage) {
       await this.navigation.push(opened.page, opened.data);
     }
@@ -237,6 +249,7 @@ export class AppComponent implements OnInit {
    */
   private setUpMenu(): void {
     this.rootPage = this.menu.setUp();
+    preloadPageChunks(this.rootPage, this.document);
     this.menu.followSession(this.destroyRef);
   }
 
@@ -283,7 +296,7 @@ export class AppComponent implements OnInit {
       `${prefix}.description`,
       'tryAgain',
     ]);
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: texts[`${prefix}.title`],
       message: texts[`${prefix}.description`],
       buttons: [{ text: texts['tryAgain'] }],

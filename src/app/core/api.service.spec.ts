@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, firstValueFrom, map } from 'rxjs';
 import { ApiService } from './api.service';
 import { AppConfig } from './app-config';
+import { overlaysLoaded } from '../../testing/overlays-loaded';
 
 describe('ApiService', () => {
   let api: ApiService;
@@ -80,7 +81,7 @@ describe('ApiService', () => {
       const result = firstValueFrom(api.get('x'));
       http.expectOne('https://server.test/api/ver3/x').flush('', { status, statusText: 'x' });
       await expect(result).rejects.toMatchObject({ status });
-      await Promise.resolve();
+      await overlaysLoaded();
       expect(create).toHaveBeenCalledTimes(toast ? 1 : 0);
       if (toast) {
         expect(create).toHaveBeenCalledWith({
@@ -99,7 +100,7 @@ describe('ApiService', () => {
     expect(create).not.toHaveBeenCalled();
 
     texts.next('loaded:');
-    await Promise.resolve();
+    await overlaysLoaded();
     expect(create).toHaveBeenCalledWith({
       message: 'loaded:error.statusCode_0.description',
       duration: 2500,

@@ -6,12 +6,12 @@ import {
   HttpResponse,
 } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { AppConfig } from './app-config';
 import { SERVER_FAILURE_STATUSES } from './http-status';
 import { lookUpTexts } from './look-up-texts';
+import { Overlays } from './overlays';
 import { WITHOUT_ACCESS_TOKEN } from './interceptors/auth.interceptor';
 
 export enum HttpMethod {
@@ -40,7 +40,7 @@ export class ApiService {
   static readonly TOAST_DURATION = 2500;
 
   private readonly http = inject(HttpClient);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   get(path: string, params?: QueryParams, prefix?: string): Observable<ApiResponse> {
@@ -124,7 +124,7 @@ export class ApiService {
   private async showErrorToast(status: number): Promise<void> {
     const key = `error.statusCode_${status}.description`;
     const texts = await lookUpTexts(this.translate, [key]);
-    const toast = await this.toasts.create({
+    const toast = await this.overlays.createToast({
       message: texts[key],
       duration: ApiService.TOAST_DURATION,
     });

@@ -1,6 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
@@ -19,6 +18,7 @@ import { isRecordId } from '../core/answer-shape';
 import { HttpStatus } from '../core/http-status';
 import { lookUpTexts } from '../core/look-up-texts';
 import { NavigationService } from '../core/navigation.service';
+import { Overlays } from '../core/overlays';
 import { TokenAnswer, TokenService } from '../core/token.service';
 import { UnreadableAnswerError } from '../core/unreadable-answer-error';
 import { AuthProvider } from './auth.provider';
@@ -34,7 +34,7 @@ export class CustomerService {
   private readonly auth = inject(AuthProvider);
   private readonly provider = inject(CustomerProvider);
   private readonly tokens = inject(TokenService);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
 
@@ -173,7 +173,7 @@ export class CustomerService {
   /** The session alert: the message, a Close button and a Log in button. */
   async showAlert(message: string): Promise<void> {
     const buttons = await lookUpTexts(this.translate, ['close', 'login']);
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       message,
       // Without a title the dialog takes its name from the message.
       htmlAttributes: { 'aria-label': message },

@@ -1,11 +1,11 @@
 import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { PageName } from '../core/page-registry';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { NavigationService } from '../core/navigation.service';
+import { Overlays } from '../core/overlays';
 import { SystemSettingsService } from '../core/system-settings.service';
 import { WebCategory } from '../core/web-category';
 import { WebCategoryService } from '../core/web-category.service';
@@ -44,7 +44,7 @@ const OVERLAYS = 'ion-alert, ion-popover, ion-loading, ion-action-sheet';
 export class MenuService {
   private readonly navigation = inject(NavigationService);
   private readonly menu = inject(MenuController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
   private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformService);
@@ -204,7 +204,7 @@ export class MenuService {
 
   /** Asks before leaving the web shop, where a preliminary booking may be pending. */
   private async confirmLeave(): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: this.translate.instant('leavePage.title'),
       message: this.translate.instant('leavePage.body'),
       buttons: [

@@ -52,11 +52,11 @@ describe('CalendarSyncPage', () => {
       expect(element.querySelector('ion-input')).not.toBeNull();
       expect(button().disabled).toBe(true);
 
-      page.form?.controls.email.setValue('not an address');
+      page.email.set('not an address');
       fixture.detectChanges();
       expect(button().disabled).toBe(true);
 
-      page.form?.controls.email.setValue('new@example.se');
+      page.email.set('new@example.se');
       fixture.detectChanges();
       expect(button().disabled).toBe(false);
 
@@ -71,7 +71,7 @@ describe('CalendarSyncPage', () => {
 
     it('presets the customer address', () => {
       const { page, button } = open(true, 'anna@example.se');
-      expect(page.form?.controls.email.value).toBe('anna@example.se');
+      expect(page.email()).toBe('anna@example.se');
       expect(button().disabled).toBe(false);
     });
   });

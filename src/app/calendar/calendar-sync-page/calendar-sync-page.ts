@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -17,6 +15,13 @@ import { CalendarLinkAnswer, CalendarSyncProvider } from '../calendar-sync.provi
 import { escapeMarkup } from '../../shared/escape-markup';
 import { PageHeader } from '../../shared/page-header/page-header';
 
+/**
+ * An e-mail address as a mail server takes it: at most 254 characters, a local part of
+ * at most 64, and a domain of dot-separated labels.
+ */
+const EMAIL_ADDRESS =
+  /^(?=.{1,254}$)(?=.{1,64}@)[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+
 /** Subscribes the member's bookings into the phone's calendar. */
 @Component({
   selector: 'app-calendar-sync-page',
@@ -28,20 +33,20 @@ import { PageHeader } from '../../shared/page-header/page-header';
     IonInput,
     IonButton,
     IonSpinner,
-    ReactiveFormsModule,
     TranslatePipe,
   ],
   template: `
     <ion-header appPageHeader [pageTitle]="'menu.CalendarSyncPage' | translate"></ion-header>
     <ion-content class="ion-padding">
       <p>{{ 'calendarSync.explanation' | translate }}</p>
-      @if (form; as form) {
+      @if (isAndroid) {
         <p>{{ 'calendarSync.emailInstructions' | translate }}</p>
-        <form [formGroup]="form" (ngSubmit)="getIcsLink()">
+        <form (submit)="$event.preventDefault(); getIcsLink()">
           <ion-list lines="full">
             <ion-item>
               <ion-input
-                formControlName="email"
+                [value]="email()"
+                (ionInput)="email.set($event.detail.value ?? '')"
                 type="email"
                 inputmode="email"
                 autocomplete="email"
@@ -53,7 +58,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
             </ion-item>
           </ion-list>
           <div class="ion-text-end">
-            <ion-button type="submit" [disabled]="form.invalid || isLoading()">
+            <ion-button type="submit" [disabled]="!emailValid() || isLoading()">
               {{ 'send' | translate }}
             </ion-button>
           </div>
@@ -85,24 +90,12 @@ export class CalendarSyncPage {
   /** The address sent to the server; on Android the value of the e-mail field. */
   readonly email = signal(inject(CustomerService).currentCustomer?.email ?? '');
   readonly isLoading = signal(false);
-  readonly form = this.isAndroid
-    ? new FormGroup({
-        email: new FormControl(this.email(), {
-          nonNullable: true,
-          validators: [Validators.required, Validators.email],
-        }),
-      })
-    : undefined;
-
-  constructor() {
-    this.form?.controls.email.valueChanges
-      .pipe(takeUntilDestroyed())
-      .subscribe((value) => this.email.set(value));
-  }
+  /** On Android, where the address is typed: an address of the usual form. */
+  readonly emailValid = computed(() => EMAIL_ADDRESS.test(this.email()));
 
   /** Asks for the calendar link: mailed instructions on Android, the link itself elsewhere. */
   getIcsLink(): void {
-    if (this.isLoading() || this.form?.invalid) {
+    if (this.isLoading() || (this.isAndroid && !this.emailValid())) {
       return;
     }
     this.isLoading.set(true);

@@ -27,8 +27,8 @@ describe('date library language', () => {
     ['nb-NO', 'mandag 2. mars', 'en time', '02.03.2026 10:30'],
     ['en-GB', 'Monday 2 March', 'an hour', '02/03/2026 10:30'],
     ['en-US', 'Monday 2 March', 'an hour', '03/02/2026 10:30 AM'],
-  ])('formats dates and durations in %s', (tag, day, hour, short) => {
-    setDayjsLocale(tag);
+  ])('formats dates and durations in %s', async (tag, day, hour, short) => {
+    await setDayjsLocale(tag);
     const start = dayjs('2026-03-02T10:30:00');
     expect(start.format(tag === 'nb-NO' ? 'dddd D. MMMM' : 'dddd D MMMM')).toBe(day);
     expect(dayjs.duration(60, 'minutes').humanize()).toBe(hour);

@@ -1,7 +1,4 @@
 import dayjs from 'dayjs';
-import 'dayjs/locale/en-gb';
-import 'dayjs/locale/nb';
-import 'dayjs/locale/sv';
 import duration from 'dayjs/plugin/duration';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -10,8 +7,8 @@ import { ownValue } from './own-value';
 
 /**
  * The date library as the app uses it: the package's own instance (the one that
- * `import dayjs from 'dayjs'` gives everywhere), with the languages of the app registered
- * on it and the plugins for "L LT" formats, durations in words and UTC.
+ * `import dayjs from 'dayjs'` gives everywhere), with the plugins for "L LT" formats,
+ * durations in words and UTC. Of the app's languages only the one in use is loaded.
  * Import `dayjs` from here to be sure the plugins are in place.
  */
 
@@ -31,6 +28,13 @@ const DAYJS_LOCALES: Readonly<Record<string, DayjsLocale>> = {
   'no-no': 'nb',
   sv: 'sv',
   'sv-se': 'sv',
+};
+
+/** The languages besides English (built in), each fetched when it is chosen. */
+const LOCALE_FILES: Readonly<Record<Exclude<DayjsLocale, 'en'>, () => Promise<unknown>>> = {
+  'en-gb': () => import('dayjs/locale/en-gb'),
+  nb: () => import('dayjs/locale/nb'),
+  sv: () => import('dayjs/locale/sv'),
 };
 
 let pluginsAdded = false;
@@ -60,9 +64,21 @@ export function dayjsLocaleFor(tag: string): DayjsLocale {
   return ownValue(DAYJS_LOCALES, lower) ?? ownValue(DAYJS_LOCALES, language) ?? 'en';
 }
 
-/** Sets the date library's language from the device language tag; gives the language set. */
-export function setDayjsLocale(tag: string): DayjsLocale {
+/**
+ * Sets the date library's language from the device language tag once its file has
+ * loaded; gives the language set. When the file cannot be loaded, English stays.
+ */
+export async function setDayjsLocale(tag: string): Promise<DayjsLocale> {
   const locale = dayjsLocaleFor(tag);
+  if (locale !== 'en') {
+    try {
+      await LOCALE_FILES[locale]();
+    } catch (error) {
+      console.debug(`The date language ${locale} could not be loaded`, error);
+      dayjs.locale('en');
+      return 'en';
+    }
+  }
   dayjs.locale(locale);
   return locale;
 }

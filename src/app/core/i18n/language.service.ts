@@ -23,8 +23,9 @@ export class LanguageService {
 
   /**
    * Makes English the default language, chooses the resource language from the device
-   * language and sets the date library's language. Resolves once the choice is made; the
-   * language files load in the background and nothing here waits for them.
+   * language and sets the date library's language. Resolves once the choice is made and
+   * the date library's language file has loaded; the text files load in the background
+   * and nothing here waits for them.
    */
   async init(): Promise<void> {
     this.translate.setFallbackLang(AppConfig.LocaleFallback);
@@ -34,7 +35,7 @@ export class LanguageService {
     this.translate.use(language);
     // Screen readers speak the texts in the page's language.
     this.document.documentElement.lang = language;
-    setDayjsLocale(tag);
+    await setDayjsLocale(tag);
   }
 
   private async deviceLanguageTag(): Promise<string> {

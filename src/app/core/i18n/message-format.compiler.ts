@@ -49,6 +49,10 @@ export class MessageFormatCompiler extends TranslateCompiler {
   }
 
   private compileText(text: string, lang: string, key: string): string | InterpolateFunction {
+    // Without braces or quotes a text has no arguments and nothing escaped: it stays as it is.
+    if (!/[{}']/.test(text)) {
+      return text;
+    }
     let message: IntlMessageFormat;
     try {
       message = new IntlMessageFormat(text, lang, undefined, {

@@ -1,11 +1,11 @@
 import { Provider } from '@angular/core';
 import {
+  TranslateLoader,
   provideMissingTranslationHandler,
-  provideTranslateCompiler,
   provideTranslateService,
 } from '@ngx-translate/core';
-import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { MessageFormatCompiler } from './message-format.compiler';
+import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { CompilingLoader } from './compiling-loader';
 import { MissingTranslationLogger } from './missing-translation.handler';
 
 /** Folder of the language files inside the app's own content. */
@@ -14,18 +14,22 @@ export const LANGUAGE_FILES_PATH = './assets/i18n/';
 /**
  * The translation runtime: one JSON file per language, loaded from the app's own content
  * (past the token transport, which has no business with these requests), texts prepared
- * as messages once per file, and the missing-translation rule. The languages themselves
+ * as messages once per file as it loads (the loader does it, so that the message library
+ * need not come with the app), and the missing-translation rule. The languages themselves
  * are chosen by `LanguageService.init()`.
  */
 export function provideAppTranslation(): Provider[] {
   return [
     provideTranslateService({
-      loader: provideTranslateHttpLoader({
-        prefix: LANGUAGE_FILES_PATH,
-        suffix: '.json',
-        useHttpBackend: true,
-      }),
-      compiler: provideTranslateCompiler(MessageFormatCompiler),
+      loader: [
+        ...provideTranslateHttpLoader({
+          prefix: LANGUAGE_FILES_PATH,
+          suffix: '.json',
+          useHttpBackend: true,
+        }),
+        TranslateHttpLoader,
+        { provide: TranslateLoader, useClass: CompilingLoader },
+      ],
       missingTranslationHandler: provideMissingTranslationHandler(MissingTranslationLogger),
     }),
   ];

@@ -73,8 +73,10 @@ function setUp({
     };
   };
   const failureShown = () => !!element.querySelector('.failed-login');
-  const fill = (username: string, password: string) =>
-    page.loginForm.setValue({ username, password });
+  const fill = (username: string, password: string) => {
+    page.username.set(username);
+    page.password.set(password);
+  };
   return {
     page,
     element,
@@ -156,7 +158,10 @@ describe('LoginPage', () => {
     customers.login.mock.results[0].value.error(refused(401));
     await render();
     expect(failureShown()).toBe(true);
-    expect(page.loginForm.getRawValue()).toEqual({ username: 'anna', password: '' });
+    expect({ username: page.username(), password: page.password() }).toEqual({
+      username: 'anna',
+      password: '',
+    });
 
     customers.login.mockReturnValueOnce(new Subject());
     fill('anna', 'another1');
@@ -164,7 +169,7 @@ describe('LoginPage', () => {
     customers.login.mock.results[1].value.error(refused(500));
     await render();
     expect(failureShown()).toBe(true);
-    expect(page.loginForm.controls.password.value).toBe('');
+    expect(page.password()).toBe('');
   });
 
   it.each([
@@ -180,7 +185,10 @@ describe('LoginPage', () => {
     login.error(error);
     await render();
     expect(failureShown()).toBe(false);
-    expect(page.loginForm.getRawValue()).toEqual({ username: 'anna', password: '' });
+    expect({ username: page.username(), password: page.password() }).toEqual({
+      username: 'anna',
+      password: '',
+    });
     expect(page.isOpening()).toBe(false);
     // The failure is logged, without the password it was sent with.
     expect(debug).toHaveBeenCalled();

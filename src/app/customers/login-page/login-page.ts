@@ -6,8 +6,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +18,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { map, take } from 'rxjs';
+import { take } from 'rxjs';
 import { HttpStatus } from '../../core/http-status';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
@@ -32,7 +30,6 @@ import { PageHeader } from '../../shared/page-header/page-header';
   selector: 'app-login-page',
   imports: [
     PageHeader,
-    ReactiveFormsModule,
     IonContent,
     IonList,
     IonItem,
@@ -57,13 +54,8 @@ export class LoginPage {
   private readonly translate = inject(TranslateService);
   private left = false;
 
-  readonly loginForm = new FormGroup({
-    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.minLength(6)],
-    }),
-  });
+  readonly username = signal('');
+  readonly password = signal('');
   /** Label of the user-name field, as the installation words it; only a text counts. */
   readonly loginPlaceholder = labelText(inject(SystemSettingsService).get('loginPlaceholder'));
   /** A login or reset request was refused with 401; stays until the page is left. */
@@ -73,9 +65,9 @@ export class LoginPage {
   readonly showPass = signal(false);
   readonly type = computed(() => (this.showPass() ? 'text' : 'password'));
 
-  protected readonly formValid = toSignal(
-    this.loginForm.statusChanges.pipe(map(() => this.loginForm.valid)),
-    { initialValue: this.loginForm.valid },
+  /** A user name, and a password of at least six characters. */
+  protected readonly formValid = computed(
+    () => this.username() !== '' && this.password().length >= PASSWORD_MIN_LENGTH,
   );
 
   constructor() {
@@ -84,7 +76,9 @@ export class LoginPage {
   }
 
   /** The form's submit, also by the keyboard's enter key: only a valid form logs in. */
-  protected submit(): void {
+  protected submit(event?: Event): void {
+    // The page stays: the form is sent by the app, not by the browser.
+    event?.preventDefault();
     if (this.formValid() && !this.isOpening()) {
       this.signIn();
     }
@@ -92,9 +86,8 @@ export class LoginPage {
 
   signIn(): void {
     this.isOpening.set(true);
-    const { username, password } = this.loginForm.getRawValue();
     this.customers
-      .login(username, password)
+      .login(this.username(), this.password())
       .pipe(take(1))
       .subscribe({
         next: () => {
@@ -104,7 +97,7 @@ export class LoginPage {
         error: (error: unknown) => {
           this.isOpening.set(false);
           this.handleError(error);
-          this.loginForm.controls.password.setValue('');
+          this.password.set('');
         },
       });
   }
@@ -187,6 +180,8 @@ export class LoginPage {
     }
   }
 }
+
+const PASSWORD_MIN_LENGTH = 6;
 
 /** A setting that is no text, or an empty one, leaves the field its own label. */
 function labelText(value: unknown): string | undefined {

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { dayjs } from '../../core/i18n/dayjs';
+import 'dayjs/locale/sv';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import { activity, booking } from '../test-fixtures';

@@ -90,35 +90,80 @@ describe('GroupActivityListPage', () => {
     const page = createPage([1]);
     await page.getBusinessUnitChoices();
     const drawn = () => list.drawnDays().reduce((n, day) => n + day.items.length, 0);
-    expect(drawn()).toBe(40);
+    expect(drawn()).toBe(list.drawStep);
     page['onScrolledToEnd']({ complete: () => undefined });
-    expect(drawn()).toBe(80);
+    expect(drawn()).toBe(2 * list.drawStep);
 
     const modal = { onDidDismiss: async () => ({}) } as HTMLIonModalElement;
     TestBed.inject(NavigationService).openModal = async () => modal;
     await page.goToFilterPage(false);
     expect(shownDays(list)).toEqual([[0, 100]]);
-    expect(drawn()).toBe(40);
+    expect(drawn()).toBe(list.drawStep);
   });
 
-  it('builds the list again from the selected date under a spinner when the app comes back', async () => {
-    const later = dayjs(NOW).add(3, 'day').startOf('day').toDate();
-    server.schedule = [...classesOn(3, 12), ...classesOn(4, 12)];
+  it('shows stand-in cards and no spinner while the first answer is slow', async () => {
+    server.held = [];
     const page = createPage([1]);
+    let spinners = 0;
+    TestBed.inject(LoadingController).create = (async () => {
+      spinners++;
+      return { present: async () => undefined, dismiss: async () => true };
+    }) as never;
+    expect(page['showsSkeleton']()).toBe(true);
     await page.getBusinessUnitChoices();
-    page.reloadActivityList(later);
-    server.calls = [];
-    const spinner = { shown: 0, hidden: 0 };
-    TestBed.inject(LoadingController).create = (async () => ({
-      present: async () => void spinner.shown++,
-      dismiss: async () => Boolean(spinner.hidden++),
-    })) as never;
+    await new Promise((resolve) => setTimeout(resolve, GroupActivityListPage.SLOW_ANSWER_MS + 50));
+    expect(spinners).toBe(0);
+    expect(page['showsSkeleton']()).toBe(true);
 
-    (TestBed.inject(PlatformService).resume as Subject<void>).next();
-    await vi.waitFor(() => expect(spinner.hidden).toBe(1));
-    expect(spinner.shown).toBe(1);
-    expect(server.calls.map((call) => call.period.start)).toEqual([later]);
-    expect(shownDays(list)).toEqual([[3, 12]]);
+    server.held[0].next([classesOn(0, 12)]);
+    expect(page['showsSkeleton']()).toBe(false);
+    expect(shownDays(list)).toEqual([[0, 12]]);
+  });
+
+  describe('the spinner of a load', () => {
+    let spinner: { shown: number; hidden: number };
+    let page: GroupActivityListPage;
+    const later = dayjs(NOW).add(3, 'day').startOf('day').toDate();
+    const slow = () =>
+      new Promise((resolve) => setTimeout(resolve, GroupActivityListPage.SLOW_ANSWER_MS + 50));
+
+    beforeEach(async () => {
+      server.schedule = [...classesOn(3, 12), ...classesOn(4, 12)];
+      page = createPage([1]);
+      await page.getBusinessUnitChoices();
+      page.reloadActivityList(later);
+      server.calls = [];
+      spinner = { shown: 0, hidden: 0 };
+      TestBed.inject(LoadingController).create = (async () => ({
+        present: async () => void spinner.shown++,
+        dismiss: async () => Boolean(spinner.hidden++),
+        remove: () => undefined,
+      })) as never;
+    });
+
+    const comeBack = () => (TestBed.inject(PlatformService).resume as Subject<void>).next();
+
+    it('shows only once the answer is slow; the request is sent at once', async () => {
+      server.held = [];
+      comeBack();
+      // The list is built again from the selected date.
+      expect(server.calls.map((call) => call.period.start)).toEqual([later]);
+      expect(spinner.shown).toBe(0);
+      await slow();
+      expect(spinner.shown).toBe(1);
+      expect(spinner.hidden).toBe(0);
+
+      server.held[0].next([classesOn(3, 12)]);
+      expect(spinner.hidden).toBe(1);
+      expect(shownDays(list)).toEqual([[3, 12]]);
+    });
+
+    it('does not show for a quick answer, nor later', async () => {
+      comeBack();
+      expect(shownDays(list)).toEqual([[3, 12]]);
+      await slow();
+      expect(spinner).toEqual({ shown: 0, hidden: 0 });
+    });
   });
 
   describe('a date choice', () => {

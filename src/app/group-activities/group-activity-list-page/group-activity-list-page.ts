@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  computed,
   inject,
   signal,
   viewChild,
@@ -21,13 +22,12 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
 import { LanguageService } from '../../core/i18n/language.service';
 import { NavigationService } from '../../core/navigation.service';
+import { Overlays } from '../../core/overlays';
 import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
@@ -77,12 +77,13 @@ interface Completable {
 export class GroupActivityListPage implements AfterViewInit {
   static readonly Title = 'GroupActivityListPage';
   static readonly RequiresAuth = false;
+  /** How long a load may take before its spinner shows. */
+  static readonly SLOW_ANSWER_MS = 400;
 
   private readonly nav = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageService);
-  private readonly loadings = inject(LoadingController);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly keyboard = inject(KeyboardService);
   private readonly datePicker = inject(DatePickerService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -96,6 +97,14 @@ export class GroupActivityListPage implements AfterViewInit {
   /** Dates (ms) of the day headers that stick to the top now. */
   protected readonly stuckHeaders = signal<ReadonlySet<number>>(new Set());
 
+  /** The stand-ins that keep the list's place until its first answer. */
+  protected readonly skeletonCards = [0, 1, 2, 3, 4];
+  /** No card yet, and the list still to come: the stand-ins show it is loading. */
+  protected readonly showsSkeleton = computed(
+    () =>
+      this.list.awaitingFirstAnswer() && this.list.searchedGroupActivitiesByDates().length === 0,
+  );
+
   /** While the date picker is open. */
   private picking = false;
 
@@ -104,7 +113,7 @@ export class GroupActivityListPage implements AfterViewInit {
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
       .subscribe(() => {
-        void this.withLoading((done) => this.list.doRefresh(done));
+        this.withLoading((done) => this.list.doRefresh(done));
       });
   }
 
@@ -115,7 +124,7 @@ export class GroupActivityListPage implements AfterViewInit {
   /** Takes the facility choice and, with a facility chosen, loads the list under a spinner. */
   async getBusinessUnitChoices(): Promise<void> {
     if (this.list.chooseBusinessUnits()) {
-      await this.withLoading((done) => this.list.doRefresh(done));
+      this.withLoading((done) => this.list.doRefresh(done));
     }
   }
 
@@ -154,7 +163,7 @@ export class GroupActivityListPage implements AfterViewInit {
     this.list.filterOpened();
     await modal.onDidDismiss();
     if (this.list.filterClosed()) {
-      await this.withLoading((done) => this.list.showToday(done));
+      this.withLoading((done) => this.list.showToday(done));
     }
   }
 
@@ -182,7 +191,7 @@ export class GroupActivityListPage implements AfterViewInit {
       return;
     }
     if (!this.list.withinDaysAhead(date)) {
-      const toast = await this.toasts.create({
+      const toast = await this.overlays.createToast({
         message: this.translate.instant('groupActivity.dateAfterMaxdateError', {
           maxdays: this.list.maxDaysAhead(),
         }),
@@ -192,7 +201,7 @@ export class GroupActivityListPage implements AfterViewInit {
       return;
     }
     const start = this.list.startOfPick(date);
-    await this.withLoading((done) => this.reloadActivityList(start, done));
+    this.withLoading((done) => this.reloadActivityList(start, done));
   }
 
   toggleScrollToTop(scrollTop: number): void {
@@ -237,11 +246,44 @@ export class GroupActivityListPage implements AfterViewInit {
 
   protected readonly capitalised = capitalise;
 
-  /** Runs a load under a spinner without text, hidden when the load is done. */
-  private async withLoading(load: (done: Completion) => void): Promise<void> {
-    const loading = await this.loadings.create({ spinner: 'crescent' });
-    await loading.present();
-    load(() => void loading.dismiss());
+  /**
+   * Starts a load at once; only when its answer is slow does a spinner without text show
+   * (one that lets taps through to the menu and the header), hidden when the load is done.
+   * A load answered from the cache is done before any spinner, and while the stand-in
+   * cards show, they are the sign of loading.
+   */
+  private withLoading(load: (done: Completion) => void): void {
+    let done = false;
+    let loading: HTMLIonLoadingElement | undefined;
+    const slow = setTimeout(async () => {
+      if (this.showsSkeleton()) {
+        return;
+      }
+      try {
+        const created = await this.overlays.createLoading({
+          spinner: 'crescent',
+          showBackdrop: false,
+          cssClass: 'passive-loading',
+          htmlAttributes: { 'aria-label': this.translate.instant('loading') },
+        });
+        if (done) {
+          created.remove();
+          return;
+        }
+        loading = created;
+        await loading.present();
+        if (done) {
+          await loading.dismiss();
+        }
+      } catch (error) {
+        console.debug('The loading indicator could not be shown', error);
+      }
+    }, GroupActivityListPage.SLOW_ANSWER_MS);
+    load(() => {
+      done = true;
+      clearTimeout(slow);
+      void loading?.dismiss();
+    });
   }
   /** A header sticks while its top meets the content's top and its day is still in view. */
   private updateStuckHeaders(): void {

@@ -144,6 +144,45 @@ describe('GroupActivityListState', () => {
     expect(list.refreshed).toBe(false);
   });
 
+  it('awaits the first answer of each list, stale answers aside, and not without a facility', () => {
+    const held: NonNullable<ListWorld['server']['held']> = (world.server.held = []);
+    const list = createList([1]);
+    expect(list.awaitingFirstAnswer()).toBe(true);
+    start(list);
+    held[0].next([classesOn(0, 12)]);
+    expect(list.awaitingFirstAnswer()).toBe(false);
+
+    list.doRefresh();
+    list.doRefresh();
+    held[1].next([classesOn(0, 12)]);
+    expect(list.awaitingFirstAnswer()).toBe(true);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    held[2].error(new Error('offline'));
+    expect(list.awaitingFirstAnswer()).toBe(false);
+
+    TestBed.inject(GroupActivityFilterService).setFilterOptions(new FilterOptions());
+    const withoutChoice = TestBed.runInInjectionContext(() => new GroupActivityListState());
+    expect(withoutChoice.chooseBusinessUnits()).toBe(false);
+    expect(withoutChoice.awaitingFirstAnswer()).toBe(false);
+  });
+
+  it('draws the next day on a scroll to the end when the loaded cards fill the draw limit exactly', () => {
+    const list = createList([1]);
+    const step = list.drawStep;
+    world.server.schedule = [...classesOn(0, step), ...classesOn(1, 3), ...classesOn(2, 4)];
+    start(list);
+    const drawn = () => list.drawnDays().map((day) => day.items.length);
+    expect(drawn()).toEqual([step]);
+    const done = vi.fn();
+
+    // Each scroll to the end draws a new day, so the end moves on and the scroll fires again.
+    list.scrolledToEnd(done);
+    expect(drawn()).toEqual([step, 3]);
+    list.scrolledToEnd(done);
+    expect(drawn()).toEqual([step, 3, 4]);
+    expect(done).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves out activities that a card cannot show and lists the others', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const [noStart, noSlots, noFacility] = classesOn(0, 3);

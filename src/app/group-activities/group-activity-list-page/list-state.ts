@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { dayjs } from '../../core/i18n/dayjs';
@@ -21,8 +21,8 @@ import {
 
 /** While fewer activities than this show, the next day is loaded at once. */
 const FILL_THRESHOLD = 10;
-/** Cards drawn at first and added on each scroll to the end, so that long days stay quick. */
-const CARDS_PER_SCROLL = 40;
+/** The least height of a card on a phone, with its margin (px). */
+const CARD_HEIGHT = 150;
 
 /** A day section as drawn: the day and the first of its cards. */
 export interface DrawnDay {
@@ -59,8 +59,16 @@ export class GroupActivityListState {
   visibleGroupActivities: GroupActivity[] = [];
   searchInput = '';
   readonly searchedGroupActivitiesByDates = signal<DayGroup<GroupActivity>[]>([]);
+  /**
+   * Cards drawn at first and added on each scroll to the end: what fills the screen and
+   * a screenful more, so that a keystroke or a scroll step redraws no more than that.
+   */
+  readonly drawStep = Math.max(
+    4,
+    Math.ceil((2 * (inject(DOCUMENT).defaultView?.innerHeight ?? 800)) / CARD_HEIGHT),
+  );
   /** How many cards are drawn; more are drawn as the member scrolls to the end. */
-  private readonly drawLimit = signal(CARDS_PER_SCROLL);
+  private readonly drawLimit = signal(this.drawStep);
   readonly drawnDays = computed<DrawnDay[]>(() => {
     let left = this.drawLimit();
     const drawn: DrawnDay[] = [];
@@ -77,6 +85,11 @@ export class GroupActivityListState {
     return drawn;
   });
   readonly noBusinessUnitFilter = signal(true);
+  /**
+   * Until the facility choice is known, and from the start of a list until its first
+   * answer: the list is still to come, so no empty state is shown.
+   */
+  readonly awaitingFirstAnswer = signal(true);
 
   /** Counts the lists; a load started for an earlier list is dropped on arrival. */
   private listNumber = 0;
@@ -107,6 +120,7 @@ export class GroupActivityListState {
     this.filterOptions = this.filterService.getFilterOptions();
     const chosen = this.filterOptions.selectedBusinessUnits.length > 0;
     this.hideSearchbar(!chosen);
+    this.awaitingFirstAnswer.set(chosen);
     return chosen;
   }
 
@@ -122,9 +136,16 @@ export class GroupActivityListState {
   /** Starts a new list from the selected date. */
   doRefresh(complete: Completion = () => undefined): void {
     this.startList();
+    const list = this.listNumber;
+    this.awaitingFirstAnswer.set(true);
     this.getBookingsAndGroupActivities(
       periodOfDays(this.selectedDate(), 7 * this.filterService.weeksAhead),
-      complete,
+      () => {
+        if (list === this.listNumber) {
+          this.awaitingFirstAnswer.set(false);
+        }
+        complete();
+      },
     );
   }
 
@@ -222,17 +243,21 @@ export class GroupActivityListState {
   /** Narrows the list to a new search text, drawing its first cards alone. */
   search(value: string | null | undefined): void {
     this.searchInput = value ?? '';
-    this.drawLimit.set(CARDS_PER_SCROLL);
+    this.drawLimit.set(this.drawStep);
     this.applySearchbarFilterAndSetList();
   }
 
-  /** The end of the list reached: draw more of the loaded cards, else load the next day. */
+  /**
+   * The end of the list reached: draw more of the loaded cards, else load the next day
+   * and draw its cards too (so that the end moves on and the scroll fires again).
+   */
   scrolledToEnd(complete: Completion): void {
     const loaded = this.searchedGroupActivitiesByDates().reduce((n, g) => n + g.items.length, 0);
     if (this.drawLimit() < loaded) {
-      this.drawLimit.update((limit) => limit + CARDS_PER_SCROLL);
+      this.drawLimit.update((limit) => limit + this.drawStep);
       complete();
     } else {
+      this.drawLimit.set(loaded + this.drawStep);
       this.doInfinite(complete);
     }
   }
@@ -254,7 +279,7 @@ export class GroupActivityListState {
   filterOpened(): void {
     this.periods = this.createTimePeriods();
     this.visibleGroupActivities = [];
-    this.drawLimit.set(CARDS_PER_SCROLL);
+    this.drawLimit.set(this.drawStep);
     this.listNumber++;
   }
 
@@ -265,6 +290,8 @@ export class GroupActivityListState {
   filterClosed(): boolean {
     this.listNumber++;
     this.filterOptions = this.filterService.getFilterOptions();
+    // The filter's cache answers at once.
+    this.awaitingFirstAnswer.set(false);
     if (this.filterOptions.selectedBusinessUnits.length > 0) {
       this.hideSearchbar(false);
       this.periods.shift();
@@ -313,7 +340,7 @@ export class GroupActivityListState {
 
   private startList(): void {
     this.listNumber++;
-    this.drawLimit.set(CARDS_PER_SCROLL);
+    this.drawLimit.set(this.drawStep);
     this.refreshed = true;
     this.visibleGroupActivities = [];
     this.filterService.addToCurrentGroupActivities([], true);

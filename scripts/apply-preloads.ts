@@ -1,0 +1,93 @@
+/**
+ * Writes the preload hints into the built index.html:
+ *   - a modulepreload link for every chunk the start needs (what index.html loads and all
+ *     it imports statically, and the message library, which the first language file
+ *     fetches), so that the browser asks for them all at once instead of level by level;
+ *   - the list of chunks each page needs (its own and those it imports statically), as a
+ *     JSON data block that the app reads to preload the root page's chunks as soon as it
+ *     knows the root page. A data block is never run, so the content security policy
+ *     stays as strict as it is.
+ *
+ *   tsx scripts/apply-preloads.ts [dist folder]
+ */
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { PAGE_CHUNKS_ID } from '../src/app/core/page-chunks.js';
+
+const distDir = resolve(process.argv[2] ?? 'dist/member-app/browser');
+const indexFile = resolve(distDir, 'index.html');
+/** Chunks of the start besides the static ones, by the name they export. */
+const FIRST_SCREEN_EXPORTS = ['MessageFormatCompiler'];
+
+const chunks = new Map<string, string>();
+for (const name of readdirSync(distDir)) {
+  if (name.endsWith('.js')) {
+    chunks.set(name, readFileSync(resolve(distDir, name), 'utf8'));
+  }
+}
+
+/** The chunk and every chunk it imports statically, directly or not. */
+function withStaticImports(start: string[]): Set<string> {
+  const found = new Set<string>();
+  const pending = [...start];
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    const content = chunks.get(name);
+    if (found.has(name) || content === undefined) {
+      continue;
+    }
+    found.add(name);
+    for (const match of content.matchAll(
+      /(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
+    )) {
+      pending.push(match[1]);
+    }
+  }
+  return found;
+}
+
+/** The names a chunk exports: `export{a as Name,b as Other}`. */
+function exportsOf(content: string): string[] {
+  const list = /export\s*\{([^}]*)\}\s*;?\s*$/.exec(content.trim())?.[1] ?? '';
+  return list
+    .split(',')
+    .map((part) =>
+      part
+        .trim()
+        .split(/\s+as\s+/)
+        .at(-1)!,
+    )
+    .filter(Boolean);
+}
+
+const html = readFileSync(indexFile, 'utf8')
+  .replace(/<link rel="modulepreload"[^>]*>/g, '')
+  .replace(
+    new RegExp(`\\s*<script type="application/json" id="${PAGE_CHUNKS_ID}">.*?</script>`),
+    '',
+  );
+const entryScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+const initial = withStaticImports(entryScripts);
+
+const pages: Record<string, string[]> = {};
+const firstScreen = new Set(initial);
+for (const [name, content] of chunks) {
+  for (const exported of exportsOf(content)) {
+    if (/^[A-Z]\w*(Page|Modal)$/.test(exported)) {
+      pages[exported] = [...withStaticImports([name])].filter((chunk) => !initial.has(chunk));
+    }
+    if (FIRST_SCREEN_EXPORTS.includes(exported)) {
+      withStaticImports([name]).forEach((chunk) => firstScreen.add(chunk));
+    }
+  }
+}
+for (const script of entryScripts) {
+  firstScreen.delete(script);
+}
+
+const links = [...firstScreen].map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+const data = `<script type="application/json" id="${PAGE_CHUNKS_ID}">${JSON.stringify(pages)}</script>`;
+writeFileSync(indexFile, html.replace('</head>', `${links}\n    ${data}\n  </head>`));
+console.log(
+  `Preload hints: ${firstScreen.size} chunks of the start, chunks of ${Object.keys(pages).length} pages`,
+);
