@@ -8,9 +8,7 @@ import {
   firstValueFrom,
   from,
   map,
-  race,
   Subject,
-  take,
   throwError,
 } from 'rxjs';
 import { Customer } from '../customers/customer';

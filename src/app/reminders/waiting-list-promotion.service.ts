@@ -71,7 +71,10 @@ export class WaitingListPromotionService {
   private async tell(booking: Booking): Promise<void> {
     const wording = await this.reminders.wording();
     const words = classWords(booking, wording);
-    const message = wording.instant('reminders.promoted', { ...words, name: escapeMarkup(words.name) });
+    const message = wording.instant('reminders.promoted', {
+      ...words,
+      name: escapeMarkup(words.name),
+    });
     const toast = await this.toasts.create({ message, duration: TOAST_DURATION });
     await toast.present();
     if (this.reminders.lead() !== undefined && !(await this.inForeground())) {
