@@ -13,7 +13,32 @@ const FILES: Record<string, string> = {
 /** Number of keys of the documented key list. */
 const LISTED_KEY_COUNT = 228;
 /** Keys the app added to the documented list (labels of icon-only buttons). */
-const ADDED_KEYS = ['scrollToTop'];
+const ADDED_KEYS = [
+  'scrollToTop',
+  'groupActivity.buttonName',
+  'groupActivity.buttonNameWithState',
+  'groupActivity.queuePlace',
+  'groupActivity.showDetails',
+  'groupActivity.waitingListOpen',
+  'error.statusCode_401.title',
+  'error.statusCode_401.description',
+  'error.statusCode_403.title',
+  'error.statusCode_403.description',
+  'error.statusCode_502.title',
+  'error.statusCode_502.description',
+  'error.statusCode_503.title',
+  'error.statusCode_503.description',
+  'error.statusCode_504.title',
+  'error.statusCode_504.description',
+  'error.unexpected.title',
+  'error.unexpected.description',
+  'auth.hidePassword',
+  'auth.showPassword',
+  'chooseDate',
+  'clearSearch',
+  'openMenu',
+  'shop',
+];
 
 interface Entry {
   name: string;
