@@ -23,6 +23,7 @@ import { PageName } from './app.routes';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
+import { failureStatus, failureTextKeys } from './core/failure-texts';
 import { HttpStatus } from './core/http-status';
 import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
@@ -39,12 +40,6 @@ import { StatusBarService } from './native/status-bar.service';
 /** The start-up's time limit struck before the bootstrap data and the session arrived. */
 export class StartupTimeoutError extends Error {
   override readonly name = 'StartupTimeoutError';
-}
-
-/** What a start-up failure may carry: an HTTP status, or a code of its own. */
-interface StartupFailure {
-  status?: number;
-  statusCode?: number;
 }
 
 @Component({
@@ -250,15 +245,11 @@ export class AppComponent implements OnInit {
   async fatalError(error: unknown): Promise<void> {
     const code = failureCode(error);
     console.debug('Start-up failed with code', code, error instanceof Error ? error.name : '');
-    const prefix = `error.statusCode_${code}`;
-    const texts = await lookUpTexts(this.translate, [
-      `${prefix}.title`,
-      `${prefix}.description`,
-      'tryAgain',
-    ]);
+    const keys = failureTextKeys(code);
+    const texts = await lookUpTexts(this.translate, [keys.title, keys.description, 'tryAgain']);
     const alert = await this.alerts.create({
-      header: texts[`${prefix}.title`],
-      message: texts[`${prefix}.description`],
+      header: texts[keys.title],
+      message: texts[keys.description],
       buttons: [{ text: texts['tryAgain'] }],
       backdropDismiss: false,
     });
@@ -290,6 +281,5 @@ function failureCode(error: unknown): number | undefined {
   if (error instanceof StartupTimeoutError) {
     return HttpStatus.NO_RESPONSE;
   }
-  const failure = (error ?? {}) as StartupFailure;
-  return failure.statusCode ? failure.statusCode : failure.status;
+  return failureStatus(error);
 }
