@@ -153,6 +153,29 @@ describe('GroupActivityBookingService', () => {
       expect(complete).toHaveBeenCalled();
       expect(await bookings()).toEqual([]);
     });
+
+    it('holds the failure of the newest load until a load succeeds or the member logs out', async () => {
+      const failure = () => firstValueFrom(service.loadFailure);
+      const { answer, loads } = deferLoads();
+      service.loadBookings(customer());
+      service.loadBookings(customer());
+      loads[1].error(new HttpErrorResponse({ status: 503 }));
+      await vi.waitFor(async () => expect(await failure()).toMatchObject({ status: 503 }));
+      // An older load answering later is dropped, and says nothing about the newest.
+      answer(0, [booking()]);
+      await Promise.resolve();
+      expect(await failure()).toMatchObject({ status: 503 });
+
+      service.loadBookings(customer());
+      answer(2, []);
+      await vi.waitFor(async () => expect(await failure()).toBeUndefined());
+
+      service.loadBookings(customer());
+      loads[3].error(new HttpErrorResponse({ status: 0 }));
+      await vi.waitFor(async () => expect(await failure()).toBeDefined());
+      customers.next(undefined);
+      expect(await failure()).toBeUndefined();
+    });
   });
 
   describe('book', () => {

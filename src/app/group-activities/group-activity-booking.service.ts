@@ -76,6 +76,12 @@ export class GroupActivityBookingService {
   private readonly bookingsSubject = new BehaviorSubject<Booking[]>([]);
   /** The current bookings at once, then every list pushed. */
   readonly bookings: Observable<Booking[]> = this.bookingsSubject.asObservable();
+  private readonly loadFailureSubject = new BehaviorSubject<unknown>(undefined);
+  /**
+   * The failure of the newest load of the list, undefined once a load succeeds or nobody
+   * is logged in: an empty list after a failure is no answer that holds none.
+   */
+  readonly loadFailure: Observable<unknown> = this.loadFailureSubject.asObservable();
 
   /** Only the newest load may push its answer: an older one (or one from before a log-out) is dropped. */
   private loadNumber = 0;
@@ -87,6 +93,7 @@ export class GroupActivityBookingService {
         this.loadBookings(customer);
       } else {
         this.loadNumber++;
+        this.loadFailureSubject.next(undefined);
         this.pushBookings([]);
       }
     });
@@ -99,10 +106,11 @@ export class GroupActivityBookingService {
   loadBookings(customer: Customer, complete?: () => void): Observable<Booking[]> {
     const number = ++this.loadNumber;
     this.loadsUnderWay++;
-    const settle = (list: Booking[]) => {
+    const settle = (list: Booking[], failure?: unknown) => {
       this.loadsUnderWay--;
       complete?.();
       if (number === this.loadNumber) {
+        this.loadFailureSubject.next(failure);
         this.pushBookings(list);
       }
     };
@@ -113,7 +121,7 @@ export class GroupActivityBookingService {
       },
       (error: unknown) => {
         console.debug('The bookings could not be loaded', statusOf(error));
-        settle([]);
+        settle([], error ?? new Error('The bookings could not be loaded'));
         throw error;
       },
     );
