@@ -30,7 +30,13 @@ describe('GroupActivityBookingService', () => {
   let customers: BehaviorSubject<Customer | undefined>;
   let alertRole: string | undefined;
   let unitSettings: object;
-  const toasts: { message: string; duration?: number; buttons?: { text: string }[] }[] = [];
+  const toasts: {
+    header?: string;
+    message: string;
+    duration?: number;
+    position?: string;
+    buttons?: { text: string }[];
+  }[] = [];
   const provider = {
     getGroupActivityBookings: vi.fn((_id: number): Observable<Booking[]> => of([])),
     bookGroupActivity: vi.fn((..._args: unknown[]): Observable<Booking | undefined> =>
@@ -54,6 +60,11 @@ describe('GroupActivityBookingService', () => {
 
   const terms = (title: string) => of([new Message({ id: 1, title, body: '<p>Terms</p>' })]);
   const lastToast = () => toasts.at(-1);
+  /** An error toast's heading and text, as a member reads them one after the other. */
+  const toastText = () => {
+    const toast = lastToast();
+    return toast?.header ? `${toast.header} ${toast.message}` : toast?.message;
+  };
 
   /** Bookings loads that answer only when told to: `answer(index, list)`. */
   function deferLoads() {
@@ -297,14 +308,15 @@ describe('GroupActivityBookingService', () => {
         { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: 'soon' },
         'Booking failed Not bookable before soon.',
       ],
-      ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed '],
+      ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed'],
     ])('shows %s in a toast with a close button', async (_, body, text) => {
       provider.bookGroupActivity.mockReturnValue(refusal(body));
       await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(
         HttpErrorResponse,
       );
-      await vi.waitFor(() => expect(lastToast()?.message).toBe(text));
+      await vi.waitFor(() => expect(toastText()).toBe(text));
       expect(lastToast()?.buttons?.[0].text).toBe('Ok');
+      expect(lastToast()?.position).toBe('top');
       expect(lastToast()?.duration).toBeUndefined();
       expect(await bookings()).toEqual([]);
     });
@@ -321,7 +333,7 @@ describe('GroupActivityBookingService', () => {
         await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
         expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(2);
         await vi.waitFor(async () => expect(await bookings()).toBe(held));
-        await vi.waitFor(() => expect(lastToast()?.message).toBe('Booking failed '));
+        await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
       },
     );
 
@@ -329,9 +341,10 @@ describe('GroupActivityBookingService', () => {
       provider.bookGroupActivity.mockReturnValue(refusal({ errorCode: 'ALREADY_BOOKED' }));
       await expect(firstValueFrom(service.book(activity(), true))).rejects.toBeDefined();
       await vi.waitFor(() =>
-        expect(lastToast()?.message).toBe(
-          'Failed to book waiting list slot You are already booked in this class.',
-        ),
+        expect([lastToast()?.header, lastToast()?.message]).toEqual([
+          'Failed to book waiting list slot',
+          'You are already booked in this class.',
+        ]),
       );
     });
 
@@ -420,7 +433,7 @@ describe('GroupActivityBookingService', () => {
       updateCustomer.mockResolvedValueOnce(undefined);
       await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(lastToast()?.message).toBe('Booking failed '));
+      await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
     });
 
     it('ends with the booking heading when the terms cannot be fetched', async () => {
@@ -471,7 +484,7 @@ describe('GroupActivityBookingService', () => {
         HttpErrorResponse,
       );
       await vi.waitFor(() =>
-        expect(lastToast()?.message).toBe(
+        expect(toastText()).toBe(
           'Failed to cancel Not bookable later than 2 hours before start time.',
         ),
       );

@@ -171,11 +171,20 @@ export class GroupActivityBookingService {
     return answer;
   }
 
-  /** An error toast stays until closed with "ok"; a success toast lasts 1500 ms. */
-  async showToast(message: string, withCloseButton: boolean): Promise<void> {
+  /**
+   * An error toast stays until closed with "ok", at the top, clear of any button at the
+   * page's foot, its heading on a line of its own; a success toast lasts 1500 ms.
+   */
+  async showToast(message: string, withCloseButton: boolean, header?: string): Promise<void> {
     const toast = await this.toasts.create(
       withCloseButton
-        ? { message, buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }] }
+        ? {
+            header,
+            message,
+            position: 'top',
+            cssClass: 'error-toast',
+            buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
+          }
         : { message, duration: SUCCESS_TOAST_DURATION },
     );
     await toast.present();
@@ -245,6 +254,7 @@ export class GroupActivityBookingService {
     const alert = await this.alerts.create({
       header: terms.title,
       message: terms.body,
+      cssClass: 'terms-alert',
       backdropDismiss: true,
       buttons: [
         { text: this.translate.instant('cancel'), role: 'cancel' },
@@ -295,7 +305,7 @@ export class GroupActivityBookingService {
       return booking;
     } catch (error) {
       if (error !== SILENT) {
-        void this.showToast(this.errorText(errorHeading, error), true);
+        void this.showErrorToast(errorHeading, error);
       }
       throw error;
     }
@@ -310,7 +320,7 @@ export class GroupActivityBookingService {
         { defaultValue: undefined },
       );
     } catch (error) {
-      void this.showToast(this.errorText('booking.debookErrorHeader', error), true);
+      void this.showErrorToast('booking.debookErrorHeader', error);
       throw error;
     }
     this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
@@ -357,7 +367,8 @@ export class GroupActivityBookingService {
   }
 
   /** The heading, a blank and the translated error code of the answer (if any). */
-  private errorText(headingKey: string, error: unknown): string {
+  /** The error toast: the heading over the code's text, or the heading alone without one. */
+  private showErrorToast(headingKey: string, error: unknown): Promise<void> {
     const answer = readErrorAnswer(error);
     const detail = answer?.errorCode
       ? this.translate.instant(
@@ -365,7 +376,8 @@ export class GroupActivityBookingService {
           this.translateErrorCodeParams(answer),
         )
       : '';
-    return `${this.translate.instant(headingKey)} ${detail}`;
+    const heading = this.translate.instant(headingKey);
+    return detail ? this.showToast(detail, true, heading) : this.showToast(heading, true);
   }
 
   private requireCustomer(): Customer {
