@@ -398,6 +398,16 @@ describe('GroupActivityBookingService', () => {
       expect(provider.bookGroupActivity).toHaveBeenCalled();
     });
 
+    it.each([
+      ['markup', '<h3>Terms</h3>\n<ul>\n<li>One</li>\n</ul>', 'terms-alert'],
+      ['plain text', 'Terms\n- One\n- Two', 'terms-alert plain-text'],
+    ])('lets terms written as %s keep their own layout', async (_, body, cssClass) => {
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(of([new Message({ id: 1, title: 'T', body })]));
+      await firstValueFrom(service.book(activity(), false));
+      expect(alertCreate.mock.calls[0][0]).toMatchObject({ message: body, cssClass });
+    });
+
     it('sends the registration acceptance as a UTC timestamp', async () => {
       unitSettings = gdpr();
       messages.getRegistrationTerms.mockReturnValue(terms('Registration'));

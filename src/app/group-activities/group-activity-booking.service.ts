@@ -254,7 +254,8 @@ export class GroupActivityBookingService {
     const alert = await this.alerts.create({
       header: terms.title,
       message: terms.body,
-      cssClass: 'terms-alert',
+      // Plain text keeps its line breaks; markup lays itself out.
+      cssClass: isMarkup(terms.body) ? 'terms-alert' : 'terms-alert plain-text',
       backdropDismiss: true,
       buttons: [
         { text: this.translate.instant('cancel'), role: 'cancel' },
@@ -421,4 +422,10 @@ function isHttpFailure(error: unknown): error is Pick<HttpErrorResponse, 'status
 
 function statusOf(error: unknown): unknown {
   return isHttpFailure(error) ? error.status : error;
+}
+
+/** A staff text written as markup: one that starts and ends with a tag. */
+function isMarkup(text: string | undefined): boolean {
+  const trimmed = (text ?? '').trim();
+  return trimmed.startsWith('<') && trimmed.endsWith('>');
 }
