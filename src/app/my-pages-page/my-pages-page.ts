@@ -2,11 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
@@ -17,37 +13,23 @@ import { GroupedListPicker, ItemGroup } from '../shared/grouped-list-popover/gro
 import { PortalFrameView } from '../webcategories/portal-frame/portal-frame';
 import { textSetting } from '../webcategories/portal-link';
 import { SubPage, buildSubPages, subPageReflink } from './sub-page';
+import { PageHeader } from '../shared/page-header/page-header';
 
 /** The member's own pages of the customer web portal, logged in through the access token. */
 @Component({
   selector: 'app-my-pages-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonButton,
-    IonIcon,
-    IonContent,
-    TranslatePipe,
-    PortalFrameView,
-  ],
+  imports: [PageHeader, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe, PortalFrameView],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'myPages.myPages' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button
-            class="sub-page-button"
-            [attr.aria-label]="selectedSubPage.name"
-            (click)="selectSubPage()"
-          >
-            <ion-icon slot="icon-only" name="caret-down" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+    <ion-header appPageHeader [pageTitle]="'myPages.myPages' | translate">
+      <ion-buttons slot="end">
+        <ion-button
+          class="sub-page-button"
+          [attr.aria-label]="selectedSubPage.name"
+          (click)="selectSubPage()"
+        >
+          <ion-icon slot="icon-only" name="caret-down" aria-hidden="true"></ion-icon>
+        </ion-button>
+      </ion-buttons>
     </ion-header>
     <ion-content>
       <portal-frame

@@ -2,16 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { take } from 'rxjs';
@@ -19,16 +14,13 @@ import { CustomerService } from '../../customers/customer.service';
 import { InAppBrowserService } from '../../native/in-app-browser.service';
 import { PlatformService } from '../../native/platform.service';
 import { CalendarLinkAnswer, CalendarSyncProvider } from '../calendar-sync.provider';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Subscribes the member's bookings into the phone's calendar. */
 @Component({
   selector: 'app-calendar-sync-page',
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    PageHeader,
     IonContent,
     IonList,
     IonItem,
@@ -39,12 +31,7 @@ import { CalendarLinkAnswer, CalendarSyncProvider } from '../calendar-sync.provi
     TranslatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.CalendarSyncPage' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader [pageTitle]="'menu.CalendarSyncPage' | translate"></ion-header>
     <ion-content class="ion-padding">
       <p>{{ 'calendarSync.explanation' | translate }}</p>
       @if (form; as form) {

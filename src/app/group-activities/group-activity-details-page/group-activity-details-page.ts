@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
@@ -41,16 +37,14 @@ import { GroupActivitySlotsView } from '../group-activity-card/group-activity-sl
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
 import { GroupActivityService } from '../group-activity.service';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** One activity in full, with the book button at the bottom. */
 @Component({
   selector: 'group-activity-details-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,7 +18,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
@@ -26,7 +26,6 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -44,6 +43,7 @@ import { GroupActivityProductRef } from '../product';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityService } from '../group-activity.service';
 import { periodOfDays } from '../group-activity-list-page/list-periods';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 export type FilterSegment = 'GroupActivity' | 'Instructor' | 'BusinessUnit';
 
@@ -53,6 +53,12 @@ interface Named {
 }
 
 const byName = compareByProperty('name');
+
+const LIST_CLASSES: Record<FilterSegment, string> = {
+  GroupActivity: 'group-activity-list',
+  Instructor: 'instructor-list',
+  BusinessUnit: 'business-unit-list',
+};
 
 /**
  * Entries whose name holds the text, ignoring case; a blank text keeps all. Always a
@@ -77,6 +83,11 @@ function countryGroups(units: BusinessUnit[]): CountryGroup<BusinessUnit>[] {
   return elsewhere.length > 0 ? [...groups, { title: '', items: elsewhere }] : groups;
 }
 
+/** Entries as one group without a header; none for no entries. */
+function oneGroup<T>(entries: T[]): CountryGroup<T>[] {
+  return entries.length > 0 ? [{ title: '', items: entries }] : [];
+}
+
 /** The chosen entries first, each part keeping its order. */
 function chosenFirst<T extends Named>(entries: T[], chosen: readonly Named[]): T[] {
   return [
@@ -94,12 +105,11 @@ function chosenFirst<T extends Named>(entries: T[], chosen: readonly Named[]): T
 @Component({
   selector: 'group-activity-filter-modal',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonButtons,
     IonButton,
     IonIcon,
-    IonTitle,
     IonSegment,
     IonSegmentButton,
     IonBadge,
@@ -112,6 +122,7 @@ function chosenFirst<T extends Named>(entries: T[], chosen: readonly Named[]): T
     IonFooter,
     IonSpinner,
     TranslatePipe,
+    NgTemplateOutlet,
   ],
   templateUrl: './group-activity-filter-modal.html',
   styleUrl: './group-activity-filter-modal.scss',
@@ -150,6 +161,13 @@ export class GroupActivityFilterModal implements OnInit {
   readonly loading = computed(() => this.pendingCount() > 0);
   /** Bumped on every change of the choice, so that the tick boxes are drawn again. */
   private readonly choice = signal(0);
+
+  /** What each tab lists: its entries as the search leaves them, in groups. */
+  protected readonly tabGroups = computed<Record<FilterSegment, CountryGroup<Named>[]>>(() => ({
+    GroupActivity: oneGroup(this.searchedGroupActivityProducts()),
+    Instructor: oneGroup(this.searchedInstructors()),
+    BusinessUnit: this.searchedBusinessUnitsByCountry(),
+  }));
 
   protected readonly badges = computed(() => {
     this.choice();
@@ -334,8 +352,36 @@ export class GroupActivityFilterModal implements OnInit {
   }
 
   /** The header text of a country group, none for facilities that name no country. */
-  countryKey(group: CountryGroup<BusinessUnit>): string | undefined {
+  countryKey(group: CountryGroup<unknown>): string | undefined {
     return group.title ? 'country.' + group.title : undefined;
+  }
+
+  protected listClass(tab: FilterSegment): string {
+    return LIST_CLASSES[tab];
+  }
+
+  /** Whether the entry of a tab is chosen. */
+  protected isChosen(tab: FilterSegment, entry: Named): boolean {
+    switch (tab) {
+      case 'GroupActivity':
+        return this.checkedGroupActivity(entry);
+      case 'Instructor':
+        return this.checkedInstructor(entry);
+      default:
+        return this.checkedBusinessUnit(entry);
+    }
+  }
+
+  /** Ticks or unticks the entry of a tab. */
+  protected toggleChoice(tab: FilterSegment, entry: Named): void {
+    switch (tab) {
+      case 'GroupActivity':
+        return this.selectGroupActivity(entry as GroupActivityProductRef);
+      case 'Instructor':
+        return this.selectInstructor(entry as Instructor);
+      default:
+        return this.selectBusinessUnit(entry as BusinessUnit);
+    }
   }
 
   protected showFacilityTab(): boolean {

@@ -2,9 +2,7 @@ import {
   AfterViewInit,
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  computed,
   inject,
   signal,
   viewChild,
@@ -16,77 +14,47 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
-import { BusinessUnitService } from '../../core/business-unit.service';
 import { LanguageService } from '../../core/i18n/language.service';
 import { NavigationService } from '../../core/navigation.service';
-import { SystemSettingsService } from '../../core/system-settings.service';
-import { Customer } from '../../customers/customer';
-import { CustomerService } from '../../customers/customer.service';
 import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
-import { Booking } from '../booking';
-import { DayGroup, groupByDay } from '../group-activity-lists';
-import { GroupActivity, Period } from '../group-activity';
+import { DayGroup } from '../group-activity-lists';
+import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
-import { GroupActivityBookingService } from '../group-activity-booking.service';
-import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
-import { GroupActivityService } from '../group-activity.service';
-import {
-  createTimePeriods,
-  filterByChoice,
-  matchesSearch,
-  periodOfDays,
-  showable,
-} from './list-periods';
-
-/** While fewer activities than this show, the next day is loaded at once. */
-const FILL_THRESHOLD = 10;
-/** Cards drawn at first and added on each scroll to the end, so that long days stay quick. */
-const CARDS_PER_SCROLL = 40;
-
-/** A day section as drawn: the day and the first of its cards. */
-interface DrawnDay {
-  group: DayGroup<GroupActivity>;
-  items: GroupActivity[];
-}
+import { Completion, GroupActivityListState } from './list-state';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
 interface Completable {
   complete(): void | Promise<void>;
 }
 
-type Completion = () => void;
-
 /**
  * The main page: the chosen facilities' activities day after day from the
- * selected date, narrowed by the filter choice and the search field.
+ * selected date, narrowed by the filter choice and the search field. The list
+ * itself is kept by its state; the page opens the filter and the date picker,
+ * shows spinners and follows the scrolling.
  */
 @Component({
   selector: 'app-group-activity-list-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonBadge,
     IonIcon,
@@ -101,6 +69,7 @@ type Completion = () => void;
     TranslatePipe,
     GroupActivityCard,
   ],
+  providers: [GroupActivityListState],
   templateUrl: './group-activity-list-page.html',
   styleUrl: './group-activity-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -109,12 +78,6 @@ export class GroupActivityListPage implements AfterViewInit {
   static readonly Title = 'GroupActivityListPage';
   static readonly RequiresAuth = false;
 
-  private readonly businessUnitService = inject(BusinessUnitService);
-  private readonly settings = inject(SystemSettingsService);
-  private readonly customers = inject(CustomerService);
-  private readonly bookingService = inject(GroupActivityBookingService);
-  private readonly groupActivityService = inject(GroupActivityService);
-  private readonly filterService = inject(GroupActivityFilterService);
   private readonly nav = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageService);
@@ -122,42 +85,12 @@ export class GroupActivityListPage implements AfterViewInit {
   private readonly toasts = inject(ToastController);
   private readonly keyboard = inject(KeyboardService);
   private readonly datePicker = inject(DatePickerService);
-  private readonly platform = inject(PlatformService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly content = viewChild(IonContent);
 
-  readonly businessUnits = this.businessUnitService.getAll();
-  filterOptions = new FilterOptions();
-  readonly customer = signal<Customer | undefined>(undefined);
-  readonly bookings = signal<Booking[]>([]);
-  readonly today = new Date();
-  readonly selectedDate = signal(new Date());
-  /** The days still to load, the next one first. */
-  periods: Period[] = [];
-  /** From the start of a new list until its first server answer. */
-  refreshed = false;
-  visibleGroupActivities: GroupActivity[] = [];
-  searchInput = '';
-  readonly searchedGroupActivitiesByDates = signal<DayGroup<GroupActivity>[]>([]);
-  /** How many cards are drawn; more are drawn as the member scrolls to the end. */
-  private readonly drawLimit = signal(CARDS_PER_SCROLL);
-  protected readonly drawnDays = computed<DrawnDay[]>(() => {
-    let left = this.drawLimit();
-    const drawn: DrawnDay[] = [];
-    for (const group of this.searchedGroupActivitiesByDates()) {
-      if (left <= 0) {
-        break;
-      }
-      drawn.push({
-        group,
-        items: group.items.length <= left ? group.items : group.items.slice(0, left),
-      });
-      left -= group.items.length;
-    }
-    return drawn;
-  });
-  readonly noBusinessUnitFilter = signal(true);
+  /** The list shown. */
+  readonly list = inject(GroupActivityListState);
   readonly isOpening = signal(false);
   readonly shouldShowScrollButton = signal(false);
   /** Dates (ms) of the day headers that stick to the top now. */
@@ -166,176 +99,40 @@ export class GroupActivityListPage implements AfterViewInit {
   /** While the date picker is open. */
   private picking = false;
 
-  /** Counts the lists; a load started for an earlier list is dropped on arrival. */
-  private listNumber = 0;
-
   constructor() {
     addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
-    this.customers.customer
-      .pipe(takeUntilDestroyed())
-      .subscribe((customer) => this.customer.set(customer));
-    this.bookingService.bookings
-      .pipe(takeUntilDestroyed())
-      .subscribe((bookings) => this.bookings.set(bookings ?? []));
-    this.periods = this.createTimePeriods();
-    this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => {
-      void this.withLoading((done) => this.doRefresh(undefined, done));
-    });
-    // Loads still under way when the page goes are dropped, so they start no further days.
-    inject(DestroyRef).onDestroy(() => this.listNumber++);
+    inject(PlatformService)
+      .resume.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        void this.withLoading((done) => this.list.doRefresh(done));
+      });
   }
 
   ngAfterViewInit(): void {
     void this.getBusinessUnitChoices();
   }
 
-  /** Chooses the only facility of a one-facility installation, else takes the stored choice. */
+  /** Takes the facility choice and, with a facility chosen, loads the list under a spinner. */
   async getBusinessUnitChoices(): Promise<void> {
-    if (this.businessUnits.length === 1) {
-      this.hideSearchbar(false);
-      this.filterOptions.selectedBusinessUnits.push(this.businessUnits[0].asRef());
-      this.filterService.setFilterOptions(this.filterOptions);
-      await this.withLoading((done) => this.doRefresh(undefined, done));
-      return;
-    }
-    this.filterOptions = this.filterService.getFilterOptions();
-    if (this.filterOptions.selectedBusinessUnits.length > 0) {
-      this.hideSearchbar(false);
-      await this.withLoading((done) => this.doRefresh(undefined, done));
-    } else {
-      this.hideSearchbar(true);
+    if (this.list.chooseBusinessUnits()) {
+      await this.withLoading((done) => this.list.doRefresh(done));
     }
   }
 
-  hideSearchbar(hide: boolean): void {
-    this.noBusinessUnitFilter.set(hide);
-  }
-
-  /** The day periods from a time on: the rest of its day, then each whole day up to the limit. */
-  createTimePeriods(from: Date = new Date()): Period[] {
-    return createTimePeriods(from, this.today, this.maxDaysAhead());
-  }
-
-  /** Starts a new list from the selected date. */
-  doRefresh(refresher?: Completable, complete?: Completion): void {
-    this.startList();
-    this.getBookingsAndGroupActivities(
-      periodOfDays(this.selectedDate(), 7 * this.filterService.weeksAhead),
-      complete ?? (() => void refresher?.complete()),
-    );
+  /** Starts a new list from the selected date on a pull. */
+  protected doRefresh(refresher: Completable): void {
+    this.list.doRefresh(() => void refresher.complete());
   }
 
   /** Starts a new list from the given date and scrolls back to its top. */
-  reloadActivityList(date: Date = this.selectedDate(), complete?: Completion): void {
-    this.selectedDate.set(date);
-    this.doRefresh(undefined, complete);
+  reloadActivityList(date: Date = this.list.selectedDate(), complete?: Completion): void {
+    this.list.reloadActivityList(date, complete);
     void this.content()?.scrollToTop();
-  }
-
-  getBookingsAndGroupActivities(period: Period, complete: Completion): void {
-    const units = this.filterOptions.selectedBusinessUnits;
-    if (units.length === 0) {
-      this.hideSearchbar(true);
-      this.searchedGroupActivitiesByDates.set([]);
-      complete();
-      return;
-    }
-    const customer = this.customer();
-    if (customer && this.refreshed) {
-      this.bookingService.loadBookings(customer);
-      this.getGroupActivitiesForBusinessUnits(units, period, complete);
-    } else if (this.periodInCache(period)) {
-      this.getFromCache(period, complete);
-    } else {
-      this.getGroupActivitiesForBusinessUnits(units, period, complete);
-    }
-  }
-
-  periodInCache(period: Period): boolean {
-    const cachedUntil = dayjs().add(this.filterService.weeksAhead, 'week');
-    return !this.refreshed && !dayjs(period.start).isAfter(cachedUntil);
-  }
-
-  getFromCache(period: Period, complete: Completion): void {
-    this.filterHelper(this.filterService.getGroupActivitiesForDay(period.start!), complete);
-  }
-
-  getGroupActivitiesForBusinessUnits(
-    units: FilterOptions['selectedBusinessUnits'],
-    period: Period,
-    complete: Completion,
-  ): void {
-    const list = this.listNumber;
-    this.groupActivityService.getFromSeveralBusinessUnits(units, period).subscribe({
-      next: (perUnit) => {
-        if (list !== this.listNumber) {
-          complete();
-          return;
-        }
-        this.refreshed = false;
-        const joined = showable(perUnit.flatMap((activities) => activities ?? []));
-        if (joined.length === 0) {
-          complete();
-          this.doInfinite();
-          return;
-        }
-        this.filterService.addToCurrentGroupActivities(joined, false);
-        const day = dayjs(period.start);
-        this.filterHelper(
-          joined.filter((activity) => day.isSame(activity.duration.start, 'day')),
-          complete,
-        );
-      },
-      error: (error: unknown) => {
-        if (list === this.listNumber) {
-          this.refreshed = false;
-          console.debug('Group activities could not be loaded', error);
-        }
-        complete();
-      },
-    });
-  }
-
-  /** Appends the activities that pass the group activity and instructor choice, then shows. */
-  filterHelper(activities: GroupActivity[], complete: Completion): void {
-    this.filterOptions = this.filterService.getFilterOptions();
-    if (activities.length > 0) {
-      // Activities from the filter's fetches reach here through the cache unchecked.
-      this.visibleGroupActivities.push(...filterByChoice(showable(activities), this.filterOptions));
-    }
-    this.applySearchbarFilterAndSetList();
-    complete();
-  }
-
-  applySearchbarFilterAndSetList(): void {
-    const shown = this.visibleGroupActivities.filter((activity) =>
-      matchesSearch(activity, this.searchInput),
-    );
-    this.searchedGroupActivitiesByDates.set(groupByDay(shown));
-    if (shown.length < FILL_THRESHOLD) {
-      this.doInfinite();
-    }
   }
 
   /** The end of the list reached: draw more of the loaded cards, else load the next day. */
   protected onScrolledToEnd(scroll: Completable): void {
-    const loaded = this.searchedGroupActivitiesByDates().reduce((n, g) => n + g.items.length, 0);
-    if (this.drawLimit() < loaded) {
-      this.drawLimit.update((limit) => limit + CARDS_PER_SCROLL);
-      void scroll.complete();
-    } else {
-      this.doInfinite(scroll);
-    }
-  }
-
-  /** Loads the next day, or ends the spinner when no day is left. */
-  doInfinite(scroll?: Completable): void {
-    const period = this.periods.shift();
-    if (period) {
-      this.getBookingsAndGroupActivities(period, () => void scroll?.complete());
-    } else {
-      void scroll?.complete();
-    }
+    this.list.scrolledToEnd(() => void scroll.complete());
   }
 
   async goToFilterPage(initialFiltering: boolean): Promise<void> {
@@ -354,23 +151,10 @@ export class GroupActivityListPage implements AfterViewInit {
     } finally {
       this.isOpening.set(false);
     }
-    // The list behind the modal starts again from the present day when it closes.
-    this.periods = this.createTimePeriods();
-    this.visibleGroupActivities = [];
-    this.drawLimit.set(CARDS_PER_SCROLL);
-    this.listNumber++;
+    this.list.filterOpened();
     await modal.onDidDismiss();
-    this.listNumber++;
-    this.filterOptions = this.filterService.getFilterOptions();
-    if (this.filterOptions.selectedBusinessUnits.length > 0) {
-      this.hideSearchbar(false);
-      this.periods.shift();
-      await this.withLoading((done) =>
-        this.filterHelper(this.filterService.getGroupActivitiesForDay(new Date()), done),
-      );
-    } else {
-      this.hideSearchbar(true);
-      this.searchedGroupActivitiesByDates.set([]);
+    if (this.list.filterClosed()) {
+      await this.withLoading((done) => this.list.showToday(done));
     }
   }
 
@@ -383,8 +167,8 @@ export class GroupActivityListPage implements AfterViewInit {
     let date: Date | undefined;
     try {
       date = await this.datePicker.pick({
-        date: this.today,
-        minDate: this.today,
+        date: this.list.today,
+        minDate: this.list.today,
         locale: this.languages.currentLanguage(),
         label: this.translate.instant('date'),
       });
@@ -397,43 +181,18 @@ export class GroupActivityListPage implements AfterViewInit {
     if (!date) {
       return;
     }
-    const maxDays = this.maxDaysAhead();
-    if (!dayjs(date).isBefore(dayjs(this.selectedDate()).add(maxDays, 'day'))) {
+    if (!this.list.withinDaysAhead(date)) {
       const toast = await this.toasts.create({
         message: this.translate.instant('groupActivity.dateAfterMaxdateError', {
-          maxdays: maxDays,
+          maxdays: this.list.maxDaysAhead(),
         }),
         buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
       });
       await toast.present();
       return;
     }
-    const start = dayjs(date).isAfter(this.today, 'day')
-      ? dayjs(date).startOf('day').toDate()
-      : date;
+    const start = this.list.startOfPick(date);
     await this.withLoading((done) => this.reloadActivityList(start, done));
-  }
-
-  getBooking(activity: GroupActivity): Booking | undefined {
-    return this.bookings().find((booking) => booking.groupActivity?.id === activity.id);
-  }
-
-  hasSelectedFilters(): boolean {
-    return (
-      this.filterOptions.selectedGroupActivities.length > 0 ||
-      this.filterOptions.selectedInstructors.length > 0
-    );
-  }
-
-  /** Whether the selected date lies on a later calendar day than today. */
-  protected selectedLaterThanToday(): boolean {
-    return dayjs(this.selectedDate()).isAfter(this.today, 'day');
-  }
-
-  protected onSearchInput(value: string | null | undefined): void {
-    this.searchInput = value ?? '';
-    this.drawLimit.set(CARDS_PER_SCROLL);
-    this.applySearchbarFilterAndSetList();
   }
 
   toggleScrollToTop(scrollTop: number): void {
@@ -484,21 +243,6 @@ export class GroupActivityListPage implements AfterViewInit {
     await loading.present();
     load(() => void loading.dismiss());
   }
-
-  private startList(): void {
-    this.listNumber++;
-    this.drawLimit.set(CARDS_PER_SCROLL);
-    this.refreshed = true;
-    this.visibleGroupActivities = [];
-    this.filterService.addToCurrentGroupActivities([], true);
-    this.periods = this.createTimePeriods(this.selectedDate()).slice(1);
-  }
-
-  private maxDaysAhead(): number {
-    const days = Number(this.settings.get('showGroupActivitiesMaxDaysAhead'));
-    return Number.isFinite(days) ? Math.trunc(days) : 0;
-  }
-
   /** A header sticks while its top meets the content's top and its day is still in view. */
   private updateStuckHeaders(): void {
     const root = this.host.nativeElement;

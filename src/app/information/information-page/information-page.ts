@@ -3,12 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { location } from 'ionicons/icons';
@@ -29,16 +25,14 @@ import {
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { MessageHtmlPipe } from '../../shared/message-html.pipe';
 import { MessageProvider } from '../../shared/message.provider';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** The information message of one business unit, chosen from the units grouped by country. */
 @Component({
   selector: 'app-information-page',
   imports: [
-    IonHeader,
-    IonToolbar,
+    PageHeader,
     IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonButton,
     IonIcon,
     IonContent,
@@ -48,22 +42,18 @@ import { MessageProvider } from '../../shared/message.provider';
     MessageHtmlPipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ 'menu.InformationPage' | translate }}</ion-title>
-        @if (businessUnitCount > 1) {
-          <ion-buttons slot="end">
-            <ion-button
-              class="unit-button"
-              [attr.aria-label]="'information.selectorTitle' | translate"
-              (click)="selectBusinessUnit($event)"
-            >
-              <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
+    <ion-header appPageHeader [pageTitle]="'menu.InformationPage' | translate">
+      @if (businessUnitCount > 1) {
+        <ion-buttons slot="end">
+          <ion-button
+            class="unit-button"
+            [attr.aria-label]="'information.selectorTitle' | translate"
+            (click)="selectBusinessUnit($event)"
+          >
+            <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      }
     </ion-header>
     <ion-content class="ion-padding">
       @if (loading()) {

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -28,6 +24,7 @@ import { GroupActivityService } from '../../group-activities/group-activity.serv
 import { showable } from '../../group-activities/group-activity-list-page/list-periods';
 import { PlatformService } from '../../native/platform.service';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Whether a booking names its activity and facility, so that the activity can be fetched. */
 function named(booking: Booking): boolean {
@@ -46,11 +43,8 @@ interface Completable {
 @Component({
   selector: 'my-bookings-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonRefresher,
     IonRefresherContent,

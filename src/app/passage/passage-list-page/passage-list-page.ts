@@ -9,15 +9,11 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -33,6 +29,7 @@ import { PassageService } from '../passage.service';
 import { RangedBeacon } from '../ranged-beacon';
 import { TrackedBeacon, updateBeacons } from '../tracked-beacon';
 import { passageFailureMessage } from './passage-failure';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /**
  * The door page: ranges the installation's door beacons, lists the doors nearby in
@@ -41,11 +38,8 @@ import { passageFailureMessage } from './passage-failure';
 @Component({
   selector: 'app-passage-list-page',
   imports: [
-    IonHeader,
+    PageHeader,
     IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
     IonContent,
     IonIcon,
     IonRadioGroup,

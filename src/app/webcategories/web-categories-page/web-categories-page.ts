@@ -1,36 +1,19 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { TokenService } from '../../core/token.service';
 import { WebCategory } from '../../core/web-category';
 import { PortalFrameView } from '../portal-frame/portal-frame';
 import { textSetting, webCategoryReflink } from '../portal-link';
+import { PageHeader } from '../../shared/page-header/page-header';
 
 /** One category of the portal's shop in an embedded frame. */
 @Component({
   selector: 'app-web-categories-page',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    PortalFrameView,
-  ],
+  imports: [PageHeader, IonContent, PortalFrameView],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
-        <ion-title>{{ webCategory?.name }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader [pageTitle]="webCategory?.name"></ion-header>
     <ion-content [scrollY]="false">
       <portal-frame
         [url]="url"

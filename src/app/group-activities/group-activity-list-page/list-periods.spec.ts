@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { dayjs } from '../../core/i18n/dayjs';
+import { activity } from '../test-fixtures';
+import { createTimePeriods, matchesSearch } from './list-periods';
+
+describe('matchesSearch', () => {
+  const yoga = activity({
+    name: 'Power Yoga',
+    instructors: [{ id: 1, name: 'Yolanda' }],
+    locations: [{ id: 1, name: 'Yoga room' }],
+  });
+  const spinning = activity({ name: 'Spinning', instructors: [{ id: 2, name: 'Yoshi' }] });
+  const unnamed = activity({ name: 42 });
+
+  it.each([
+    ['yo', [yoga]],
+    ['YOGA', [yoga]],
+    ['   ', [yoga, spinning, unnamed]],
+    [' yoga', [yoga]],
+    ['yoga ', []],
+    ['room', []],
+    ['42', []],
+  ])('"%s" finds names only, as typed', (text, found) => {
+    expect([yoga, spinning, unnamed].filter((a) => matchesSearch(a, text))).toEqual(found);
+  });
+});
+
+describe('createTimePeriods', () => {
+  const today = new Date(2026, 4, 4, 10, 0);
+  const day = (offset: number, hour = 0) =>
+    dayjs(today).add(offset, 'day').startOf('day').hour(hour);
+
+  it.each([
+    ['from now with 2 days ahead: the rest of today and two whole days', today, 2, 3],
+    ['with no days ahead: the rest of today alone', today, 0, 1],
+    ['1 day and 10 hours ahead counts one day', day(1, 20).toDate(), 2, 2],
+    ['beyond the limit: its own day alone', day(39).toDate(), 30, 1],
+  ])('%s', (_name, from, maxDays, count) => {
+    const periods = createTimePeriods(from, today, maxDays);
+    expect(periods).toHaveLength(count);
+    expect(periods[0].start).toEqual(from);
+    expect(periods[0].end).toEqual(dayjs(from).endOf('day').toDate());
+    periods.slice(1).forEach((period, k) => {
+      expect(period.start).toEqual(
+        dayjs(from)
+          .add(k + 1, 'day')
+          .startOf('day')
+          .toDate(),
+      );
+      expect(period.end).toEqual(
+        dayjs(from)
+          .add(k + 1, 'day')
+          .endOf('day')
+          .toDate(),
+      );
+    });
+  });
+});

@@ -1,0 +1,199 @@
+import { TestBed } from '@angular/core/testing';
+import { Observable, of } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayjs } from '../../core/i18n/dayjs';
+import { Period } from '../group-activity';
+import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityListState } from './list-state';
+import { ListWorld, NOW, classesOn, shownDays, storedChoice, unit } from './list-testing';
+
+let world: ListWorld;
+
+/** The list state, with the stored filter choice given as facility ids or as its stored form. */
+function createList(stored?: number[] | object): GroupActivityListState {
+  TestBed.configureTestingModule({ providers: [...world.providers(), GroupActivityListState] });
+  if (stored) {
+    TestBed.inject(GroupActivityFilterService).setFilterOptions(
+      new FilterOptions(storedChoice(stored)),
+    );
+  }
+  return TestBed.inject(GroupActivityListState);
+}
+
+/** What the page does once it is laid out: takes the facility choice and loads its list. */
+function start(list: GroupActivityListState): void {
+  if (list.chooseBusinessUnits()) {
+    list.doRefresh();
+  }
+}
+
+describe('GroupActivityListState', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    world = new ListWorld();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for a facility and requests nothing while none is chosen', () => {
+    const list = createList();
+    expect(list.chooseBusinessUnits()).toBe(false);
+    expect(list.noBusinessUnitFilter()).toBe(true);
+    expect(world.server.calls).toEqual([]);
+  });
+
+  it('chooses and stores the only facility of an installation, forgetting other choices', () => {
+    world.units = [unit(7)];
+    world.server.schedule = classesOn(0, 12, 7);
+    const list = createList({ selectedGroupActivities: [{ id: 10, name: 'Yoga' }] });
+    start(list);
+    const options = TestBed.inject(GroupActivityFilterService).getFilterOptions();
+    expect(options.selectedBusinessUnits.map((u) => u.id)).toEqual([7]);
+    expect(options.selectedGroupActivities).toEqual([]);
+    expect(shownDays(list)).toEqual([[0, 12]]);
+  });
+
+  it('loads the first week with one request per facility and takes its days from the cache', () => {
+    const server = world.server;
+    server.schedule = [...classesOn(0, 2, 1), ...classesOn(2, 3, 2), ...classesOn(6, 4, 1)];
+    server.schedule.push(...classesOn(9, 5, 1), ...classesOn(12, 3, 2));
+    const list = createList([1, 2]);
+    start(list);
+
+    // One request for the week of both facilities, then one for each later day needed.
+    expect(server.calls[0].units).toEqual([1, 2]);
+    expect(server.calls[0].period.start).toEqual(NOW);
+    expect(server.calls[0].period.end).toEqual(dayjs(NOW).add(7, 'day').endOf('day').toDate());
+    const laterDays = server.calls
+      .slice(1)
+      .map((call) => dayjs(call.period.start).diff(dayjs(NOW).startOf('day'), 'day'));
+    expect(laterDays).toEqual([8, 9]);
+    // Fills until at least 10 activities show, then waits for the member to scroll.
+    expect(shownDays(list)).toEqual([
+      [0, 2],
+      [2, 3],
+      [6, 4],
+      [9, 5],
+    ]);
+
+    // Scrolling on passes empty days at once until a day has activities.
+    list.doInfinite();
+    const scrolledDays = server.calls
+      .slice(3)
+      .map((call) => dayjs(call.period.start).diff(dayjs(NOW).startOf('day'), 'day'));
+    expect(scrolledDays).toEqual([10, 11, 12]);
+    expect(shownDays(list).at(-1)).toEqual([12, 3]);
+  });
+
+  it('lists only the selected day when no days ahead are allowed, though the week was fetched', () => {
+    world.settings['showGroupActivitiesMaxDaysAhead'] = 0;
+    world.server.schedule = [...classesOn(0, 1), ...classesOn(1, 5)];
+    const list = createList([1]);
+    start(list);
+    expect(world.server.calls).toHaveLength(1);
+    expect(shownDays(list)).toEqual([[0, 1]]);
+    expect(list.periods).toEqual([]);
+  });
+
+  it('loads further days while a search leaves fewer than 10 matches', () => {
+    world.server.schedule = [...classesOn(0, 12, 1, 'Yoga'), ...classesOn(1, 12, 1, 'Power yoga')];
+    world.server.schedule.push(...classesOn(2, 12, 1, 'Spinning'));
+    const list = createList([1]);
+    start(list);
+    expect(shownDays(list)).toEqual([[0, 12]]);
+
+    list.search('Yo');
+    expect(shownDays(list)).toEqual([[0, 12]]);
+
+    list.search('power');
+    expect(shownDays(list)).toEqual([[1, 12]]);
+
+    list.search('   ');
+    expect(shownDays(list)).toEqual([
+      [0, 12],
+      [1, 12],
+    ]);
+  });
+
+  it('reloads the bookings with a new list only when a customer is logged in', () => {
+    world.server.schedule = classesOn(0, 12);
+    const list = createList([1]);
+    start(list);
+    expect(world.bookingLoads).toBe(0);
+    world.customer.next({ id: 9 });
+    list.doRefresh();
+    expect(world.bookingLoads).toBe(1);
+  });
+
+  it('drops the answer of a load started for an earlier list', () => {
+    const held: NonNullable<ListWorld['server']['held']> = (world.server.held = []);
+    const list = createList([1]);
+    start(list);
+    const firstList = held[0];
+
+    list.doRefresh();
+    const secondList = held[1];
+    firstList.next([classesOn(0, 12, 1, 'Old')]);
+    expect(list.searchedGroupActivitiesByDates()).toEqual([]);
+    expect(list.refreshed).toBe(true);
+
+    secondList.next([classesOn(0, 12, 1, 'New')]);
+    const names = list.searchedGroupActivitiesByDates().flatMap((g) => g.items.map((a) => a.name));
+    expect(new Set(names)).toEqual(new Set(['New']));
+    expect(list.refreshed).toBe(false);
+  });
+
+  it('leaves out activities that a card cannot show and lists the others', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const [noStart, noSlots, noFacility] = classesOn(0, 3);
+    Object.assign(noStart, { duration: undefined });
+    Object.assign(noSlots, { slots: undefined });
+    Object.assign(noFacility, { businessUnit: undefined });
+    world.server.schedule = classesOn(0, 12);
+    const answer = vi.spyOn(world.server, 'getFromSeveralBusinessUnits');
+    answer.mockReturnValueOnce(of([[noStart, ...world.server.schedule, noSlots, noFacility]]));
+    const list = createList([1]);
+    start(list);
+    expect(shownDays(list)).toEqual([[0, 12]]);
+
+    // The same from the cache that the filter fills.
+    const filters = TestBed.inject(GroupActivityFilterService);
+    filters.addToCurrentGroupActivities([noSlots, ...classesOn(0, 2), noFacility], true);
+    list.visibleGroupActivities = [];
+    list.getFromCache({ start: NOW } as Period, () => undefined);
+    expect(shownDays(list)).toEqual([[0, 2]]);
+  });
+
+  it('starts no further days once the page is gone', () => {
+    const held: NonNullable<ListWorld['server']['held']> = (world.server.held = []);
+    const list = createList([1]);
+    start(list);
+    TestBed.resetTestingModule();
+    held[0].next([[]]);
+    expect(world.server.calls).toHaveLength(1);
+    expect(list.refreshed).toBe(true);
+  });
+
+  it('skips a day whose request fails and goes on with the next one', () => {
+    const list = createList([1]);
+    start(list);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const answer = vi.spyOn(world.server, 'getFromSeveralBusinessUnits');
+    answer.mockReturnValue(new Observable((subscriber) => subscriber.error(new Error('offline'))));
+    const done = vi.fn();
+
+    list.doRefresh(done);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(list.refreshed).toBe(false);
+
+    // The failed week is not asked again: its days read from the (empty) cache, later
+    // days from the server.
+    answer.mockRestore();
+    world.server.calls = [];
+    world.server.schedule = classesOn(9, 12);
+    list.doInfinite();
+    expect(shownDays(list)).toEqual([[9, 12]]);
+    expect(world.server.calls.map((call) => call.period.start!.getDate())).toEqual([12, 13]);
+  });
+});

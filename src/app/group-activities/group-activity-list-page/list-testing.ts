@@ -1,0 +1,95 @@
+import { Provider } from '@angular/core';
+import { BehaviorSubject, EMPTY, Subject, of } from 'rxjs';
+import { BusinessUnit } from '../../core/business-unit';
+import { BusinessUnitService } from '../../core/business-unit.service';
+import { dayjs } from '../../core/i18n/dayjs';
+import { StorageService } from '../../core/storage.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { CustomerService } from '../../customers/customer.service';
+import { GroupActivity, Period } from '../group-activity';
+import { GroupActivityBookingService } from '../group-activity-booking.service';
+import { GroupActivityService } from '../group-activity.service';
+import { activity } from '../test-fixtures';
+import { GroupActivityListState } from './list-state';
+
+/** Monday 4 May 2026, 10:00 local time. */
+export const NOW = new Date(2026, 4, 4, 10, 0);
+
+export const unit = (id: number) => new BusinessUnit({ id, name: `Unit ${id}`, location: 'SE' });
+
+/** `count` activities of a facility on the day `day` days from NOW, from 12:00 on. */
+export function classesOn(day: number, count: number, unitId = 1, name = 'Yoga'): GroupActivity[] {
+  return Array.from({ length: count }, (_, i) => {
+    const start = dayjs(NOW).add(day, 'day').startOf('day').hour(12).add(i, 'minute');
+    return activity({
+      name,
+      duration: { start: start.toISOString(), end: start.add(45, 'minute').toISOString() },
+      businessUnit: { id: unitId, name: `Unit ${unitId}` },
+    });
+  });
+}
+
+/** The activity server: answers each facility's request from a schedule, or holds it. */
+export class FakeGroupActivityService {
+  schedule: GroupActivity[] = [];
+  calls: { units: number[]; period: Period }[] = [];
+  /** When set, requests wait for the test to answer them. */
+  held?: Subject<GroupActivity[][]>[];
+
+  getFromSeveralBusinessUnits(units: { id: number }[], period: Period) {
+    this.calls.push({ units: units.map((u) => u.id), period });
+    if (this.held) {
+      const answer = new Subject<GroupActivity[][]>();
+      this.held.push(answer);
+      return answer;
+    }
+    return of(
+      units.map((u) =>
+        this.schedule.filter(
+          (a) =>
+            a.businessUnit.id === u.id &&
+            a.duration.start! >= period.start! &&
+            a.duration.start! <= period.end!,
+        ),
+      ),
+    );
+  }
+}
+
+/** What a list test sets up: the installation, its server and the member. */
+export class ListWorld {
+  readonly settings: Record<string, unknown> = { showGroupActivitiesMaxDaysAhead: 30 };
+  units = [unit(1), unit(2), unit(3)];
+  readonly server = new FakeGroupActivityService();
+  bookingLoads = 0;
+  readonly customer = new BehaviorSubject<unknown>(undefined);
+
+  /** The services the list state takes, answered from this world. */
+  providers(): Provider[] {
+    return [
+      { provide: SystemSettingsService, useValue: { get: (key: string) => this.settings[key] } },
+      { provide: BusinessUnitService, useValue: { getAll: () => this.units } },
+      { provide: GroupActivityService, useValue: this.server },
+      { provide: StorageService, useValue: { set: async () => undefined } },
+      { provide: CustomerService, useValue: { customer: this.customer } },
+      {
+        provide: GroupActivityBookingService,
+        useValue: { bookings: of([]), loadBookings: () => (this.bookingLoads++, EMPTY) },
+      },
+    ];
+  }
+}
+
+/** The stored form of a filter choice of the given facility ids. */
+export function storedChoice(stored: number[] | object): object {
+  return Array.isArray(stored)
+    ? { selectedBusinessUnits: stored.map((id) => ({ id, name: `Unit ${id}` })) }
+    : stored;
+}
+
+/** The days shown, as offsets from NOW, each with its number of activities. */
+export function shownDays(list: GroupActivityListState): [number, number][] {
+  return list
+    .searchedGroupActivitiesByDates()
+    .map((group) => [dayjs(group.date).diff(dayjs(NOW).startOf('day'), 'day'), group.items.length]);
+}
