@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
+import { bookOnCard, chooseFromMenu, english, logIn, openMenu } from './menu-steps';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
 
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
@@ -60,7 +60,7 @@ test('a member books a class, accepting the booking terms first, and unbooks it 
 
   const card = await cardOn(page, 1, 'Yoga Flow');
   const placesLeft = Number(await card.locator('.card-slots .value').textContent());
-  await card.getByRole('button', { name: english.book, exact: true }).click();
+  await card.getByRole('button', { name: bookOnCard }).click();
 
   const dialog = confirmation(page);
   await expect(dialog.locator('.booking-popup-title')).toHaveText(english.booking.wantToBook);

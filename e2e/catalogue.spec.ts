@@ -1,3 +1,4 @@
+import { bookOnCard } from './menu-steps';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
@@ -246,8 +247,8 @@ test('a member who is not logged in is sent to log in when booking', async ({ pa
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible(STARTUP);
   const bookable = cards(page).filter({
-    has: page.getByRole('button', { name: english.book, exact: true }),
+    has: page.getByRole('button', { name: bookOnCard }),
   });
-  await bookable.first().getByRole('button', { name: english.book, exact: true }).click();
+  await bookable.first().getByRole('button', { name: bookOnCard }).click();
   await expect(page).toHaveURL(/\/login$/);
 });

@@ -77,6 +77,8 @@ export class GroupActivityListState {
     return drawn;
   });
   readonly noBusinessUnitFilter = signal(true);
+  /** Why the newest list's last load failed; an empty list without it is an answer of none. */
+  readonly loadFailure = signal<unknown>(undefined);
 
   /** Counts the lists; a load started for an earlier list is dropped on arrival. */
   private listNumber = 0;
@@ -175,6 +177,7 @@ export class GroupActivityListState {
           return;
         }
         this.refreshed = false;
+        this.loadFailure.set(undefined);
         const joined = showable(perUnit.flatMap((activities) => activities ?? []));
         if (joined.length === 0) {
           complete();
@@ -191,6 +194,7 @@ export class GroupActivityListState {
       error: (error: unknown) => {
         if (list === this.listNumber) {
           this.refreshed = false;
+          this.loadFailure.set(error ?? new Error('Group activities could not be loaded'));
           console.debug('Group activities could not be loaded', error);
         }
         complete();
@@ -256,6 +260,7 @@ export class GroupActivityListState {
     this.visibleGroupActivities = [];
     this.drawLimit.set(CARDS_PER_SCROLL);
     this.listNumber++;
+    this.loadFailure.set(undefined);
   }
 
   /**
@@ -313,6 +318,7 @@ export class GroupActivityListState {
 
   private startList(): void {
     this.listNumber++;
+    this.loadFailure.set(undefined);
     this.drawLimit.set(CARDS_PER_SCROLL);
     this.refreshed = true;
     this.visibleGroupActivities = [];
