@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Title } from '@angular/platform-browser';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
@@ -65,6 +66,7 @@ export class StartupTimeoutError extends Error {
       }
       @if (!isBootstrapped() || !contentInitialized()) {
         <div class="waiting" role="status">
+          <p class="app-name">{{ appName }}</p>
           <ion-spinner aria-hidden="true"></ion-spinner>
           <p>{{ 'loading' | translate }}</p>
         </div>
@@ -72,6 +74,7 @@ export class StartupTimeoutError extends Error {
     </ion-app>
   `,
   styles: `
+    /* The app's name on its brand colour, as the phone's splash screen shows it. */
     .waiting {
       display: flex;
       flex-direction: column;
@@ -79,6 +82,19 @@ export class StartupTimeoutError extends Error {
       justify-content: center;
       height: 100%;
       gap: 12px;
+      background: var(--app-brand-surface, var(--ion-color-primary, #0f5c7a));
+      color: var(--app-brand-surface-text, var(--ion-color-primary-contrast, #fff));
+    }
+    .waiting p {
+      margin: 0;
+    }
+    .waiting .app-name {
+      font-size: 2rem;
+      font-weight: 700;
+      letter-spacing: 0.02em;
+    }
+    .waiting ion-spinner {
+      color: inherit;
     }
     .laying-out {
       visibility: hidden;
@@ -87,7 +103,6 @@ export class StartupTimeoutError extends Error {
       position: absolute;
       inset: 0;
       z-index: 1000;
-      background: var(--ion-background-color, #fff);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -111,6 +126,8 @@ export class AppComponent implements OnInit {
   private readonly menu = inject(MenuService);
   private readonly outlet = viewChild(IonRouterOutlet);
 
+  /** The app's name, as the page's title gives it, for the waiting view. */
+  protected readonly appName = inject(Title).getTitle();
   /** Start-up has finished: the waiting view gives way to the menu and the root page. */
   readonly isBootstrapped = signal(false);
   /** The first page, chosen when start-up succeeds. */

@@ -1,10 +1,40 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  calendarOutline,
+  enterOutline,
+  informationCircleOutline,
+  listOutline,
+  personCircleOutline,
+  syncOutline,
+} from 'ionicons/icons';
 import { WebCategory } from '../core/web-category';
 import { ProfileImage } from '../customers/profile-image/profile-image';
 import { MenuPage } from './menu-pages';
 import { MenuService } from './menu.service';
+
+const ICONS = {
+  calendarOutline,
+  enterOutline,
+  informationCircleOutline,
+  listOutline,
+  personCircleOutline,
+  syncOutline,
+};
+
+/** The icon of each page the menu offers. */
+const PAGE_ICONS: Partial<Record<string, string>> = {
+  InformationPage: 'information-circle-outline',
+  GroupActivityListPage: 'calendar-outline',
+  MyBookingsPage: 'list-outline',
+  CalendarSyncPage: 'sync-outline',
+  PassageListPage: 'enter-outline',
+  MyPagesPage: 'person-circle-outline',
+};
 
 /** One line of the menu's list. */
 interface MenuEntry {
@@ -12,14 +42,16 @@ interface MenuEntry {
   /** A language key, or a server-supplied name shown as received. */
   label: string;
   translate: boolean;
+  /** The app's own pages carry an icon; the installation's shop categories do not. */
+  icon?: string;
   current: boolean;
   open: () => void;
 }
 
-/** The side menu: the member's header, the pages and web categories, log-in or log-out. */
+/** The side menu: the member's header, the pages, the shop's categories, log-in or log-out. */
 @Component({
   selector: 'app-side-menu',
-  imports: [IonContent, ProfileImage, TranslatePipe],
+  imports: [NgTemplateOutlet, IonContent, IonIcon, ProfileImage, TranslatePipe],
   templateUrl: './side-menu-view.html',
   styleUrl: './side-menu-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,28 +59,40 @@ interface MenuEntry {
 export class SideMenuView {
   protected readonly menu = inject(MenuService);
 
-  /** The pages, then the web categories, then My pages when offered. */
-  protected readonly entries = computed<MenuEntry[]>(() => {
-    const menu = this.menu;
-    const pageEntry = (page: MenuPage): MenuEntry => ({
-      id: page.Title,
-      label: 'menu.' + page.Title,
-      translate: true,
-      current: menu.isCurrentPage(page),
-      open: () => menu.openPage(page),
-    });
-    const categoryEntry = (category: WebCategory): MenuEntry => ({
+  /** The app's own pages. */
+  protected readonly pageEntries = computed<MenuEntry[]>(() =>
+    this.menu.pages().map((page) => this.pageEntry(page)),
+  );
+
+  /** My pages, after the shop's categories, when offered. */
+  protected readonly myPagesEntries = computed<MenuEntry[]>(() => {
+    const myPages = this.menu.myPages();
+    return myPages ? [this.pageEntry(myPages)] : [];
+  });
+
+  /** The installation's shop categories, under a heading of their own. */
+  protected readonly shopEntries = computed<MenuEntry[]>(() =>
+    this.menu.webcategories().map((category: WebCategory) => ({
       id: 'webCategory-' + category.id,
       label: category.name,
       translate: false,
-      current: menu.isCurrentWebCategory(category),
-      open: () => menu.openWebCategory(category),
-    });
-    const myPages = menu.myPages();
-    return [
-      ...menu.pages().map(pageEntry),
-      ...menu.webcategories().map(categoryEntry),
-      ...(myPages ? [pageEntry(myPages)] : []),
-    ];
-  });
+      current: this.menu.isCurrentWebCategory(category),
+      open: () => this.menu.openWebCategory(category),
+    })),
+  );
+
+  constructor() {
+    addIcons(ICONS);
+  }
+
+  private pageEntry(page: MenuPage): MenuEntry {
+    return {
+      id: page.Title,
+      label: 'menu.' + page.Title,
+      translate: true,
+      icon: PAGE_ICONS[page.Title],
+      current: this.menu.isCurrentPage(page),
+      open: () => this.menu.openPage(page),
+    };
+  }
 }

@@ -177,7 +177,7 @@ export class GroupActivityListPage implements AfterViewInit {
         date: this.list.today,
         minDate: this.list.today,
         locale: this.languages.currentLanguage(),
-        label: this.translate.instant('date'),
+        label: this.translate.instant('chooseDate'),
       });
     } catch (error) {
       console.debug('Date picker closed', error);
