@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   Injector,
   OnInit,
@@ -28,6 +29,7 @@ import { failureStatus, failureTextKeys } from './core/failure-texts';
 import { HttpStatus } from './core/http-status';
 import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
+import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { WebCategory } from './core/web-category';
@@ -147,6 +149,7 @@ export class AppComponent implements OnInit {
   readonly mypagesEnabled = this.menu.mypagesEnabled;
 
   constructor() {
+    inject(IonicNames).follow(inject(DOCUMENT).body, this.destroyRef);
     effect(() => {
       const outlet = this.outlet();
       if (outlet) {

@@ -68,8 +68,9 @@ export class DatePickerModal {
       stop?.();
     });
     afterNextRender(async () => {
-      const calendar = host.querySelector<HTMLIonDatetimeElement>('ion-datetime');
-      await calendar?.componentOnReady();
+      // The calendar draws into its shadow root, there once the element is defined.
+      await customElements.whenDefined('ion-datetime');
+      const calendar = host.querySelector('ion-datetime');
       if (calendar?.shadowRoot && !destroyed) {
         stop = moveDaySelectionToPressed(calendar.shadowRoot);
       }
