@@ -1,7 +1,7 @@
 import { DestroyRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import { IonicNames } from './ionic-names';
 
@@ -31,14 +31,12 @@ describe('IonicNames', () => {
     root.append(menuButton);
     await settle();
     shadow.innerHTML = '<button aria-label="menu"></button>';
-    await settle();
-    expect(name('button', shadow)).toBe('Open menu');
+    await vi.waitFor(() => expect(name('button', shadow)).toBe('Open menu'));
 
     // A field whose placeholder changes is named after it; a field without one "search".
     root.querySelector('input')!.setAttribute('placeholder', 'Search instructor');
     root.querySelector('input')!.removeAttribute('placeholder');
-    await settle();
-    expect(name('input')).toBe('Search');
+    await vi.waitFor(() => expect(name('input')).toBe('Search'));
 
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('nb-NO', {
@@ -47,11 +45,12 @@ describe('IonicNames', () => {
       clearSearch: 'Tøm søket',
     });
     translate.use('nb-NO');
-    await settle();
-    expect([name('button', shadow), name('input'), name('ion-searchbar button')]).toEqual([
-      'Åpne menyen',
-      'Søk',
-      'Tøm søket',
-    ]);
+    await vi.waitFor(() =>
+      expect([name('button', shadow), name('input'), name('ion-searchbar button')]).toEqual([
+        'Åpne menyen',
+        'Søk',
+        'Tøm søket',
+      ]),
+    );
   });
 });
