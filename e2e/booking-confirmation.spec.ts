@@ -89,7 +89,7 @@ test('a booking refused by the server tells why in a toast that stays until clos
 
   const refusal = page.locator('ion-toast').filter({ hasText: english.booking.bookErrorHeader });
   await expect(refusal).toContainText(
-    /Booking failed Not bookable before \d\d\/\d\d\/\d{4} \d{1,2}:\d\d [AP]M\./,
+    /Booking failed\s*Not bookable before \d\d\/\d\d\/\d{4} \d{1,2}:\d\d [AP]M\./,
   );
   await page.waitForTimeout(2000);
   await expect(refusal).toBeVisible();

@@ -25,7 +25,12 @@ async function logInAs(page: Page, username: string): Promise<void> {
 }
 
 /** The card of a class on a day of the list, scrolling on until that day is shown. */
-async function cardOn(page: Page, offset: number, name: string, button?: string): Promise<Locator> {
+async function cardOn(
+  page: Page,
+  offset: number,
+  name: string,
+  button?: string | RegExp,
+): Promise<Locator> {
   const section = page
     .locator('app-group-activity-list-page .day-section')
     .filter({ has: page.locator('.day-header', { hasText: dayHeading(offset) }) });
@@ -38,7 +43,9 @@ async function cardOn(page: Page, offset: number, name: string, button?: string)
     .locator('group-activity')
     .filter({ has: page.locator('.name', { hasText: name }) });
   if (button) {
-    card = card.filter({ has: page.getByRole('button', { name: button, exact: true }) });
+    card = card.filter({
+      has: page.getByRole('button', { name: button, exact: typeof button === 'string' }),
+    });
   }
   await card.first().scrollIntoViewIfNeeded();
   return card.first();
@@ -151,12 +158,12 @@ test('a refused booking shows the reason in the member language', async ({ page 
   await logInAs(page, 'erik');
 
   // Spinning opens for booking two days ahead only.
-  const card = await cardOn(page, 4, SPINNING.name, english.book);
-  await card.getByRole('button', { name: english.book, exact: true }).click();
+  const card = await cardOn(page, 4, SPINNING.name, bookOnCard);
+  await card.getByRole('button', { name: bookOnCard }).click();
   await confirmation(page).getByRole('button', { name: english.book, exact: true }).click();
 
   const refusal = toast(page).filter({ hasText: english.booking.bookErrorHeader });
   await expect(refusal).toContainText(english.errorCode.TOO_EARLY_TO_BOOK.split('{')[0].trim());
   await expect(refusal).not.toContainText('errorCode');
-  await expect(card.getByRole('button', { name: english.book, exact: true })).toBeEnabled();
+  await expect(card.getByRole('button', { name: bookOnCard })).toBeEnabled();
 });

@@ -109,11 +109,14 @@ test('the first week costs one request per facility, later days one request each
   await expect(toTop).toBeVisible();
   await toTop.click();
   await expect(toTop).toBeHidden();
-  expect(
-    await content.evaluate(
-      async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
-    ),
-  ).toBe(0);
+  // The button goes well before the top; the scroll's glide ends there.
+  await expect
+    .poll(() =>
+      content.evaluate(
+        async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
+      ),
+    )
+    .toBe(0);
 
   const later = requests.slice(2);
   for (const request of later) {

@@ -244,9 +244,12 @@ export class GroupActivityListPage implements AfterViewInit {
 
   protected readonly capitalised = capitalise;
 
-  /** Runs a load under a spinner without text, hidden when the load is done. */
+  /** Runs a load under a spinner without text (named for screen readers), hidden when done. */
   private async withLoading(load: (done: Completion) => void): Promise<void> {
-    const loading = await this.loadings.create({ spinner: 'crescent' });
+    const loading = await this.loadings.create({
+      spinner: 'crescent',
+      htmlAttributes: { 'aria-label': this.translate.instant('loading') },
+    });
     await loading.present();
     load(() => void loading.dismiss());
   }
