@@ -1,4 +1,3 @@
-import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -36,6 +35,13 @@ const PAGE_ICONS: Partial<Record<string, string>> = {
   MyPagesPage: 'person-circle-outline',
 };
 
+/** A list of the menu, under its heading (a language key) when it has one. */
+interface MenuSection {
+  id: string;
+  heading?: string;
+  entries: MenuEntry[];
+}
+
 /** One line of the menu's list. */
 interface MenuEntry {
   id: string;
@@ -51,7 +57,7 @@ interface MenuEntry {
 /** The side menu: the member's header, the pages, the shop's categories, log-in or log-out. */
 @Component({
   selector: 'app-side-menu',
-  imports: [NgTemplateOutlet, IonContent, IonIcon, ProfileImage, TranslatePipe],
+  imports: [IonContent, IonIcon, ProfileImage, TranslatePipe],
   templateUrl: './side-menu-view.html',
   styleUrl: './side-menu-view.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -59,27 +65,30 @@ interface MenuEntry {
 export class SideMenuView {
   protected readonly menu = inject(MenuService);
 
-  /** The app's own pages. */
-  protected readonly pageEntries = computed<MenuEntry[]>(() =>
-    this.menu.pages().map((page) => this.pageEntry(page)),
-  );
-
-  /** My pages, after the shop's categories, when offered. */
-  protected readonly myPagesEntries = computed<MenuEntry[]>(() => {
-    const myPages = this.menu.myPages();
-    return myPages ? [this.pageEntry(myPages)] : [];
+  /**
+   * The app's own pages; the installation's shop categories under a heading of their
+   * own; My pages last, when offered. A section without entries is left out.
+   */
+  protected readonly sections = computed<MenuSection[]>(() => {
+    const menu = this.menu;
+    const myPages = menu.myPages();
+    const sections: MenuSection[] = [
+      { id: 'menu-pages', entries: menu.pages().map((page) => this.pageEntry(page)) },
+      {
+        id: 'menu-shop',
+        heading: 'shop',
+        entries: menu.webcategories().map((category: WebCategory) => ({
+          id: 'webCategory-' + category.id,
+          label: category.name,
+          translate: false,
+          current: menu.isCurrentWebCategory(category),
+          open: () => menu.openWebCategory(category),
+        })),
+      },
+      { id: 'menu-my-pages', entries: myPages ? [this.pageEntry(myPages)] : [] },
+    ];
+    return sections.filter((section) => section.entries.length > 0);
   });
-
-  /** The installation's shop categories, under a heading of their own. */
-  protected readonly shopEntries = computed<MenuEntry[]>(() =>
-    this.menu.webcategories().map((category: WebCategory) => ({
-      id: 'webCategory-' + category.id,
-      label: category.name,
-      translate: false,
-      current: this.menu.isCurrentWebCategory(category),
-      open: () => this.menu.openWebCategory(category),
-    })),
-  );
 
   constructor() {
     addIcons(ICONS);
