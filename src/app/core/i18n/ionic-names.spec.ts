@@ -23,11 +23,14 @@ describe('IonicNames', () => {
     TestBed.inject(IonicNames).follow(root, TestBed.inject(DestroyRef));
     const name = (selector: string, from: ParentNode = root) =>
       from.querySelector(selector)?.getAttribute('aria-label');
-    expect([name('input'), name('button')]).toEqual(['Search activity', 'Clear search']);
+    await vi.waitFor(() =>
+      expect([name('input'), name('button')]).toEqual(['Search activity', 'Clear search']),
+    );
 
     // A menu button drawn later, its inner button in its shadow root after that.
     const menuButton = document.createElement('ion-menu-button');
-    const shadow = menuButton.attachShadow({ mode: 'open' });
+    // Ionic's own element, when another test has defined it, brings its shadow root along.
+    const shadow = menuButton.shadowRoot ?? menuButton.attachShadow({ mode: 'open' });
     root.append(menuButton);
     await settle();
     shadow.innerHTML = '<button aria-label="menu"></button>';
