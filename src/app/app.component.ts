@@ -21,7 +21,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom, throwError, timeout } from 'rxjs';
-import { PageName } from './app.routes';
+import { PageName } from './core/page-registry';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
@@ -32,6 +32,7 @@ import { NavigationService } from './core/navigation.service';
 import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
+import { CustomerService } from './customers/customer.service';
 import { WebCategory } from './core/web-category';
 import { MenuPage } from './menu/menu-pages';
 import { MenuService } from './menu/menu.service';
@@ -120,6 +121,7 @@ export class AppComponent implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly filterOptions = inject(GroupActivityFilterService);
   private readonly bootstrap = inject(BootstrapService);
+  private readonly customers = inject(CustomerService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
@@ -176,7 +178,7 @@ export class AppComponent implements OnInit {
     }
 
     this.startup = this.bootstrap
-      .initBootstrap()
+      .initBootstrap(this.customers.initCustomer())
       .pipe(
         timeout({
           first: AppComponent.STARTUP_TIME_LIMIT,

@@ -7,7 +7,8 @@ import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { routes } from './app.routes';
+import { PAGES, routes } from './app.routes';
+import { PAGE_REGISTRY } from './core/page-registry';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
 
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Start-up opens the root page once the installation's data has arrived.
     provideRouter(routes, withDisabledInitialNavigation()),
+    { provide: PAGE_REGISTRY, useValue: PAGES },
     provideHttpClient(withInterceptors([authInterceptor])),
     provideAppTranslation(),
   ],

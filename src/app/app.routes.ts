@@ -1,6 +1,7 @@
 import { Routes } from '@angular/router';
+import { PageRegistry } from './core/page-registry';
 
-/** Every page of the app by name, with its link segment and lazy loader. */
+/** Every page of the app by name, with its link segment and lazy loader (`PAGE_REGISTRY`). */
 export const PAGES = {
   InformationPage: {
     segment: 'information-page',
@@ -70,9 +71,7 @@ export const PAGES = {
         (m) => m.GroupActivityFilterModal,
       ),
   },
-} as const;
-
-export type PageName = keyof typeof PAGES;
+} as const satisfies PageRegistry;
 
 /** The page registry: one lazily loaded route per page, by link segment. */
 export const routes: Routes = Object.values(PAGES).map((page) => ({

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
-import { CustomerService } from '../customers/customer.service';
 import { AppConfig } from './app-config';
 import { BootstrapService } from './bootstrap.service';
 import { BusinessUnitService } from './business-unit.service';
@@ -35,7 +34,6 @@ describe('BootstrapService', () => {
         provideHttpClientTesting(),
         { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
-        { provide: CustomerService, useValue: { initCustomer: () => of(undefined) } },
       ],
     });
     service = TestBed.inject(BootstrapService);
@@ -50,7 +48,7 @@ describe('BootstrapService', () => {
     const categories = TestBed.inject(WebCategoryService);
     expect(settings.get('showCustomerImage')).toBeUndefined();
 
-    const done = firstValueFrom(service.initBootstrap());
+    const done = firstValueFrom(service.initBootstrap(of(undefined)));
     http.expectOne(BOOTSTRAP_URL).flush({
       systemSettings: [
         { key: 'showCustomerImage', value: false },
@@ -105,7 +103,7 @@ describe('BootstrapService', () => {
     ['without system settings', '{"businessUnits":[]}'],
     ['with system settings that are no list', '{"systemSettings":{}}'],
   ])('fails without an HTTP status for an answer that is %s', async (_, body) => {
-    const done = firstValueFrom(service.initBootstrap());
+    const done = firstValueFrom(service.initBootstrap(of(undefined)));
     http.expectOne(BOOTSTRAP_URL).flush(body);
     const error = await done.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
@@ -114,7 +112,7 @@ describe('BootstrapService', () => {
   });
 
   it('fails with the status of a failing bootstrap request', async () => {
-    const done = firstValueFrom(service.initBootstrap());
+    const done = firstValueFrom(service.initBootstrap(of(undefined)));
     http.expectOne(BOOTSTRAP_URL).flush('', { status: 404, statusText: 'Not Found' });
     await expect(done).rejects.toMatchObject({ status: 404 });
   });

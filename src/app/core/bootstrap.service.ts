@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, map, tap } from 'rxjs';
-import { CustomerService } from '../customers/customer.service';
 import { BootstrapData, BootstrapDataProvider } from './bootstrap-data.provider';
 import { BusinessUnitService } from './business-unit.service';
 import { SystemSettingsService } from './system-settings.service';
@@ -10,19 +9,16 @@ import { WebCategoryService } from './web-category.service';
 @Injectable({ providedIn: 'root' })
 export class BootstrapService {
   private readonly provider = inject(BootstrapDataProvider);
-  private readonly customers = inject(CustomerService);
   private readonly settings = inject(SystemSettingsService);
   private readonly businessUnits = inject(BusinessUnitService);
   private readonly webCategories = inject(WebCategoryService);
 
   /**
-   * The bootstrap data and the session restore side by side; delivers once both have
-   * delivered and fails with the first failure. Unsubscribing abandons both.
+   * The bootstrap data and the given session restore side by side; delivers once both
+   * have delivered and fails with the first failure. Unsubscribing abandons both.
    */
-  initBootstrap(): Observable<void> {
-    return forkJoin([this.loadBootstrapData(), this.customers.initCustomer()]).pipe(
-      map(() => undefined),
-    );
+  initBootstrap(restoreSession: Observable<unknown>): Observable<void> {
+    return forkJoin([this.loadBootstrapData(), restoreSession]).pipe(map(() => undefined));
   }
 
   /** Fetches the bootstrap data and fills the three holders, then delivers the answer. */

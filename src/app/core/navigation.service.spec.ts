@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PAGES } from '../app.routes';
 import { NavigationService } from './navigation.service';
+import { PAGE_REGISTRY } from './page-registry';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -19,6 +20,7 @@ describe('NavigationService', () => {
         provideRouter(
           Object.values(PAGES).map((page) => ({ path: page.segment, component: BlankPage })),
         ),
+        { provide: PAGE_REGISTRY, useValue: PAGES },
         { provide: ModalController, useValue: {} },
         {
           provide: NavController,

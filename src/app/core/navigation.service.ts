@@ -3,7 +3,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { PAGES, PageName } from '../app.routes';
+import { PAGE_REGISTRY, PageName } from './page-registry';
 
 /** Data handed to a page when it is opened, read by the page through `data`. */
 export type NavData = Record<string, unknown>;
@@ -27,10 +27,6 @@ interface NavState {
   root?: boolean;
 }
 
-const PAGE_BY_SEGMENT = new Map<string, PageName>(
-  (Object.keys(PAGES) as PageName[]).map((name) => [PAGES[name].segment, name]),
-);
-
 /**
  * Opens pages by name on the root navigation. Navigation data stays in memory
  * (records keep their class); the browser history only carries its number.
@@ -40,6 +36,10 @@ export class NavigationService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly modals = inject(ModalController);
+  private readonly pages = inject(PAGE_REGISTRY);
+  private readonly pageBySegment = new Map<string, PageName>(
+    (Object.keys(this.pages) as PageName[]).map((name) => [this.pages[name].segment, name]),
+  );
   private readonly store = new Map<number, NavData>();
   private nextId = 1;
   private outlet?: IonRouterOutlet;
@@ -76,7 +76,9 @@ export class NavigationService {
 
   /** Pushes a page on top of the active one. */
   push(page: PageName, data?: NavData): Promise<boolean> {
-    return this.nav.navigateForward(['/', PAGES[page].segment], { state: this.keep(data, false) });
+    return this.nav.navigateForward(['/', this.pages[page].segment], {
+      state: this.keep(data, false),
+    });
   }
 
   /**
@@ -86,7 +88,7 @@ export class NavigationService {
    */
   setRoot(page: PageName, data?: NavData): Promise<boolean> {
     const state = this.keep(data, true);
-    const link: unknown[] = ['/', PAGES[page].segment];
+    const link: unknown[] = ['/', this.pages[page].segment];
     if (this.stack.some((entry) => this.pageOfUrl(entry.url) === page)) {
       link.push({ v: this.nextId++ });
     }
@@ -100,7 +102,7 @@ export class NavigationService {
 
   /** Opens a page as a modal, with its inputs, and resolves to the created modal. */
   async openModal(page: PageName, componentProps?: NavData, cssClass?: string | string[]) {
-    const component = await PAGES[page].load();
+    const component = await this.pages[page].load();
     const modal = await this.modals.create({ component, componentProps, cssClass });
     await modal.present();
     return modal;
@@ -120,7 +122,7 @@ export class NavigationService {
   /** The page name of a router address, by its first segment. */
   private pageOfUrl(url: string): PageName | undefined {
     const segment = this.router.parseUrl(url).root.children['primary']?.segments[0]?.path;
-    return segment === undefined ? undefined : PAGE_BY_SEGMENT.get(segment);
+    return segment === undefined ? undefined : this.pageBySegment.get(segment);
   }
 
   private stored(state: Record<string, unknown> | undefined): NavData | undefined {

@@ -1,59 +1,33 @@
-import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
   Observable,
   catchError,
-  filter,
   firstValueFrom,
   from,
   map,
-  race,
-  take,
   throwError,
 } from 'rxjs';
-import { BusinessUnitRef, isEnabled } from '../core/business-unit';
-import { BusinessUnitService } from '../core/business-unit.service';
-import { dayjs } from '../core/i18n/dayjs';
-import { Json } from '../core/model';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
-import { Message } from '../shared/message';
-import { MessageProvider } from '../shared/message.provider';
 import { Booking } from './booking';
+import {
+  SILENT,
+  isHttpFailure,
+  readErrorAnswer,
+  statusOf,
+  translateErrorCodeParams,
+} from './booking-errors';
+import { BookingTermsService, TermsKind } from './booking-terms.service';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { eager } from '../shared/eager';
 
-/** The kinds of terms: each value names the customer field that records the acceptance. */
-export enum TermsKind {
-  BookingTerms = 'acceptedBookingTerms',
-  RegistrationTerms = 'acceptedRegistrationTerms',
-  SubscriptionsTerms = 'acceptedSubscriptionTerms',
-}
-
-/** The error answer of the booking endpoints: a code and, for some codes, parameters. */
-export interface BookingErrorAnswer {
-  errorCode?: string;
-  earliestTimepoint?: unknown;
-  minutesBefore?: unknown;
-  [parameter: string]: unknown;
-}
-
-/** A failure that the member has already been told about, or chose (declined terms). */
-const SILENT = undefined;
-
 /** A successful booking request whose answer holds no readable booking. */
 class UnreadableBookingError extends Error {
   override readonly name = 'UnreadableBookingError';
-}
-
-/** The update that should record an accepted terms text did not succeed. */
-class TermsNotRecordedError extends Error {
-  override readonly name = 'TermsNotRecordedError';
 }
 
 const TERMS_NOT_ACCEPTED = 'BOOKING_TERMS_NOT_ACCEPTED';
@@ -67,9 +41,7 @@ const SUCCESS_TOAST_DURATION = 1500;
 export class GroupActivityBookingService {
   private readonly provider = inject(GroupActivityBookingProvider);
   private readonly customers = inject(CustomerService);
-  private readonly businessUnits = inject(BusinessUnitService);
-  private readonly messages = inject(MessageProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly terms = inject(BookingTermsService);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
@@ -154,23 +126,6 @@ export class GroupActivityBookingService {
     return throwError(() => (code === TERMS_NOT_ACCEPTED ? SILENT : error));
   }
 
-  /** Puts the parameters of an error answer into words, in place. */
-  translateErrorCodeParams(answer: BookingErrorAnswer): BookingErrorAnswer {
-    // A value that cannot be read as a time or a number is left as the server sent it.
-    const earliest = dayjs(answer.earliestTimepoint as string);
-    if (typeof answer.earliestTimepoint === 'string' && earliest.isValid()) {
-      answer.earliestTimepoint = earliest.format('L LT');
-    }
-    const minutes = answer.minutesBefore;
-    if (
-      (typeof minutes === 'number' && Number.isFinite(minutes)) ||
-      (typeof minutes === 'string' && /^\d+$/.test(minutes))
-    ) {
-      answer.minutesBefore = dayjs.duration(Number(minutes), 'minutes').humanize();
-    }
-    return answer;
-  }
-
   /**
    * An error toast stays until closed with "ok", at the top, clear of any button at the
    * page's foot, its heading on a line of its own; a success toast lasts 1500 ms.
@@ -190,90 +145,14 @@ export class GroupActivityBookingService {
     await toast.present();
   }
 
-  /**
-   * Makes sure that the terms of a kind are accepted: succeeds when they are not due,
-   * when there is no text, or once accepted; fails without value when declined.
-   */
-  async acceptTerms(businessUnit: BusinessUnitRef, kind: TermsKind): Promise<void> {
-    const customer = this.requireCustomer();
-    if (!this.termsDue(customer, businessUnit, kind)) {
-      return;
-    }
-    const request =
-      kind === TermsKind.BookingTerms
-        ? this.messages.getBookingTerms(businessUnit.id)
-        : this.messages.getRegistrationTerms(businessUnit.id);
-    const [terms] = await firstValueFrom(request, { defaultValue: [] });
-    if (!terms) {
-      return;
-    }
-    if (!(await this.askToAccept(terms))) {
-      throw SILENT;
-    }
-    const change =
-      kind === TermsKind.BookingTerms
-        ? { [kind]: true }
-        : { [kind]: dayjs().toDate().toISOString() };
-    const recorded = await firstValueFrom(
-      race(
-        this.customers.customer.pipe(
-          filter((current) => current !== undefined && termsAccepted(current, kind)),
-          take(1),
-          map(() => true),
-        ),
-        from(this.customers.updateCustomer(change)).pipe(
-          map((updated) => updated !== undefined && termsAccepted(updated, kind)),
-        ),
-      ),
-    );
-    if (!recorded) {
-      throw new TermsNotRecordedError(`The acceptance of ${kind} was not stored`);
-    }
-  }
-
-  private termsDue(customer: Customer, businessUnit: BusinessUnitRef, kind: TermsKind): boolean {
-    switch (kind) {
-      case TermsKind.BookingTerms:
-        return !customer.acceptedBookingTerms;
-      case TermsKind.RegistrationTerms: {
-        const settings = this.businessUnits.get(businessUnit.id)?.settings;
-        if (!isEnabled(settings?.useGdprTools)) {
-          return false;
-        }
-        const accepted = customer.acceptedRegistrationTerms;
-        const cutOff = settings?.requireAcceptRegTermsIfNotDoneAfter;
-        return !accepted || (cutOff !== undefined && accepted.getTime() < cutOff.getTime());
-      }
-      default:
-        return false;
-    }
-  }
-
-  /** The terms alert; true only for "I accept" (cancel, back key and outside tap decline). */
-  private async askToAccept(terms: Message): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: terms.title,
-      message: terms.body,
-      // Plain text keeps its line breaks; markup lays itself out.
-      cssClass: isMarkup(terms.body) ? 'terms-alert' : 'terms-alert plain-text',
-      backdropDismiss: true,
-      buttons: [
-        { text: this.translate.instant('cancel'), role: 'cancel' },
-        { text: this.translate.instant('booking.iAccept'), role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
-  }
-
   private async runBooking(groupActivity: GroupActivity, waitingList: boolean): Promise<Booking> {
     const errorHeading = waitingList
       ? 'booking.bookWaitingListErrorHeader'
       : 'booking.bookErrorHeader';
     try {
-      await this.acceptTerms(groupActivity.businessUnit, TermsKind.RegistrationTerms);
-      await this.acceptTerms(groupActivity.businessUnit, TermsKind.BookingTerms);
+      const unit = groupActivity.businessUnit;
+      await this.terms.acceptTerms(this.requireCustomer(), unit, TermsKind.RegistrationTerms);
+      await this.terms.acceptTerms(this.requireCustomer(), unit, TermsKind.BookingTerms);
       const customer = this.requireCustomer();
       const booking = await firstValueFrom(
         this.provider.bookGroupActivity(customer.id, groupActivity.id, true).pipe(
@@ -367,15 +246,11 @@ export class GroupActivityBookingService {
     return this.customers.currentCustomer?.id === customer.id;
   }
 
-  /** The heading, a blank and the translated error code of the answer (if any). */
   /** The error toast: the heading over the code's text, or the heading alone without one. */
   private showErrorToast(headingKey: string, error: unknown): Promise<void> {
     const answer = readErrorAnswer(error);
     const detail = answer?.errorCode
-      ? this.translate.instant(
-          `errorCode.${answer.errorCode}`,
-          this.translateErrorCodeParams(answer),
-        )
+      ? this.translate.instant(`errorCode.${answer.errorCode}`, translateErrorCodeParams(answer))
       : '';
     const heading = this.translate.instant(headingKey);
     return detail ? this.showToast(detail, true, heading) : this.showToast(heading, true);
@@ -388,44 +263,4 @@ export class GroupActivityBookingService {
     }
     return customer;
   }
-}
-
-/** Whether the customer's field for the kind is set (true, or a timestamp). */
-function termsAccepted(customer: Customer, kind: TermsKind): boolean {
-  const value: unknown = (customer as unknown as Record<string, unknown>)[kind];
-  return value === true || value instanceof Date;
-}
-
-/** The JSON object of an HTTP failure's body, or nothing when there is none or it is not JSON. */
-function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined {
-  if (!isHttpFailure(error)) {
-    return undefined;
-  }
-  let body: Json = error.error;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
-}
-
-/** An HTTP failure (an `HttpErrorResponse` or its like): a status and the answer's body. */
-function isHttpFailure(error: unknown): error is Pick<HttpErrorResponse, 'status' | 'error'> {
-  return (
-    error instanceof HttpErrorResponse ||
-    (error !== null && typeof error === 'object' && 'status' in error && 'error' in error)
-  );
-}
-
-function statusOf(error: unknown): unknown {
-  return isHttpFailure(error) ? error.status : error;
-}
-
-/** A staff text written as markup: one that starts and ends with a tag. */
-function isMarkup(text: string | undefined): boolean {
-  const trimmed = (text ?? '').trim();
-  return trimmed.startsWith('<') && trimmed.endsWith('>');
 }

@@ -1,4 +1,5 @@
-import { PAGES, PageName } from '../app.routes';
+import { PAGES } from '../app.routes';
+import { PageName } from '../core/page-registry';
 import {
   MENU_PAGES,
   buildPageList,

@@ -1,4 +1,4 @@
-import type { PageName } from '../app.routes';
+import type { PageName } from '../core/page-registry';
 
 /** A page the side menu handles, with the class constants the page itself declares. */
 export interface MenuPage {

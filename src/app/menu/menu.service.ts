@@ -3,7 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import type { PageName } from '../app.routes';
+import type { PageName } from '../core/page-registry';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { NavigationService } from '../core/navigation.service';
 import { SystemSettingsService } from '../core/system-settings.service';

@@ -32,70 +32,33 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, body, location, person, trashOutline } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 import { BusinessUnit } from '../../core/business-unit';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { EventBus } from '../../native/event-bus.service';
 import { KeyboardService } from '../../native/keyboard.service';
-import { CountryGroup, compareByProperty, groupByCountry } from '../group-activity-lists';
+import { CountryGroup } from '../group-activity-lists';
 import { GroupActivity, Instructor } from '../group-activity';
 import { GroupActivityProductRef } from '../product';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityService } from '../group-activity.service';
 import { periodOfDays } from '../group-activity-list-page/list-periods';
 import { PageHeader } from '../../shared/page-header/page-header';
+import { FacilityFetches } from './facility-fetches';
+import {
+  FilterSegment,
+  LIST_CLASSES,
+  Named,
+  byName,
+  chosenFirst,
+  countryGroups,
+  hasId,
+  offerEntriesOf,
+  oneGroup,
+  searched,
+} from './filter-lists';
 
-export type FilterSegment = 'GroupActivity' | 'Instructor' | 'BusinessUnit';
-
-interface Named {
-  id: number;
-  name?: string;
-}
-
-const byName = compareByProperty('name');
-
-const LIST_CLASSES: Record<FilterSegment, string> = {
-  GroupActivity: 'group-activity-list',
-  Instructor: 'instructor-list',
-  BusinessUnit: 'business-unit-list',
-};
-
-/**
- * Entries whose name holds the text, ignoring case; a blank text keeps all. Always a
- * new list, so that the view also notices entries added to the list searched.
- */
-function searched<T extends Named>(entries: T[], text: string): T[] {
-  if (text.trim() === '') {
-    return [...entries];
-  }
-  const needle = text.toLowerCase();
-  return entries.filter((entry) => (entry.name ?? '').toLowerCase().includes(needle));
-}
-
-function hasId(list: readonly Named[], entry: Named): boolean {
-  return list.some((item) => item.id === entry.id);
-}
-
-/** Facilities by country; those that name no country come last, under no country header. */
-function countryGroups(units: BusinessUnit[]): CountryGroup<BusinessUnit>[] {
-  const groups = groupByCountry(units.filter((unit) => unit.location));
-  const elsewhere = units.filter((unit) => !unit.location);
-  return elsewhere.length > 0 ? [...groups, { title: '', items: elsewhere }] : groups;
-}
-
-/** Entries as one group without a header; none for no entries. */
-function oneGroup<T>(entries: T[]): CountryGroup<T>[] {
-  return entries.length > 0 ? [{ title: '', items: entries }] : [];
-}
-
-/** The chosen entries first, each part keeping its order. */
-function chosenFirst<T extends Named>(entries: T[], chosen: readonly Named[]): T[] {
-  return [
-    ...entries.filter((entry) => hasId(chosen, entry)),
-    ...entries.filter((entry) => !hasId(chosen, entry)),
-  ];
-}
+export type { FilterSegment } from './filter-lists';
 
 /**
  * The member's choice of facilities, group activities and instructors. On the
@@ -134,7 +97,6 @@ export class GroupActivityFilterModal implements OnInit {
   readonly initialFiltering = input(false);
 
   private readonly filterService = inject(GroupActivityFilterService);
-  private readonly groupActivityService = inject(GroupActivityService);
   private readonly modals = inject(ModalController);
   private readonly keyboard = inject(KeyboardService);
   private readonly events = inject(EventBus);
@@ -157,10 +119,13 @@ export class GroupActivityFilterModal implements OnInit {
   readonly searchedGroupActivityProducts = signal<GroupActivityProductRef[]>([]);
   readonly searchedInstructors = signal<Instructor[]>([]);
 
-  /** Facility requests still under way, by facility id. */
-  private readonly pending = new Map<number, Subscription>();
-  private readonly pendingCount = signal(0);
-  readonly loading = computed(() => this.pendingCount() > 0);
+  /** The activities of each facility ticked here, fetched for the choice lists. */
+  private readonly fetches = new FacilityFetches(
+    inject(GroupActivityService),
+    this.period,
+    (activities) => this.addToFilterLists(activities),
+  );
+  readonly loading = this.fetches.loading;
   /** Bumped on every change of the choice, so that the tick boxes are drawn again. */
   private readonly choice = signal(0);
 
@@ -200,7 +165,7 @@ export class GroupActivityFilterModal implements OnInit {
         }
       });
     // Closed by the back key while facilities load: their answers have nowhere to go.
-    inject(DestroyRef).onDestroy(() => this.cancelAllPending());
+    inject(DestroyRef).onDestroy(() => this.fetches.cancelAll());
   }
 
   ngOnInit(): void {
@@ -221,35 +186,8 @@ export class GroupActivityFilterModal implements OnInit {
   }
 
   updateFilterLists(activities: GroupActivity[]): void {
-    for (const activity of activities) {
-      const product = activity.groupActivityProduct;
-      if (product && !this.groupActivityProducts.some((entry) => entry.name === product.name)) {
-        this.groupActivityProducts.push(product);
-      }
-      for (const instructor of activity.instructors ?? []) {
-        if (!this.instructors.some((entry) => entry.name === instructor.name)) {
-          this.instructors.push(instructor);
-        }
-      }
-    }
-    this.getInvalidFilterOptions();
-    this.groupActivityProducts.sort(byName);
-    this.instructors.sort(byName);
+    offerEntriesOf(activities, this.groupActivityProducts, this.instructors, this.filterOptions);
     this.showAll();
-  }
-
-  /** Keeps every chosen entry on offer, so that it can be unticked. */
-  getInvalidFilterOptions(): void {
-    for (const product of this.filterOptions.selectedGroupActivities) {
-      if (!hasId(this.groupActivityProducts, product)) {
-        this.groupActivityProducts.push(product);
-      }
-    }
-    for (const instructor of this.filterOptions.selectedInstructors) {
-      if (!hasId(this.instructors, instructor)) {
-        this.instructors.push(instructor);
-      }
-    }
   }
 
   sortFilterLists(): void {
@@ -274,11 +212,11 @@ export class GroupActivityFilterModal implements OnInit {
     const index = chosen.findIndex((entry) => entry.id === unit.id);
     if (index >= 0) {
       chosen.splice(index, 1);
-      this.cancelPending(unit.id);
+      this.fetches.cancel(unit.id);
       this.removeFromFilterLists(unit);
     } else {
       chosen.push(unit.asRef());
-      this.fetchActivities(unit.id);
+      this.fetches.fetch(unit.id);
     }
     this.choice.update((n) => n + 1);
   }
@@ -292,18 +230,15 @@ export class GroupActivityFilterModal implements OnInit {
   }
 
   checkedBusinessUnit(unit: Named): boolean {
-    this.choice();
-    return hasId(this.filterOptions.selectedBusinessUnits, unit);
+    return this.isChosen('BusinessUnit', unit);
   }
 
   checkedGroupActivity(product: Named): boolean {
-    this.choice();
-    return hasId(this.filterOptions.selectedGroupActivities, product);
+    return this.isChosen('GroupActivity', product);
   }
 
   checkedInstructor(instructor: Named): boolean {
-    this.choice();
-    return hasId(this.filterOptions.selectedInstructors, instructor);
+    return this.isChosen('Instructor', instructor);
   }
 
   filterBySearchbar(text: string | null | undefined): void {
@@ -329,7 +264,7 @@ export class GroupActivityFilterModal implements OnInit {
       this.filterOptions.selectedBusinessUnits.push(this.businessUnits[0].asRef());
     } else {
       this.returnData = [];
-      this.cancelAllPending();
+      this.fetches.cancelAll();
     }
     this.choice.update((n) => n + 1);
   }
@@ -364,30 +299,33 @@ export class GroupActivityFilterModal implements OnInit {
 
   /** Whether the entry of a tab is chosen. */
   protected isChosen(tab: FilterSegment, entry: Named): boolean {
-    switch (tab) {
-      case 'GroupActivity':
-        return this.checkedGroupActivity(entry);
-      case 'Instructor':
-        return this.checkedInstructor(entry);
-      default:
-        return this.checkedBusinessUnit(entry);
-    }
+    this.choice();
+    return hasId(this.chosenOf(tab), entry);
   }
 
-  /** Ticks or unticks the entry of a tab. */
+  /** Ticks or unticks the entry of a tab; a facility also fetches or drops its activities. */
   protected toggleChoice(tab: FilterSegment, entry: Named): void {
-    switch (tab) {
-      case 'GroupActivity':
-        return this.selectGroupActivity(entry as GroupActivityProductRef);
-      case 'Instructor':
-        return this.selectInstructor(entry as Instructor);
-      default:
-        return this.selectBusinessUnit(entry as BusinessUnit);
+    if (tab === 'BusinessUnit') {
+      this.selectBusinessUnit(entry as BusinessUnit);
+    } else {
+      this.toggle(this.chosenOf(tab), entry);
     }
   }
 
   protected showFacilityTab(): boolean {
     return this.businessUnits.length !== 1;
+  }
+
+  private chosenOf(tab: FilterSegment): Named[] {
+    const options = this.filterOptions;
+    switch (tab) {
+      case 'GroupActivity':
+        return options.selectedGroupActivities;
+      case 'Instructor':
+        return options.selectedInstructors;
+      default:
+        return options.selectedBusinessUnits;
+    }
   }
 
   private toggle(list: Named[], entry: Named): void {
@@ -398,43 +336,6 @@ export class GroupActivityFilterModal implements OnInit {
       list.push(entry);
     }
     this.choice.update((n) => n + 1);
-  }
-
-  private fetchActivities(unitId: number): void {
-    const done = () => {
-      this.pending.delete(unitId);
-      this.pendingCount.set(this.pending.size);
-    };
-    const request = this.groupActivityService.getGroupActivities(unitId, this.period).subscribe({
-      next: (activities) => {
-        if (activities && !Array.isArray(activities)) {
-          console.debug('Activities of a facility answered as no list', unitId);
-          return;
-        }
-        this.addToFilterLists(activities ?? []);
-      },
-      error: (error: unknown) => {
-        console.debug('Activities of a facility could not be loaded', error);
-        done();
-      },
-      complete: done,
-    });
-    if (!request.closed) {
-      this.pending.set(unitId, request);
-      this.pendingCount.set(this.pending.size);
-    }
-  }
-
-  private cancelPending(unitId: number): void {
-    this.pending.get(unitId)?.unsubscribe();
-    this.pending.delete(unitId);
-    this.pendingCount.set(this.pending.size);
-  }
-
-  private cancelAllPending(): void {
-    for (const id of [...this.pending.keys()]) {
-      this.cancelPending(id);
-    }
   }
 
   private showAll(): void {

@@ -1,0 +1,61 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { dayjs } from '../core/i18n/dayjs';
+import { Json } from '../core/model';
+
+/** The error answer of the booking endpoints: a code and, for some codes, parameters. */
+export interface BookingErrorAnswer {
+  errorCode?: string;
+  earliestTimepoint?: unknown;
+  minutesBefore?: unknown;
+  [parameter: string]: unknown;
+}
+
+/** A failure that the member has already been told about, or chose (declined terms). */
+export const SILENT = undefined;
+
+/** The JSON object of an HTTP failure's body, or nothing when there is none or it is not JSON. */
+export function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined {
+  if (!isHttpFailure(error)) {
+    return undefined;
+  }
+  let body: Json = error.error;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return undefined;
+    }
+  }
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
+}
+
+/** Puts the parameters of an error answer into words, in place. */
+export function translateErrorCodeParams(answer: BookingErrorAnswer): BookingErrorAnswer {
+  // A value that cannot be read as a time or a number is left as the server sent it.
+  const earliest = dayjs(answer.earliestTimepoint as string);
+  if (typeof answer.earliestTimepoint === 'string' && earliest.isValid()) {
+    answer.earliestTimepoint = earliest.format('L LT');
+  }
+  const minutes = answer.minutesBefore;
+  if (
+    (typeof minutes === 'number' && Number.isFinite(minutes)) ||
+    (typeof minutes === 'string' && /^\d+$/.test(minutes))
+  ) {
+    answer.minutesBefore = dayjs.duration(Number(minutes), 'minutes').humanize();
+  }
+  return answer;
+}
+
+/** An HTTP failure (an `HttpErrorResponse` or its like): a status and the answer's body. */
+export function isHttpFailure(
+  error: unknown,
+): error is Pick<HttpErrorResponse, 'status' | 'error'> {
+  return (
+    error instanceof HttpErrorResponse ||
+    (error !== null && typeof error === 'object' && 'status' in error && 'error' in error)
+  );
+}
+
+export function statusOf(error: unknown): unknown {
+  return isHttpFailure(error) ? error.status : error;
+}
