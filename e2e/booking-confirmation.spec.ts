@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
-import { english, logIn } from './menu-steps';
+import { bookOnCard, english, logIn } from './menu-steps';
 
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 
@@ -11,7 +11,7 @@ const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 /** The first card whose book button offers a plain booking. */
 const bookableCard = (page: Page) =>
   cards(page)
-    .filter({ has: page.getByRole('button', { name: english.book, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: bookOnCard }) })
     .first();
 
 test('a member books a class after accepting the booking terms, then cancels it', async ({
@@ -26,13 +26,13 @@ test('a member books a class after accepting the booking terms, then cancels it'
   await expect(cards(page).first()).toBeVisible();
 
   // Nobody is logged in: the book button leads to the login first.
-  await bookableCard(page).getByRole('button', { name: english.book, exact: true }).click();
+  await bookableCard(page).getByRole('button', { name: bookOnCard }).click();
   await logIn(page, 'anna', 'demo1234');
   await expect(cards(page).first()).toBeVisible();
 
   const card = bookableCard(page);
   const name = (await card.locator('.name').textContent())?.trim() ?? '';
-  await card.getByRole('button', { name: english.book, exact: true }).click();
+  await card.getByRole('button', { name: bookOnCard }).click();
 
   // The confirmation names the class, its time and place.
   const confirm = dialog(page);
@@ -60,7 +60,7 @@ test('a member books a class after accepting the booking terms, then cancels it'
     .getByRole('button', { name: english.groupActivity.cancelBooking, exact: true })
     .click();
   await expect(toast(page, english.booking.debookSuccessHeader)).toBeVisible();
-  await expect(booked.getByRole('button', { name: english.book, exact: true })).toBeVisible();
+  await expect(booked.getByRole('button', { name: bookOnCard })).toBeVisible();
 });
 
 test('a booking refused by the server tells why in a toast that stays until closed', async ({
@@ -73,7 +73,7 @@ test('a booking refused by the server tells why in a toast that stays until clos
   });
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible();
-  await bookableCard(page).getByRole('button', { name: english.book, exact: true }).click();
+  await bookableCard(page).getByRole('button', { name: bookOnCard }).click();
   // Erik has accepted the booking terms: no alert comes in between.
   await logIn(page, 'erik', 'demo1234');
   await expect(cards(page).first()).toBeVisible();
@@ -82,18 +82,18 @@ test('a booking refused by the server tells why in a toast that stays until clos
   await page.getByRole('searchbox').fill('Spinning');
   const spinning = cards(page)
     .filter({ hasText: 'Spinning' })
-    .filter({ has: page.getByRole('button', { name: english.book, exact: true }) })
+    .filter({ has: page.getByRole('button', { name: bookOnCard }) })
     .last();
-  await spinning.getByRole('button', { name: english.book, exact: true }).click();
+  await spinning.getByRole('button', { name: bookOnCard }).click();
   await dialog(page).getByRole('button', { name: english.book, exact: true }).click();
 
   const refusal = page.locator('ion-toast').filter({ hasText: english.booking.bookErrorHeader });
   await expect(refusal).toContainText(
-    /Booking failed Not bookable before \d\d\/\d\d\/\d{4} \d{1,2}:\d\d [AP]M\./,
+    /Booking failed\s*Not bookable before \d\d\/\d\d\/\d{4} \d{1,2}:\d\d [AP]M\./,
   );
   await page.waitForTimeout(2000);
   await expect(refusal).toBeVisible();
   await refusal.getByRole('button', { name: english.ok }).click();
   await expect(refusal).toBeHidden();
-  await expect(spinning.getByRole('button', { name: english.book, exact: true })).toBeEnabled();
+  await expect(spinning.getByRole('button', { name: bookOnCard })).toBeEnabled();
 });

@@ -27,7 +27,7 @@ export async function cardOn(
   page: Page,
   offset: number,
   name: string,
-  button?: string,
+  button?: string | RegExp,
 ): Promise<Locator> {
   const section = page
     .locator('app-group-activity-list-page .day-section')
@@ -41,7 +41,9 @@ export async function cardOn(
     .locator('group-activity')
     .filter({ has: page.locator('.name', { hasText: name }) });
   if (button) {
-    card = card.filter({ has: page.getByRole('button', { name: button, exact: true }) });
+    card = card.filter({
+      has: page.getByRole('button', { name: button, exact: typeof button === 'string' }),
+    });
   }
   await card.first().scrollIntoViewIfNeeded();
   return card.first();

@@ -1,5 +1,5 @@
 import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
-import { chooseFromMenu, english, openMenu } from './menu-steps';
+import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
 
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
@@ -16,7 +16,7 @@ test('a member books a class, accepting the booking terms first, and unbooks it 
 
   const card = await cardOn(page, 1, 'Yoga Flow');
   const placesLeft = Number(await card.locator('.card-slots .value').textContent());
-  await card.getByRole('button', { name: english.book, exact: true }).click();
+  await card.getByRole('button', { name: bookOnCard }).click();
 
   const dialog = confirmation(page);
   await expect(dialog.locator('.booking-popup-title')).toHaveText(english.booking.wantToBook);
@@ -113,12 +113,12 @@ test('a refused booking shows the reason in the member language', async ({ page 
   await logInAs(page, 'erik');
 
   // Spinning opens for booking two days ahead only.
-  const card = await cardOn(page, 4, SPINNING.name, english.book);
-  await card.getByRole('button', { name: english.book, exact: true }).click();
+  const card = await cardOn(page, 4, SPINNING.name, bookOnCard);
+  await card.getByRole('button', { name: bookOnCard }).click();
   await confirmation(page).getByRole('button', { name: english.book, exact: true }).click();
 
   const refusal = toast(page).filter({ hasText: english.booking.bookErrorHeader });
   await expect(refusal).toContainText(english.errorCode.TOO_EARLY_TO_BOOK.split('{')[0].trim());
   await expect(refusal).not.toContainText('errorCode');
-  await expect(card.getByRole('button', { name: english.book, exact: true })).toBeEnabled();
+  await expect(card.getByRole('button', { name: bookOnCard })).toBeEnabled();
 });

@@ -1,3 +1,4 @@
+import { bookOnCard } from './menu-steps';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
@@ -108,7 +109,7 @@ test('the first week costs one request per facility, later days one request each
   await expect(toTop).toBeVisible();
   await toTop.click();
   await expect(toTop).toBeHidden();
-  // The button goes while the list is still gliding up; the list then comes to rest at its top.
+  // The button goes well before the top; the scroll's glide ends there.
   await expect
     .poll(() =>
       content.evaluate(
@@ -249,8 +250,8 @@ test('a member who is not logged in is sent to log in when booking', async ({ pa
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible(STARTUP);
   const bookable = cards(page).filter({
-    has: page.getByRole('button', { name: english.book, exact: true }),
+    has: page.getByRole('button', { name: bookOnCard }),
   });
-  await bookable.first().getByRole('button', { name: english.book, exact: true }).click();
+  await bookable.first().getByRole('button', { name: bookOnCard }).click();
   await expect(page).toHaveURL(/\/login$/);
 });

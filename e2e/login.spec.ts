@@ -62,8 +62,9 @@ test('a wrong password is reported and has to be typed again', async ({ page }) 
 test('the password can be shown while typing', async ({ page }) => {
   await passwordField(page).fill('demo1234');
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
-  await page.getByRole('button', { name: english.password, exact: true }).click();
+  await page.getByRole('button', { name: english.auth.showPassword, exact: true }).click();
   await expect(passwordField(page)).toHaveAttribute('type', 'text');
+  await expect(page.getByRole('button', { name: english.auth.hidePassword })).toBeVisible();
 });
 
 test('a forgotten password is reset by e-mail', async ({ page }) => {

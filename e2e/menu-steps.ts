@@ -5,6 +5,14 @@ import { expect } from './support/fixtures';
 /** The English texts, as the member reads them. */
 export const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
 
+/**
+ * The name of a card's book button for booking: "Book", then the activity (and never the
+ * waiting-list action, which starts with the same word).
+ */
+export const bookOnCard = new RegExp(
+  `^${english.book} (?!${english.booking.bookWaitingList.slice(english.book.length + 1)})`,
+);
+
 /** The supported shop categories of the demo installation, in its order. */
 export const SHOP_CATEGORIES = [
   'Personal training',

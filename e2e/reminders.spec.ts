@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
-import { chooseFromMenu, english, openMenu } from './menu-steps';
+import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
 
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
@@ -59,7 +59,7 @@ const settled = (page: Page) =>
 
 /** Books a class from its card, accepting the booking terms when they are asked for. */
 async function bookFrom(page: Page, card: Locator): Promise<void> {
-  await card.getByRole('button', { name: english.book, exact: true }).click();
+  await card.getByRole('button', { name: bookOnCard }).click();
   await confirmation(page).getByRole('button', { name: english.book, exact: true }).click();
   const terms = page.getByRole('alertdialog');
   const done = toast(page).filter({ hasText: english.booking.bookSuccessHeader });
@@ -82,7 +82,7 @@ function classAt(page: Page, time: string): Locator {
 
 /** Books the one Spinning 45 of tomorrow that still has a place; gives its start time. */
 async function bookLastPlace(page: Page): Promise<string> {
-  const card = await cardOn(page, 1, 'Spinning 45', english.book);
+  const card = await cardOn(page, 1, 'Spinning 45', bookOnCard);
   const time = (await card.locator('.time strong').textContent())!;
   await bookFrom(page, card);
   return time;
@@ -112,7 +112,7 @@ test('a member turns reminders on, and a booked class has its reminder until she
 
   await page.locator('ion-footer').getByRole('button', { name: english.booking.bookMore }).click();
   await expect(page).toHaveURL(/\/group-activity-list$/);
-  const card = await cardOn(page, 1, 'Yoga Flow', english.book);
+  const card = await cardOn(page, 1, 'Yoga Flow', bookOnCard);
   const time = (await card.locator('.time strong').textContent())!;
   await bookFrom(page, card);
 

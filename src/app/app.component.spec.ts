@@ -181,15 +181,17 @@ describe('AppComponent start-up', () => {
   });
 
   it.each([
-    ['an HTTP status', { status: 404 }, '404'],
-    ['its own code over the status', { status: 400, statusCode: 500 }, '500'],
-    ['a zero code, so the status', { status: 502, statusCode: 0 }, '502'],
-    ['no status at all', new SyntaxError('not JSON'), 'undefined'],
-  ])('a failure with %s picks the alert texts by that code', async (_, error, code) => {
+    ['an HTTP status', { status: 404 }, 'error.statusCode_404'],
+    ['its own code over the status', { status: 400, statusCode: 500 }, 'error.statusCode_500'],
+    ['a zero code, so the status', { status: 502, statusCode: 0 }, 'error.statusCode_502'],
+    ['a status without texts of its own', { status: 418 }, 'error.unexpected'],
+    ['no status at all', new SyntaxError('not JSON'), 'error.unexpected'],
+  ])('a failure with %s picks the alert texts by that code', async (_, error, prefix) => {
     initBootstrap = () => throwError(() => error);
     const app = await start();
     await settle();
-    expect(alerts[0].header).toBe(`t:error.statusCode_${code}.title`);
+    expect(alerts[0].header).toBe(`t:${prefix}.title`);
+    expect(alerts[0].message).toBe(`t:${prefix}.description`);
     expect(app.isBootstrapped()).toBe(false);
     expect(stored.has('grailsServer')).toBe(false);
   });

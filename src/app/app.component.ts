@@ -12,6 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Title } from '@angular/platform-browser';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -23,11 +24,13 @@ import { PageName } from './core/page-registry';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
+import { failureStatus, failureTextKeys } from './core/failure-texts';
 import { HttpStatus } from './core/http-status';
 import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
 import { Overlays } from './core/overlays';
 import { preloadPageChunks } from './core/page-chunks';
+import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { CustomerService } from './customers/customer.service';
@@ -44,12 +47,6 @@ import { StatusBarService } from './native/status-bar.service';
 /** The start-up's time limit struck before the bootstrap data and the session arrived. */
 export class StartupTimeoutError extends Error {
   override readonly name = 'StartupTimeoutError';
-}
-
-/** What a start-up failure may carry: an HTTP status, or a code of its own. */
-interface StartupFailure {
-  status?: number;
-  statusCode?: number;
 }
 
 @Component({
@@ -77,6 +74,7 @@ interface StartupFailure {
       }
       @if (!isBootstrapped() || !contentInitialized()) {
         <div class="waiting" role="status">
+          <p class="app-name">{{ appName }}</p>
           <ion-spinner aria-hidden="true"></ion-spinner>
           <p>{{ 'loading' | translate }}</p>
         </div>
@@ -84,6 +82,7 @@ interface StartupFailure {
     </ion-app>
   `,
   styles: `
+    /* The app's name on its brand colour, as the phone's splash screen shows it. */
     .waiting {
       display: flex;
       flex-direction: column;
@@ -91,6 +90,19 @@ interface StartupFailure {
       justify-content: center;
       height: 100%;
       gap: 12px;
+      background: var(--app-brand-surface, var(--ion-color-primary, #0f5c7a));
+      color: var(--app-brand-surface-text, var(--ion-color-primary-contrast, #fff));
+    }
+    .waiting p {
+      margin: 0;
+    }
+    .waiting .app-name {
+      font-size: 2rem;
+      font-weight: 700;
+      letter-spacing: 0.02em;
+    }
+    .waiting ion-spinner {
+      color: inherit;
     }
     .laying-out {
       visibility: hidden;
@@ -99,7 +111,6 @@ interface StartupFailure {
       position: absolute;
       inset: 0;
       z-index: 1000;
-      background: var(--ion-background-color, #fff);
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -127,6 +138,8 @@ export class AppComponent implements OnInit {
   private readonly reminders = inject(ReminderService);
   private readonly promotions = inject(WaitingListPromotionService);
 
+  /** The app's name, as the page's title gives it, for the waiting view. */
+  protected readonly appName = inject(Title).getTitle();
   /** Start-up has finished: the waiting view gives way to the menu and the root page. */
   readonly isBootstrapped = signal(false);
   /** The first page, chosen when start-up succeeds. */
@@ -148,6 +161,7 @@ export class AppComponent implements OnInit {
   readonly mypagesEnabled = this.menu.mypagesEnabled;
 
   constructor() {
+    inject(IonicNames).follow(inject(DOCUMENT).body, this.destroyRef);
     effect(() => {
       const outlet = this.outlet();
       if (outlet) {
@@ -290,15 +304,11 @@ export class AppComponent implements OnInit {
   async fatalError(error: unknown): Promise<void> {
     const code = failureCode(error);
     console.debug('Start-up failed with code', code, error instanceof Error ? error.name : '');
-    const prefix = `error.statusCode_${code}`;
-    const texts = await lookUpTexts(this.translate, [
-      `${prefix}.title`,
-      `${prefix}.description`,
-      'tryAgain',
-    ]);
+    const keys = failureTextKeys(code);
+    const texts = await lookUpTexts(this.translate, [keys.title, keys.description, 'tryAgain']);
     const alert = await this.overlays.createAlert({
-      header: texts[`${prefix}.title`],
-      message: texts[`${prefix}.description`],
+      header: texts[keys.title],
+      message: texts[keys.description],
       buttons: [{ text: texts['tryAgain'] }],
       backdropDismiss: false,
     });
@@ -330,6 +340,5 @@ function failureCode(error: unknown): number | undefined {
   if (error instanceof StartupTimeoutError) {
     return HttpStatus.NO_RESPONSE;
   }
-  const failure = (error ?? {}) as StartupFailure;
-  return failure.statusCode ? failure.statusCode : failure.status;
+  return failureStatus(error);
 }

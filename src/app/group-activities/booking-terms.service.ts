@@ -99,6 +99,8 @@ export class BookingTermsService {
     const alert = await this.alerts.create({
       header: terms.title,
       message: terms.body,
+      // Plain text keeps its line breaks; markup lays itself out.
+      cssClass: isMarkup(terms.body) ? 'terms-alert' : 'terms-alert plain-text',
       backdropDismiss: true,
       buttons: [
         { text: this.translate.instant('cancel'), role: 'cancel' },
@@ -115,4 +117,10 @@ export class BookingTermsService {
 function termsAccepted(customer: Customer, kind: TermsKind): boolean {
   const value: unknown = (customer as unknown as Record<string, unknown>)[kind];
   return value === true || value instanceof Date;
+}
+
+/** A staff text written as markup: one that starts and ends with a tag. */
+function isMarkup(text: string | undefined): boolean {
+  const trimmed = (text ?? '').trim();
+  return trimmed.startsWith('<') && trimmed.endsWith('>');
 }

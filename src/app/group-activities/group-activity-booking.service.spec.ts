@@ -30,7 +30,13 @@ describe('GroupActivityBookingService', () => {
   let customers: BehaviorSubject<Customer | undefined>;
   let alertRole: string | undefined;
   let unitSettings: object;
-  const toasts: { message: string; duration?: number; buttons?: { text: string }[] }[] = [];
+  const toasts: {
+    header?: string;
+    message: string;
+    duration?: number;
+    position?: string;
+    buttons?: { text: string }[];
+  }[] = [];
   const provider = {
     getGroupActivityBookings: vi.fn((_id: number): Observable<Booking[]> => of([])),
     bookGroupActivity: vi.fn((..._args: unknown[]): Observable<Booking | undefined> =>
@@ -54,6 +60,11 @@ describe('GroupActivityBookingService', () => {
 
   const terms = (title: string) => of([new Message({ id: 1, title, body: '<p>Terms</p>' })]);
   const lastToast = () => toasts.at(-1);
+  /** An error toast's heading and text, as a member reads them one after the other. */
+  const toastText = () => {
+    const toast = lastToast();
+    return toast?.header ? `${toast.header} ${toast.message}` : toast?.message;
+  };
 
   /** Bookings loads that answer only when told to: `answer(index, list)`. */
   function deferLoads() {
@@ -152,6 +163,29 @@ describe('GroupActivityBookingService', () => {
       await expect(firstValueFrom(service.loadBookings(customer(), complete))).rejects.toThrow();
       expect(complete).toHaveBeenCalled();
       expect(await bookings()).toEqual([]);
+    });
+
+    it('holds the failure of the newest load until a load succeeds or the member logs out', async () => {
+      const failure = () => firstValueFrom(service.loadFailure);
+      const { answer, loads } = deferLoads();
+      service.loadBookings(customer());
+      service.loadBookings(customer());
+      loads[1].error(new HttpErrorResponse({ status: 503 }));
+      await vi.waitFor(async () => expect(await failure()).toMatchObject({ status: 503 }));
+      // An older load answering later is dropped, and says nothing about the newest.
+      answer(0, [booking()]);
+      await Promise.resolve();
+      expect(await failure()).toMatchObject({ status: 503 });
+
+      service.loadBookings(customer());
+      answer(2, []);
+      await vi.waitFor(async () => expect(await failure()).toBeUndefined());
+
+      service.loadBookings(customer());
+      loads[3].error(new HttpErrorResponse({ status: 0 }));
+      await vi.waitFor(async () => expect(await failure()).toBeDefined());
+      customers.next(undefined);
+      expect(await failure()).toBeUndefined();
     });
   });
 
@@ -293,7 +327,7 @@ describe('GroupActivityBookingService', () => {
         { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: 'soon' },
         'Booking failed Not bookable before soon.',
       ],
-      ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed '],
+      ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed'],
       [
         'parameters with markup as text',
         { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: '<a href="https://x.test">now</a>' },
@@ -309,8 +343,9 @@ describe('GroupActivityBookingService', () => {
       await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(
         HttpErrorResponse,
       );
-      await vi.waitFor(() => expect(lastToast()?.message).toBe(text));
+      await vi.waitFor(() => expect(toastText()).toBe(text));
       expect(lastToast()?.buttons?.[0].text).toBe('Ok');
+      expect(lastToast()?.position).toBe('top');
       expect(lastToast()?.duration).toBeUndefined();
       expect(await bookings()).toEqual([]);
     });
@@ -327,7 +362,7 @@ describe('GroupActivityBookingService', () => {
         await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
         expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(2);
         await vi.waitFor(async () => expect(await bookings()).toBe(held));
-        await vi.waitFor(() => expect(lastToast()?.message).toBe('Booking failed '));
+        await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
       },
     );
 
@@ -335,9 +370,10 @@ describe('GroupActivityBookingService', () => {
       provider.bookGroupActivity.mockReturnValue(refusal({ errorCode: 'ALREADY_BOOKED' }));
       await expect(firstValueFrom(service.book(activity(), true))).rejects.toBeDefined();
       await vi.waitFor(() =>
-        expect(lastToast()?.message).toBe(
-          'Failed to book waiting list slot You are already booked in this class.',
-        ),
+        expect([lastToast()?.header, lastToast()?.message]).toEqual([
+          'Failed to book waiting list slot',
+          'You are already booked in this class.',
+        ]),
       );
     });
 
@@ -391,6 +427,16 @@ describe('GroupActivityBookingService', () => {
       expect(provider.bookGroupActivity).toHaveBeenCalled();
     });
 
+    it.each([
+      ['markup', '<h3>Terms</h3>\n<ul>\n<li>One</li>\n</ul>', 'terms-alert'],
+      ['plain text', 'Terms\n- One\n- Two', 'terms-alert plain-text'],
+    ])('lets terms written as %s keep their own layout', async (_, body, cssClass) => {
+      customers.next(customer({ acceptedBookingTerms: false }));
+      messages.getBookingTerms.mockReturnValue(of([new Message({ id: 1, title: 'T', body })]));
+      await firstValueFrom(service.book(activity(), false));
+      expect(alertCreate.mock.calls[0][0]).toMatchObject({ message: body, cssClass });
+    });
+
     it('sends the registration acceptance as a UTC timestamp', async () => {
       unitSettings = gdpr();
       messages.getRegistrationTerms.mockReturnValue(terms('Registration'));
@@ -426,7 +472,7 @@ describe('GroupActivityBookingService', () => {
       updateCustomer.mockResolvedValueOnce(undefined);
       await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(lastToast()?.message).toBe('Booking failed '));
+      await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
     });
 
     it('ends with the booking heading when the terms cannot be fetched', async () => {
@@ -477,7 +523,7 @@ describe('GroupActivityBookingService', () => {
         HttpErrorResponse,
       );
       await vi.waitFor(() =>
-        expect(lastToast()?.message).toBe(
+        expect(toastText()).toBe(
           'Failed to cancel Not bookable later than 2 hours before start time.',
         ),
       );

@@ -53,6 +53,12 @@ export class GroupActivityBookingService {
   private readonly heldSubject = new Subject<Booking[]>();
   /** Every list that the server answered, or that the member's own booking or cancelling left. */
   readonly heldBookings: Observable<Booking[]> = this.heldSubject.asObservable();
+  private readonly loadFailureSubject = new BehaviorSubject<unknown>(undefined);
+  /**
+   * The failure of the newest load of the list, undefined once a load succeeds or nobody
+   * is logged in: an empty list after a failure is no answer that holds none.
+   */
+  readonly loadFailure: Observable<unknown> = this.loadFailureSubject.asObservable();
 
   /** Only the newest load may push its answer: an older one (or one from before a log-out) is dropped. */
   private loadNumber = 0;
@@ -64,6 +70,7 @@ export class GroupActivityBookingService {
         this.loadBookings(customer);
       } else {
         this.loadNumber++;
+        this.loadFailureSubject.next(undefined);
         this.pushBookings([]);
       }
     });
@@ -76,10 +83,11 @@ export class GroupActivityBookingService {
   loadBookings(customer: Customer, complete?: () => void): Observable<Booking[]> {
     const number = ++this.loadNumber;
     this.loadsUnderWay++;
-    const settle = (list: Booking[]) => {
+    const settle = (list: Booking[], failure?: unknown) => {
       this.loadsUnderWay--;
       complete?.();
       if (number === this.loadNumber) {
+        this.loadFailureSubject.next(failure);
         this.pushBookings(list);
       }
     };
@@ -93,7 +101,7 @@ export class GroupActivityBookingService {
       },
       (error: unknown) => {
         console.debug('The bookings could not be loaded', statusOf(error));
-        settle([]);
+        settle([], error ?? new Error('The bookings could not be loaded'));
         throw error;
       },
     );
@@ -126,11 +134,20 @@ export class GroupActivityBookingService {
     return throwError(() => (code === TERMS_NOT_ACCEPTED ? SILENT : error));
   }
 
-  /** An error toast stays until closed with "ok"; a success toast lasts 1500 ms. */
-  async showToast(message: string, withCloseButton: boolean): Promise<void> {
+  /**
+   * An error toast stays until closed with "ok", at the top, clear of any button at the
+   * page's foot, its heading on a line of its own; a success toast lasts 1500 ms.
+   */
+  async showToast(message: string, withCloseButton: boolean, header?: string): Promise<void> {
     const toast = await this.toasts.create(
       withCloseButton
-        ? { message, buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }] }
+        ? {
+            header,
+            message,
+            position: 'top',
+            cssClass: 'error-toast',
+            buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
+          }
         : { message, duration: SUCCESS_TOAST_DURATION },
     );
     await toast.present();
@@ -176,7 +193,7 @@ export class GroupActivityBookingService {
       return booking;
     } catch (error) {
       if (error !== SILENT) {
-        void this.showToast(this.errorText(errorHeading, error), true);
+        void this.showErrorToast(errorHeading, error);
       }
       throw error;
     }
@@ -191,7 +208,7 @@ export class GroupActivityBookingService {
         { defaultValue: undefined },
       );
     } catch (error) {
-      void this.showToast(this.errorText('booking.debookErrorHeader', error), true);
+      void this.showErrorToast('booking.debookErrorHeader', error);
       throw error;
     }
     this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
@@ -240,10 +257,10 @@ export class GroupActivityBookingService {
   }
 
   /**
-   * The heading, a blank and the translated error code of the answer (if any). The toast
-   * shows markup, so the server's code and parameters go in escaped.
+   * The error toast: the heading over the code's text, or the heading alone without one.
+   * The toast shows markup, so the server's code and parameters go in escaped.
    */
-  private errorText(headingKey: string, error: unknown): string {
+  private showErrorToast(headingKey: string, error: unknown): Promise<void> {
     const answer = readErrorAnswer(error);
     const detail = answer?.errorCode
       ? this.translate.instant(
@@ -251,7 +268,8 @@ export class GroupActivityBookingService {
           escapeParams(translateErrorCodeParams(answer)),
         )
       : '';
-    return `${this.translate.instant(headingKey)} ${detail}`;
+    const heading = this.translate.instant(headingKey);
+    return detail ? this.showToast(detail, true, heading) : this.showToast(heading, true);
   }
 
   private requireCustomer(): Customer {

@@ -58,6 +58,14 @@ describe('SideMenuView', () => {
       'menu.MyPagesPage',
     ]);
     expect(texts('[aria-current="page"]')).toEqual(['Courses']);
+    // The shop's categories stand under their own heading; only the app's pages have icons.
+    expect(texts('nav .entries-heading + ul button')).toEqual(['Spa', 'Courses']);
+    expect(texts('nav .entries-heading')).toEqual(['shop']);
+    expect(texts('nav button:has(ion-icon)')).toEqual([
+      'menu.InformationPage',
+      'menu.PassageListPage',
+      'menu.MyPagesPage',
+    ]);
     expect(texts('.session button')).toEqual(['logout']);
     element.querySelectorAll<HTMLButtonElement>('nav button')[2].click();
     element.querySelector<HTMLButtonElement>('.session button')!.click();

@@ -31,7 +31,8 @@ import { PageHeader } from '../shared/page-header/page-header';
         </ion-button>
       </ion-buttons>
     </ion-header>
-    <ion-content>
+    <!-- Named, so that it stands apart from the portal page's own main landmark. -->
+    <ion-content [attr.aria-label]="'menu.MyPagesPage' | translate">
       <portal-frame
         [url]="url"
         [customerWebUrl]="customerWebUrl"

@@ -35,7 +35,7 @@ describe('DatePickerService in the browser', () => {
     answer = { data: '2026-05-14', role: 'confirm' };
     expect(await pick()).toEqual(new Date(2026, 4, 14, 14, 25, 10));
     expect(create.mock.calls[0][0]).toMatchObject({
-      componentProps: { value: '2026-05-04', min: '2026-05-04', locale: 'sv-SE' },
+      componentProps: { value: '2026-05-04', min: '2026-05-04', locale: 'sv-SE', title: 'Datum' },
       htmlAttributes: { 'aria-label': 'Datum' },
     });
   });

@@ -12,7 +12,7 @@ export interface DatePickerRequest {
   minDate: Date;
   /** A language tag such as "nb-NO", for month and weekday names. */
   locale: string;
-  /** The name of the picker's dialog, for screen readers. */
+  /** The picker's heading, also the name of its dialog for screen readers. */
   label: string;
 }
 
@@ -52,10 +52,13 @@ export class DatePickerService {
         value: dayjs(request.date).format('YYYY-MM-DD'),
         min: dayjs(request.minDate).format('YYYY-MM-DD'),
         locale: request.locale,
+        title: request.label,
       },
       htmlAttributes: { 'aria-label': request.label },
-      breakpoints: [0, 0.65],
-      initialBreakpoint: 0.65,
+      // One open height, that of the calendar: the sheet ends where its buttons do.
+      cssClass: 'fitted-sheet',
+      breakpoints: [0, 1],
+      initialBreakpoint: 1,
     });
     await modal.present();
     const { data, role } = await modal.onWillDismiss<string>();

@@ -72,7 +72,9 @@ function setUp({
       spinner: !!signIn?.querySelector('ion-spinner'),
     };
   };
-  const failureShown = () => !!element.querySelector('.failed-login');
+  const failureShown = () => !!element.querySelector('p.failed-login');
+  const failureText = () =>
+    [...element.querySelectorAll('div.failed-login > *')].map((line) => line.textContent?.trim());
   const fill = (username: string, password: string) => {
     page.username.set(username);
     page.password.set(password);
@@ -83,6 +85,7 @@ function setUp({
     render,
     buttons,
     failureShown,
+    failureText,
     fill,
     login,
     reset,
@@ -173,18 +176,24 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { failure: 'status 403', error: refused(403) },
-    { failure: 'status 500', error: refused(500) },
-    { failure: 'no answer', error: refused(0) },
-    { failure: 'an unreadable answer', error: new UnreadableAnswerError('No access token') },
-  ])('after $failure shows no failure line and only empties the password', async ({ error }) => {
+    { failure: 'status 403', error: refused(403), texts: 'error.statusCode_403' },
+    { failure: 'status 404', error: refused(404), texts: 'error.statusCode_404' },
+    { failure: 'status 500', error: refused(500), texts: 'error.statusCode_500' },
+    { failure: 'no answer', error: refused(0), texts: 'error.statusCode_0' },
+    {
+      failure: 'an unreadable answer',
+      error: new UnreadableAnswerError('No access token'),
+      texts: 'error.unexpected',
+    },
+  ])('after $failure says what happened and empties the password', async ({ error, texts }) => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const { page, fill, render, failureShown, login } = setUp();
+    const { page, fill, render, failureShown, failureText, login, customers } = setUp();
     fill('anna', 'demo1234');
     page.signIn();
     login.error(error);
     await render();
     expect(failureShown()).toBe(false);
+    expect(failureText()).toEqual([`${texts}.title`, `${texts}.description`]);
     expect({ username: page.username(), password: page.password() }).toEqual({
       username: 'anna',
       password: '',
@@ -193,6 +202,11 @@ describe('LoginPage', () => {
     // The failure is logged, without the password it was sent with.
     expect(debug).toHaveBeenCalled();
     expect(JSON.stringify(debug.mock.calls)).not.toContain('demo1234');
+    // The next attempt starts without the old failure.
+    customers.login.mockReturnValueOnce(new Subject());
+    page.signIn();
+    await render();
+    expect(failureText()).toEqual([]);
     debug.mockRestore();
   });
 

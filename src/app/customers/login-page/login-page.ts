@@ -18,7 +18,8 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { take } from 'rxjs';
+import { map, take } from 'rxjs';
+import { FailureTextKeys, failureStatus, failureTextKeys } from '../../core/failure-texts';
 import { HttpStatus } from '../../core/http-status';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
@@ -60,6 +61,8 @@ export class LoginPage {
   readonly loginPlaceholder = labelText(inject(SystemSettingsService).get('loginPlaceholder'));
   /** A login or reset request was refused with 401; stays until the page is left. */
   readonly failedLogin = signal(false);
+  /** Any other failure of the last attempt, in words; cleared by the next attempt. */
+  readonly failure = signal<FailureTextKeys | undefined>(undefined);
   /** A login request is under way, or the reset prompt is being opened. */
   readonly isOpening = signal(false);
   readonly showPass = signal(false);
@@ -86,6 +89,7 @@ export class LoginPage {
 
   signIn(): void {
     this.isOpening.set(true);
+    this.failure.set(undefined);
     this.customers
       .login(this.username(), this.password())
       .pipe(take(1))
@@ -158,13 +162,14 @@ export class LoginPage {
     await alert.present();
   }
 
-  /** A refusal with 401 shows the failure line; other failures change nothing here. */
+  /** A refusal with 401 shows the failure line; any other failure says what happened. */
   handleError(error: unknown): void {
     const status = (error as { status?: unknown } | null)?.status;
     if (status === HttpStatus.UNAUTHORIZED) {
       this.failedLogin.set(true);
       return;
     }
+    this.failure.set(failureTextKeys(failureStatus(error)));
     // Only the status or the kind of failure: the request carried the password.
     const kind = error instanceof Error ? error.name : typeof error;
     console.debug('Login or password reset failed', status ?? kind);

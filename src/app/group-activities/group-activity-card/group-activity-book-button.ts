@@ -55,6 +55,16 @@ export const NOT_BOOKABLE_STATES: readonly (BookingState | undefined)[] = [
 ];
 
 /**
+ * What the compact button does in a state: the action of the full button, or opening the
+ * activity where it cannot book.
+ */
+export function compactActionKey(state: BookingState | undefined): string {
+  return NOT_BOOKABLE_STATES.includes(state)
+    ? 'groupActivity.showDetails'
+    : BOOK_BUTTON_LOOKS[state ?? BookingState.BOOKABLE].label;
+}
+
+/**
  * The book button of an activity: icon only on the card, text across the full
  * width on the details page. The holder handles the tap on this element.
  */
@@ -69,7 +79,7 @@ export const NOT_BOOKABLE_STATES: readonly (BookingState | undefined)[] = [
         class="compact-button ion-color"
         [class]="'compact-button ion-color ion-color-' + getStyle()"
         [disabled]="disabled()"
-        [attr.aria-label]="getLabel() | translate"
+        [attr.aria-label]="accessibleName() || (getLabel() | translate)"
       >
         <ion-icon [name]="getIcon()" aria-hidden="true"></ion-icon>
       </button>
@@ -112,6 +122,8 @@ export class GroupActivityBookButton {
   readonly state = input<BookingState | undefined>();
   readonly compact = input(false);
   readonly disabled = input(false);
+  /** The compact button's name for assistive technology; its action alone when not given. */
+  readonly accessibleName = input<string>();
 
   constructor() {
     addIcons({ addCircle, checkmarkCircle, informationCircle, walk });

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject, of } from 'rxjs';
@@ -11,6 +12,9 @@ import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
 import { activity, booking, waitingListBooking } from '../test-fixtures';
+import { provideTranslationTesting } from '../../../testing/translate-testing';
+import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
+import svTexts from '../../../../public/assets/i18n/sv-SE.json';
 import { GroupActivityCard } from './group-activity-card';
 
 const slots = (changes: object) => ({
@@ -44,11 +48,15 @@ let alerts: Record<
 >;
 let fresh: GroupActivity | undefined;
 
-function render(state: string, customer?: Customer) {
+function render(
+  state: string,
+  customer?: Customer,
+  texts: Provider[] = [provideTranslateService()],
+) {
   const [shown, held] = STATES[state]();
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      texts,
       { provide: NavigationService, useValue: { push } },
       { provide: BookingAlertService, useValue: alerts },
       { provide: GroupActivityService, useValue: { get: () => of(fresh) } },
@@ -142,5 +150,66 @@ describe('GroupActivityCard', () => {
     await vi.waitFor(() => expect(card.isOpening()).toBe(false));
     expect(card.shownActivity()).toBe(shown);
     expect(card.getStyle()).toBe('state-bookable activity-item');
+  });
+
+  describe('in words', () => {
+    // State, the word beside the slot figure, the compact button's accessible name.
+    const words: [string, string | undefined, string][] = [
+      ['BOOKABLE', undefined, 'Book {name}'],
+      [
+        'BOOKABLE_WAITINGLIST',
+        'Waiting list open',
+        'Book waiting list slot {name}, waiting list open',
+      ],
+      ['BOOKED', 'Booked', 'Unbook {name}, booked'],
+      ['ON_WAITINGLIST', '3rd in queue', 'Unbook {name}, 3rd in queue'],
+      ['FULL', 'Full', 'Show details {name}, full'],
+      ['CANCELLED', undefined, 'Show details {name}, cancelled'],
+      ['ONLY_DROPINS', 'Drop-in only', 'Show details {name}, drop-in only'],
+    ];
+
+    it.each(words)('%s: says %s, and the button is named "%s"', (state, word, name) => {
+      const { fixture, shown } = render(state, member, provideTranslationTesting());
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.state-word')?.textContent?.trim()).toBe(word);
+      const button = element.querySelector('group-activity-book-button button')!;
+      expect(button.getAttribute('aria-label')?.toLowerCase()).toBe(
+        name.replace('{name}', shown.name).toLowerCase(),
+      );
+      // The cancelled activity's slot figure is its word: it is not said twice.
+      expect(element.textContent!.match(/Cancelled/g)?.length ?? 0).toBe(
+        state === 'CANCELLED' ? 1 : 0,
+      );
+    });
+
+    it.each([
+      ['en-US', 1, '1st in queue'],
+      ['en-US', 2, '2nd in queue'],
+      ['en-US', 13, '13th in queue'],
+      ['en-US', 22, '22nd in queue'],
+      ['nb-NO', 3, '3. i køen'],
+      ['sv-SE', 2, '2:a i kön'],
+      ['sv-SE', 3, '3:e i kön'],
+      ['sv-SE', 12, '12:e i kön'],
+    ])('%s: waiting-list place %i reads "%s"', (lang, place, word) => {
+      STATES['PLACE'] = () => [
+        activity({ slots: slots({ hasWaitingList: true }) }),
+        waitingListBooking(place),
+      ];
+      const texts = lang === 'nb-NO' ? nbTexts : lang === 'sv-SE' ? svTexts : undefined;
+      const { fixture } = render('PLACE', member, provideTranslationTesting(texts, lang));
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.state-word')?.textContent?.trim()).toBe(word);
+    });
+
+    it('says "On waiting list" when the server gives no place', () => {
+      STATES['PLACE'] = () => [
+        activity({ slots: slots({ hasWaitingList: true }) }),
+        waitingListBooking(null as unknown as number),
+      ];
+      const { fixture } = render('PLACE', member, provideTranslationTesting());
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.state-word')?.textContent?.trim()).toBe('On waiting list');
+    });
   });
 });

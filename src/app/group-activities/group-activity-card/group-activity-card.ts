@@ -23,8 +23,13 @@ import { BookingState, getBookingState, getBookingStateClass } from '../booking-
 import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
 import { fetchAgain, outcomeOf } from './booking-flow';
-import { GroupActivityBookButton, NOT_BOOKABLE_STATES } from './group-activity-book-button';
+import {
+  GroupActivityBookButton,
+  NOT_BOOKABLE_STATES,
+  compactActionKey,
+} from './group-activity-book-button';
 import { GroupActivitySlotsView } from './group-activity-slots-view';
+import { stateWord } from './state-word';
 import { joinNames } from './text';
 
 /**
@@ -59,17 +64,34 @@ import { joinNames } from './text';
           <small class="locations business-unit">{{ activity.businessUnit.name }}</small>
         }
       </button>
-      <group-activity-slots
-        class="card-slots"
-        [compactMode]="true"
-        [groupActivity]="activity"
-        [booking]="shownBooking()"
-      ></group-activity-slots>
+      @let word = stateWord();
+      <div class="card-slots">
+        <group-activity-slots
+          [compactMode]="true"
+          [groupActivity]="activity"
+          [booking]="shownBooking()"
+        ></group-activity-slots>
+        @if (word && showsWord()) {
+          <small class="state-word">{{ word.key | translate: word.params }}</small>
+        }
+      </div>
       <group-activity-book-button
         class="card-book"
         [compact]="true"
         [state]="bookingState()"
         [disabled]="isOpening()"
+        [accessibleName]="
+          word
+            ? ('groupActivity.buttonNameWithState'
+              | translate
+                : {
+                    ACTION: actionKey() | translate,
+                    NAME: activity.name,
+                    STATE: word.key | translate: word.params,
+                  })
+            : ('groupActivity.buttonName'
+              | translate: { ACTION: actionKey() | translate, NAME: activity.name })
+        "
         (click)="book($event)"
       ></group-activity-book-button>
     </div>
@@ -100,6 +122,13 @@ export class GroupActivityCard {
   readonly bookingState = computed(() =>
     getBookingState(this.shownActivity(), this.shownBooking()),
   );
+  /** The state in words; a cancelled activity's slot figure says it already. */
+  protected readonly stateWord = computed(() =>
+    stateWord(this.bookingState(), this.shownBooking()),
+  );
+  protected readonly showsWord = computed(() => this.bookingState() !== BookingState.CANCELLED);
+  /** What the book button does, for its accessible name. */
+  protected readonly actionKey = computed(() => compactActionKey(this.bookingState()));
   /** Set while the details page opens or a confirmation is under way. */
   readonly isOpening = signal(false);
 

@@ -19,6 +19,7 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonList } from '@ionic/angular/ion-list';
@@ -68,6 +69,7 @@ export type { FilterSegment } from './filter-lists';
 @Component({
   selector: 'group-activity-filter-modal',
   imports: [
+    IonLabel,
     PageHeader,
     IonToolbar,
     IonButtons,

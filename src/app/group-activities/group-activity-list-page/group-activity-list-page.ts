@@ -35,6 +35,7 @@ import { DayGroup } from '../group-activity-lists';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
+import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { Completion, GroupActivityListState } from './list-state';
 import { PageHeader } from '../../shared/page-header/page-header';
 
@@ -68,6 +69,7 @@ interface Completable {
     IonFabButton,
     TranslatePipe,
     GroupActivityCard,
+    LoadFailureView,
   ],
   providers: [GroupActivityListState],
   templateUrl: './group-activity-list-page.html',
@@ -128,6 +130,11 @@ export class GroupActivityListPage implements AfterViewInit {
     }
   }
 
+  /** The failure view's button: the list once more from the selected date, under a spinner. */
+  protected tryAgain(): void {
+    void this.withLoading((done) => this.list.doRefresh(done));
+  }
+
   /** Starts a new list from the selected date on a pull. */
   protected doRefresh(refresher: Completable): void {
     this.list.doRefresh(() => void refresher.complete());
@@ -179,7 +186,7 @@ export class GroupActivityListPage implements AfterViewInit {
         date: this.list.today,
         minDate: this.list.today,
         locale: this.languages.currentLanguage(),
-        label: this.translate.instant('date'),
+        label: this.translate.instant('chooseDate'),
       });
     } catch (error) {
       console.debug('Date picker closed', error);

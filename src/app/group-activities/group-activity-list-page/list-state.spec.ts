@@ -54,6 +54,27 @@ describe('GroupActivityListState', () => {
     expect(shownDays(list)).toEqual([[0, 12]]);
   });
 
+  it('tells a failed load from an answer that holds none, until a new list loads', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const server = world.server;
+    server.held = [];
+    const list = createList([1]);
+    start(list);
+    server.held[0].error({ status: 500 });
+    expect(list.loadFailure()).toEqual({ status: 500 });
+    expect(shownDays(list)).toEqual([]);
+
+    // Trying again starts afresh; an answer of none is no failure.
+    list.doRefresh();
+    expect(list.loadFailure()).toBeUndefined();
+    server.held[1].next([[]]);
+    expect(list.loadFailure()).toBeUndefined();
+    server.held.at(-1)!.error(new SyntaxError('not JSON'));
+    expect(list.loadFailure()).toBeInstanceOf(SyntaxError);
+    list.filterOpened();
+    expect(list.loadFailure()).toBeUndefined();
+  });
+
   it('loads the first week with one request per facility and takes its days from the cache', () => {
     const server = world.server;
     server.schedule = [...classesOn(0, 2, 1), ...classesOn(2, 3, 2), ...classesOn(6, 4, 1)];

@@ -90,6 +90,8 @@ export class GroupActivityListState {
    * answer: the list is still to come, so no empty state is shown.
    */
   readonly awaitingFirstAnswer = signal(true);
+  /** Why the newest list's last load failed; an empty list without it is an answer of none. */
+  readonly loadFailure = signal<unknown>(undefined);
 
   /** Counts the lists; a load started for an earlier list is dropped on arrival. */
   private listNumber = 0;
@@ -196,6 +198,7 @@ export class GroupActivityListState {
           return;
         }
         this.refreshed = false;
+        this.loadFailure.set(undefined);
         const joined = showable(perUnit.flatMap((activities) => activities ?? []));
         if (joined.length === 0) {
           complete();
@@ -212,6 +215,7 @@ export class GroupActivityListState {
       error: (error: unknown) => {
         if (list === this.listNumber) {
           this.refreshed = false;
+          this.loadFailure.set(error ?? new Error('Group activities could not be loaded'));
           console.debug('Group activities could not be loaded', error);
         }
         complete();
@@ -281,6 +285,7 @@ export class GroupActivityListState {
     this.visibleGroupActivities = [];
     this.drawLimit.set(this.drawStep);
     this.listNumber++;
+    this.loadFailure.set(undefined);
   }
 
   /**
@@ -340,6 +345,7 @@ export class GroupActivityListState {
 
   private startList(): void {
     this.listNumber++;
+    this.loadFailure.set(undefined);
     this.drawLimit.set(this.drawStep);
     this.refreshed = true;
     this.visibleGroupActivities = [];

@@ -122,14 +122,36 @@ describe('InformationPage', () => {
 
   it.each([
     ['an empty list', () => of([])],
-    ['a failed request', () => throwError(() => new Error('offline'))],
     ['a message without text', () => messages('  ')],
-  ])('shows the no-message text for %s', async (_case, answer) => {
+  ])('shows the no-message text for %s, under the facility name', async (_case, answer) => {
     getAppInfoMessage.mockImplementation(answer);
     const { fixture, element } = await open();
     await vi.advanceTimersByTimeAsync(1000);
     fixture.detectChanges();
+    expect(element.querySelector('.unit-name')?.textContent).toBe('Beta');
     expect(element.querySelector('.message')?.textContent).toBe('information.description');
+  });
+
+  it('tells a failed request from a unit without a message, and tries again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    getAppInfoMessage.mockImplementation(() => throwError(() => ({ status: 503 })));
+    const { fixture, element } = await open();
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    expect(element.querySelector('.message')).toBeNull();
+    expect(element.querySelector('app-load-failure h2')?.textContent).toBe(
+      'error.statusCode_503.title',
+    );
+
+    getAppInfoMessage.mockImplementation(() => messages('Open today'));
+    element.querySelector<HTMLElement>('.try-again')!.click();
+    fixture.detectChanges();
+    expect(element.querySelector('ion-spinner')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    expect(getAppInfoMessage).toHaveBeenLastCalledWith(1);
+    expect(element.querySelector('app-load-failure')).toBeNull();
+    expect(element.querySelector('.message')?.textContent).toBe('Open today');
   });
 
   it('shows, stores and keeps a picked unit; a pick is not overtaken by an older answer', async () => {

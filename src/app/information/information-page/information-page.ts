@@ -22,6 +22,7 @@ import {
   GroupedListPicker,
   ItemGroup,
 } from '../../shared/grouped-list-popover/grouped-list-popover';
+import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { MessageHtmlPipe } from '../../shared/message-html.pipe';
 import { MessageProvider } from '../../shared/message.provider';
 import { PageHeader } from '../../shared/page-header/page-header';
@@ -36,6 +37,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
     IonIcon,
     IonContent,
     IonSpinner,
+    LoadFailureView,
     TranslatePipe,
     MessageHtmlPipe,
   ],
@@ -56,14 +58,24 @@ import { PageHeader } from '../../shared/page-header/page-header';
     <ion-content class="ion-padding">
       @if (loading()) {
         <div class="spinner"><ion-spinner color="primary"></ion-spinner></div>
-      } @else if (msgBody(); as body) {
-        <div class="message" [innerHTML]="body | messageHtml"></div>
+      } @else if (failure() !== undefined) {
+        <app-load-failure [error]="failure()" (retry)="tryAgain()"></app-load-failure>
       } @else {
-        <p class="message">{{ 'information.description' | translate }}</p>
+        @if (selectedBusinessUnit()?.name; as name) {
+          <h2 class="unit-name">{{ name }}</h2>
+        }
+        @if (msgBody(); as body) {
+          <div class="message" [innerHTML]="body | messageHtml"></div>
+        } @else {
+          <p class="message">{{ 'information.description' | translate }}</p>
+        }
       }
     </ion-content>
   `,
   styles: `
+    .unit-name {
+      margin-top: 0;
+    }
     .spinner {
       display: flex;
       justify-content: center;
@@ -96,6 +108,8 @@ export class InformationPage {
   /** The body of the message shown; nothing shows "information.description". */
   readonly msgBody = signal<string | undefined>(undefined);
   readonly loading = signal(true);
+  /** Why the message could not be loaded; "information.description" is for a unit without one. */
+  readonly failure = signal<unknown>(undefined);
   readonly businessUnitCount: number;
 
   constructor() {
@@ -124,6 +138,12 @@ export class InformationPage {
     this.messageRequests.next(businessUnitId);
   }
 
+  /** The failure view's button: the selected unit's message once more. */
+  tryAgain(): void {
+    this.loading.set(true);
+    this.displayMessage(this.selectedBusinessUnit()?.id);
+  }
+
   /** Lets the member pick a unit at the tapped button; the pick is shown and remembered. */
   async selectBusinessUnit(event?: Event): Promise<void> {
     const unit = await this.picker.pick({
@@ -147,6 +167,7 @@ export class InformationPage {
   }
 
   private loadBody(id: number | undefined) {
+    this.failure.set(undefined);
     if (id === undefined) {
       this.msgBody.set(undefined);
       return of(undefined);
@@ -155,6 +176,7 @@ export class InformationPage {
       map((list) => firstBody(list)),
       catchError((error: unknown) => {
         console.debug('The information message could not be loaded', error);
+        this.failure.set(error ?? new Error('The information message could not be loaded'));
         return of(undefined);
       }),
       tap((body) => this.msgBody.set(body)),

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -10,6 +11,7 @@ import { GroupActivityBookingService } from '../../group-activities/group-activi
 import { GroupActivityService } from '../../group-activities/group-activity.service';
 import { activity, booking } from '../../group-activities/test-fixtures';
 import { PlatformService } from '../../native/platform.service';
+import { provideTranslationTesting } from '../../../testing/translate-testing';
 import { MyBookingsPage } from './my-bookings-page';
 
 const bookingOf = (activityId: number, id: number, start = '2026-05-04T10:00:00') =>
@@ -20,16 +22,20 @@ const bookingOf = (activityId: number, id: number, start = '2026-05-04T10:00:00'
   });
 
 let bookings: BehaviorSubject<Booking[]>;
+let loadFailure: BehaviorSubject<unknown>;
+let loadBookings: ReturnType<typeof vi.fn>;
 /** Activity requests by activity id, answered by the test. */
 let requests: Map<number, Subject<GroupActivity>>;
 
-function createPage(): MyBookingsPage {
-  TestBed.overrideComponent(MyBookingsPage, { set: { template: '', imports: [] } });
+function createPage(drawn = false) {
+  if (!drawn) {
+    TestBed.overrideComponent(MyBookingsPage, { set: { template: '', imports: [] } });
+  }
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      drawn ? provideTranslationTesting() : provideTranslateService(),
       { provide: CustomerService, useValue: { customer: new BehaviorSubject({ id: 9 }) } },
-      { provide: GroupActivityBookingService, useValue: { bookings, loadBookings: vi.fn() } },
+      { provide: GroupActivityBookingService, useValue: { bookings, loadFailure, loadBookings } },
       {
         provide: GroupActivityService,
         useValue: {
@@ -44,7 +50,8 @@ function createPage(): MyBookingsPage {
       { provide: NavigationService, useValue: {} },
     ],
   });
-  return TestBed.createComponent(MyBookingsPage).componentInstance;
+  const fixture = TestBed.createComponent(MyBookingsPage);
+  return Object.assign(fixture.componentInstance, { fixture });
 }
 
 function answer(id: number): void {
@@ -55,6 +62,8 @@ function answer(id: number): void {
 describe('MyBookingsPage', () => {
   beforeEach(() => {
     bookings = new BehaviorSubject<Booking[]>([]);
+    loadFailure = new BehaviorSubject<unknown>(undefined);
+    loadBookings = vi.fn();
     requests = new Map();
   });
 
@@ -117,5 +126,45 @@ describe('MyBookingsPage', () => {
     bookings.next([bookingOf(1, 501), bookingOf(3, 503)]);
     expect(page.groupActivities().map((a) => a.id)).toEqual([1, 3]);
     expect(page.shouldShowBookings()).toBe(true);
+  });
+
+  describe('what it shows', () => {
+    function shown(page: ReturnType<typeof createPage>) {
+      page.fixture.detectChanges();
+      const element = page.fixture.nativeElement as HTMLElement;
+      return {
+        failure: element.querySelector('app-load-failure h2')?.textContent?.trim(),
+        empty: element.querySelector('.empty h2')?.textContent?.trim(),
+        tryAgain: () => element.querySelector<HTMLElement>('.try-again')!.click(),
+      };
+    }
+
+    it('tells a failed load from an answer that holds no booking, and tries again', () => {
+      const page = createPage(true);
+      expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
+
+      loadFailure.next(new HttpErrorResponse({ status: 500 }));
+      bookings.next([]);
+      expect(shown(page)).toMatchObject({ failure: 'Server error', empty: undefined });
+      shown(page).tryAgain();
+      expect(loadBookings).toHaveBeenCalledTimes(1);
+
+      loadFailure.next(undefined);
+      bookings.next([]);
+      expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
+    });
+
+    it('shows a failure when the activities of the bookings do not load, and fetches them again', () => {
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+      bookings.next([bookingOf(1, 501)]);
+      const page = createPage(true);
+      requests.get(1)!.error(new HttpErrorResponse({ status: 0 }));
+      expect(shown(page).failure).toBe('The server did not respond');
+
+      shown(page).tryAgain();
+      answer(1);
+      expect(shown(page).failure).toBeUndefined();
+      expect(page.shouldShowBookings()).toBe(true);
+    });
   });
 });

@@ -10,7 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
@@ -25,6 +25,7 @@ import { GroupActivityService } from '../../group-activities/group-activity.serv
 import { showable } from '../../group-activities/group-activity-list-page/list-periods';
 import { PlatformService } from '../../native/platform.service';
 import { ReminderButton } from '../../reminders/reminder-button/reminder-button';
+import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Whether a booking names its activity and facility, so that the activity can be fetched. */
@@ -56,6 +57,7 @@ interface Completable {
     GroupActivityCard,
     IonButtons,
     ReminderButton,
+    LoadFailureView,
   ],
   templateUrl: './my-bookings-page.html',
   styleUrl: './my-bookings-page.scss',
@@ -74,15 +76,23 @@ export class MyBookingsPage {
   /** Full activity records of the bookings shown. */
   readonly groupActivities = signal<GroupActivity[]>([]);
   readonly shouldShowBookings = signal(false);
+  /** Why the list of bookings, or the activities of the bookings, could not be loaded. */
+  readonly bookingsFailure = signal<unknown>(undefined);
+  readonly activitiesFailure = signal<unknown>(undefined);
+  private shownBookings: Booking[] = [];
   /** Counts the bookings lists; activities fetched for an earlier list are dropped. */
   private listNumber = 0;
 
   constructor() {
-    addIcons({ checkmark });
+    addIcons({ calendarOutline });
     inject(CustomerService)
       .customer.pipe(takeUntilDestroyed())
       .subscribe((customer) => this.customer.set(customer));
+    this.bookingService.loadFailure
+      .pipe(takeUntilDestroyed())
+      .subscribe((failure) => this.bookingsFailure.set(failure));
     this.bookingService.bookings.pipe(takeUntilDestroyed()).subscribe((bookings) => {
+      this.shownBookings = bookings ?? [];
       this.shouldShowBookings.set(false);
       this.groupActivityBookingsByDates.set(groupByDay(bookings ?? []));
       this.loadGroupActivitiesFromBookings(bookings ?? []);
@@ -95,6 +105,7 @@ export class MyBookingsPage {
   /** Fetches the activities that the cache lacks, or trims it when none is missing. */
   loadGroupActivitiesFromBookings(bookings: Booking[]): void {
     const list = ++this.listNumber;
+    this.activitiesFailure.set(undefined);
     const missing = bookings.filter((booking) => !this.getGroupActivity(booking) && named(booking));
     if (missing.length === 0) {
       const used = new Set(bookings.map((booking) => booking.groupActivity?.id));
@@ -117,7 +128,12 @@ export class MyBookingsPage {
         this.groupActivities.update((cached) => [...cached, ...fresh]);
         this.shouldShowBookings.set(true);
       },
-      error: (error: unknown) => console.debug('Activities of the bookings not loaded', error),
+      error: (error: unknown) => {
+        console.debug('Activities of the bookings not loaded', error);
+        if (list === this.listNumber) {
+          this.activitiesFailure.set(error ?? new Error('Activities of the bookings not loaded'));
+        }
+      },
     });
   }
 
@@ -136,6 +152,15 @@ export class MyBookingsPage {
       customer,
       refresher ? () => void refresher.complete() : undefined,
     );
+  }
+
+  /** The failure view's button: loads again what failed. */
+  tryAgain(): void {
+    if (this.bookingsFailure() !== undefined) {
+      this.refreshBookings();
+    } else {
+      this.loadGroupActivitiesFromBookings(this.shownBookings);
+    }
   }
 
   protected readonly capitalised = capitalise;

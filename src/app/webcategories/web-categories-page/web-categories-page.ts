@@ -14,7 +14,8 @@ import { PageHeader } from '../../shared/page-header/page-header';
   imports: [PageHeader, IonContent, PortalFrameView],
   template: `
     <ion-header appPageHeader [pageTitle]="webCategory?.name"></ion-header>
-    <ion-content [scrollY]="false">
+    <!-- Named, so that it stands apart from the portal page's own main landmark. -->
+    <ion-content [scrollY]="false" [attr.aria-label]="webCategory?.name">
       <portal-frame
         [url]="url"
         [customerWebUrl]="customerWebUrl"

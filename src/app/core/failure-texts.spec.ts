@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import english from '../../../public/assets/i18n/en-US.json';
+import norwegian from '../../../public/assets/i18n/nb-NO.json';
+import swedish from '../../../public/assets/i18n/sv-SE.json';
+import { failureStatus, failureTextKeys } from './failure-texts';
+
+const FILES = { 'en-US': english, 'nb-NO': norwegian, 'sv-SE': swedish };
+
+function lookUp(texts: object, key: string): unknown {
+  return key
+    .split('.')
+    .reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], texts);
+}
+
+describe('failure texts', () => {
+  it.each([
+    [{ status: 503 }, 503],
+    [{ status: 400, statusCode: 500 }, 500],
+    [{ status: 502, statusCode: 0 }, 502],
+    [{ status: '500' }, undefined],
+    [new SyntaxError('not JSON'), undefined],
+    [null, undefined],
+  ])('reads the status of %o as %s', (error, status) => {
+    expect(failureStatus(error)).toBe(status);
+  });
+
+  // Every status a server commonly answers, one it rarely does, and an answer without one.
+  const statuses = [-1, 0, 401, 403, 404, 408, 500, 502, 503, 504, 418, undefined];
+
+  it.each(Object.entries(FILES))(
+    '%s: puts every failure into words, never a raw key',
+    (_, texts) => {
+      const missing = statuses
+        .flatMap((status) => Object.values(failureTextKeys(status)))
+        .filter((key) => typeof lookUp(texts, key) !== 'string');
+      expect(missing).toEqual([]);
+    },
+  );
+
+  it('gives a rare status the general texts', () => {
+    expect(failureTextKeys(418)).toEqual(failureTextKeys(undefined));
+    expect(failureTextKeys(503).title).toBe('error.statusCode_503.title');
+  });
+});
