@@ -18,7 +18,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { map, take } from 'rxjs';
+import { take } from 'rxjs';
 import { FailureTextKeys, failureStatus, failureTextKeys } from '../../core/failure-texts';
 import { HttpStatus } from '../../core/http-status';
 import { NavigationService } from '../../core/navigation.service';
