@@ -95,7 +95,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await prompt.getByRole('button', { name: t.cancel }).click();
         await expect(prompt).toHaveCount(0);
         await page.getByRole('textbox', { name: LOGIN_LABEL }).fill('anna');
-        await passwordField(page).fill('demo1234');
+        await passwordField(page, t.password).fill('demo1234');
         await page.locator('form').getByRole('button', { name: t.login, exact: true }).click();
         await choose(page, t.menu.GroupActivityListPage);
 

@@ -62,8 +62,8 @@ export async function chooseFromMenu(page: Page, text: string): Promise<void> {
 export const LOGIN_LABEL = 'E-mail or member number';
 
 export const userNameField = (page: Page) => page.getByRole('textbox', { name: LOGIN_LABEL });
-export const passwordField = (page: Page) =>
-  page.getByRole('textbox', { name: english.password, exact: true });
+export const passwordField = (page: Page, label: string = english.password) =>
+  page.getByRole('textbox', { name: label, exact: true });
 export const logInButton = (page: Page) =>
   page.locator('form').getByRole('button', { name: english.login, exact: true });
 
