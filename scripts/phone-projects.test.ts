@@ -1,11 +1,17 @@
 /**
  * Guards the phone projects: permissions and their texts, plugin registrations,
- * network and backup rules, the bridge's reach and the release content security policy.
+ * network and backup rules, the bridge's reach, the release content security policy, and
+ * that the supported platform versions agree with the release bundle's syntax.
  * Run with `npm run test:phone`.
  */
+import { parse } from 'acorn';
+import browserslist from 'browserslist';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync } from 'node:fs';
-import { describe, it } from 'node:test';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
 import type { CapacitorConfig } from '@capacitor/cli';
 import configModule from '../capacitor.config.js';
 import { environment } from '../src/environments/environment.production.js';
@@ -254,5 +260,105 @@ describe('release content security policy', () => {
     for (const address of [environment.backend, environment.directoryUrl, environment.portalUrl]) {
       assert.match(address, /^https:\/\//);
     }
+  });
+});
+
+/** The last Chromium web view release each Android API level receives, where updates ended. */
+const LAST_WEB_VIEW: { api: number; chromium: number }[] = [
+  { api: 22, chromium: 95 }, // Android 5
+  { api: 23, chromium: 106 }, // Android 6
+  { api: 25, chromium: 119 }, // Android 7
+  { api: 28, chromium: 138 }, // Android 8 and 9
+];
+
+/** The oldest Chromium web view an Android API level keeps receiving updates to. */
+function webViewUpTo(api: number): number {
+  return LAST_WEB_VIEW.find((entry) => api <= entry.api)?.chromium ?? Infinity;
+}
+
+/** The oldest iOS and Chromium releases whose engines parse each ECMAScript edition's syntax. */
+const SYNTAX_SUPPORT: { edition: number; ios: number; chromium: number }[] = [
+  { edition: 2024, ios: 17, chromium: 112 }, // regular expression `v` flag
+  { edition: 2022, ios: 16.4, chromium: 94 }, // class fields, private names, static blocks
+  { edition: 2021, ios: 14.5, chromium: 85 }, // logical assignment, numeric separators
+  { edition: 2020, ios: 14, chromium: 80 }, // optional chaining, `??`, BigInt
+];
+
+describe('supported platform versions', () => {
+  const targets = browserslist(undefined, { path: '.' });
+  /** The oldest declared version of a browserslist browser. */
+  const oldest = (browser: string) =>
+    Math.min(
+      ...targets
+        .filter((target) => target.startsWith(`${browser} `))
+        .map((target) => Number(target.split(' ')[1].split('-')[0])),
+    );
+  const ios = oldest('ios_saf');
+  const chromium = oldest('chrome');
+
+  it('are declared for the iPhone and the Android web view', () => {
+    assert.ok(existsSync('.browserslistrc'));
+    assert.ok(Number.isFinite(ios), 'no iOS Safari version in .browserslistrc');
+    assert.ok(Number.isFinite(chromium), 'no Chrome version in .browserslistrc');
+  });
+
+  it("lie within Angular's and Ionic's support", () => {
+    const angular = new Set(browserslist('baseline widely available on 2025-10-20'));
+    assert.deepEqual(
+      targets.filter((target) => !angular.has(target) && /^(ios_saf|chrome|and_chr) /.test(target)),
+      [],
+    );
+    // Ionic 9 runs on iOS 16 and on Chromium 89 and later.
+    assert.ok(ios >= 16 && chromium >= 89);
+  });
+
+  it('install on iOS from the same version, in the Xcode project and the Podfile', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const set = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) =>
+      Number(m[1]),
+    );
+    assert.ok(set.length > 0);
+    assert.deepEqual(new Set(set), new Set([ios]));
+    assert.match(read('ios/App/Podfile'), new RegExp(`platform :ios, '${ios}'`));
+  });
+
+  it('install on the oldest Android release whose web view reaches the declared Chromium', () => {
+    const minSdk = Number(/minSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    assert.ok(webViewUpTo(minSdk) >= chromium, `API ${minSdk} stays below Chromium ${chromium}`);
+    assert.ok(webViewUpTo(minSdk - 1) < chromium, `API ${minSdk - 1} would do as well`);
+  });
+
+  describe('the release bundle', () => {
+    let output: string;
+    before(() => {
+      output = mkdtempSync(join(tmpdir(), 'release-'));
+      execFileSync(
+        'npx',
+        ['ng', 'build', '--configuration', 'production', '--output-path', output],
+        { stdio: 'pipe' },
+      );
+    });
+    after(() => rmSync(output, { recursive: true, force: true }));
+
+    it('uses no syntax beyond what the oldest declared engines parse', () => {
+      const edition = SYNTAX_SUPPORT.find(
+        (entry) => ios >= entry.ios && chromium >= entry.chromium,
+      )!.edition;
+      const browser = join(output, 'browser');
+      const chunks = readdirSync(browser).filter((name) => name.endsWith('.js'));
+      assert.ok(chunks.length > 0);
+      const refused = chunks.flatMap((name) => {
+        try {
+          parse(readFileSync(join(browser, name), 'utf8'), {
+            ecmaVersion: edition as 2022,
+            sourceType: 'module',
+          });
+          return [];
+        } catch (error) {
+          return [`${name}: ${(error as Error).message}`];
+        }
+      });
+      assert.deepEqual(refused, [], `beyond ECMAScript ${edition}`);
+    });
   });
 });
