@@ -108,11 +108,14 @@ test('the first week costs one request per facility, later days one request each
   await expect(toTop).toBeVisible();
   await toTop.click();
   await expect(toTop).toBeHidden();
-  expect(
-    await content.evaluate(
-      async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
-    ),
-  ).toBe(0);
+  // The list scrolls back smoothly: wait until it has arrived.
+  await expect
+    .poll(() =>
+      content.evaluate(
+        async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
+      ),
+    )
+    .toBe(0);
 
   const later = requests.slice(2);
   for (const request of later) {
