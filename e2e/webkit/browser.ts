@@ -21,7 +21,7 @@ const PHONE = { width: 390, height: 844 };
 const PATIENCE = 15_000;
 
 /** Where the screenshots go. */
-export const SHOTS = 'test-results/webkit';
+export const SHOTS = 'test-results-webkit';
 
 /** How the phone is set up for a run. */
 export interface Phone {

@@ -2,7 +2,7 @@
  * The journeys a member walks most, in WebKit over WebDriver, as on an iPhone (Ionic's
  * "ios" mode, Europe/Stockholm): once in English, once in Norwegian and once in dark mode.
  * Every script error or unhandled rejection fails the journey. Screenshots of each page
- * go to test-results/webkit. Run with `npm run test:webkit` after `npm run build`.
+ * go to test-results-webkit. Run with `npm run test:webkit` after `npm run build`.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
