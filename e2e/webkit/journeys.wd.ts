@@ -279,9 +279,13 @@ for (const variant of VARIANTS) {
       await app.tap({
         css: 'button',
         within: {
-          css: '.day-section',
-          within: bookings,
-          has: { css: '.day-header', text: tomorrow },
+          css: 'group-activity',
+          has: { css: '.name', text: 'Yoga Flow' },
+          within: {
+            css: '.day-section',
+            within: bookings,
+            has: { css: '.day-header', text: tomorrow },
+          },
         },
         text: t.groupActivity.cancelBooking,
       });
@@ -296,9 +300,10 @@ for (const variant of VARIANTS) {
         text: t.groupActivity.cancelBooking,
       });
       await app.find(toast(t.booking.debookSuccessHeader));
-      // Not yet checked here: in WebKit the unbooked class stays listed in My bookings
-      // (in Chromium it leaves); to be looked into before this journey asks for it.
-      void booked;
+      await app.until(
+        'the unbooked class to leave My bookings',
+        async () => (await app.findAll(yoga)).length === booked - 1,
+      );
     });
 
     it('a member takes a waiting-list place and sees it on the details page', async () => {
