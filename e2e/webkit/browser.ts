@@ -36,12 +36,14 @@ export interface Phone {
  */
 const ERROR_TRAP = `(() => {
   const KEY = 'e2e.scriptErrors';
+  window.__e2eErrorTrap = true;
   const record = (text) => {
     const seen = JSON.parse(sessionStorage.getItem(KEY) || '[]');
     seen.push(String(text));
     sessionStorage.setItem(KEY, JSON.stringify(seen));
   };
-  const describe = (value) => (value && value.stack) || (value && value.message) || String(value);
+  const describe = (value) =>
+    value instanceof Error ? value.name + ': ' + value.message + ' ' + value.stack : String(value);
   addEventListener('error', (event) => record('error: ' + describe(event.error || event.message)));
   addEventListener('unhandledrejection', (event) => record('unhandled rejection: ' + describe(event.reason)));
   const logError = console.error.bind(console);
@@ -148,11 +150,15 @@ export class WebKitPhone {
     }
   }
 
-  /** The script errors recorded since the tab opened. */
+  /** The script errors recorded since the tab opened; fails when the trap is not set. */
   async scriptErrors(): Promise<string[]> {
-    return this.driver.executeScript<string[]>(
-      "return JSON.parse(sessionStorage.getItem('e2e.scriptErrors') || '[]')",
+    const errors = await this.driver.executeScript<string[] | null>(
+      "return window.__e2eErrorTrap ? JSON.parse(sessionStorage.getItem('e2e.scriptErrors') || '[]') : null",
     );
+    if (!errors) {
+      throw new Error('The page runs without the error trap');
+    }
+    return errors;
   }
 
   async screenshot(name: string): Promise<void> {

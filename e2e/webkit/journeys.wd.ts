@@ -401,3 +401,38 @@ for (const variant of VARIANTS) {
     });
   });
 }
+
+describe('WebKit run, its error trap', () => {
+  it('records script errors and unhandled rejections, across a reload', async () => {
+    const installation = await startInstallation('nothing');
+    const proxy = await trapErrors(installation.url);
+    const phone = await WebKitPhone.start(VARIANTS[0].phone);
+    try {
+      const app = new App(phone, proxy.url);
+      await app.open();
+      await app.find({ css: 'ion-title' });
+      await phone.driver.executeScript(
+        `setTimeout(() => { throw new Error('thrown later'); });
+         Promise.reject(new Error('never caught'));`,
+      );
+      const recorded = (kind: string, text: string) => async () =>
+        (await phone.scriptErrors()).some(
+          (error) => error.startsWith(`${kind}: `) && error.includes(text),
+        );
+      await app.until('the error to be recorded', recorded('error', 'thrown later'));
+      await app.until(
+        'the rejection to be recorded',
+        recorded('unhandled rejection', 'never caught'),
+      );
+      // Angular's error handler reports what reaches it too.
+      await app.until('Angular to report the error', recorded('Angular', 'thrown later'));
+      await phone.driver.navigate().refresh();
+      await app.find({ css: 'ion-title' });
+      assert.ok(await recorded('error', 'thrown later')(), 'kept across a reload');
+    } finally {
+      await phone.quit();
+      proxy.close();
+      await installation.stop();
+    }
+  });
+});
