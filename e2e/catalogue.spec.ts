@@ -108,7 +108,7 @@ test('the first week costs one request per facility, later days one request each
   await expect(toTop).toBeVisible();
   await toTop.click();
   await expect(toTop).toBeHidden();
-  // The list scrolls back smoothly: wait until it has arrived.
+  // The button goes well before the top; the scroll's glide ends there.
   await expect
     .poll(() =>
       content.evaluate(
