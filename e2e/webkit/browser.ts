@@ -58,9 +58,17 @@ const TRAP_PATH = '/__e2e/error-trap.js';
 /**
  * Stands in front of a demo installation and adds the error trap as the first script of
  * the app's page, from the same origin, so the page's content security policy allows it.
+ * The installation's own address, where it hands it out (system settings, the portal's
+ * pages and headers), becomes this one, so the app and its portal stay on one origin.
  */
 export async function trapErrors(target: string): Promise<{ url: string; close: () => void }> {
-  const server: Server = createServer((incoming, answer) => {
+  const server: Server = createServer();
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const own = (text: string) => text.split(target).join(url);
+
+  server.on('request', (incoming, answer) => {
     if (incoming.url === TRAP_PATH) {
       answer.writeHead(200, { 'content-type': 'text/javascript' }).end(ERROR_TRAP);
       return;
@@ -71,8 +79,20 @@ export async function trapErrors(target: string): Promise<{ url: string; close: 
       new URL(incoming.url ?? '/', target),
       { method: incoming.method, headers },
       (reply) => {
-        const html = String(reply.headers['content-type'] ?? '').startsWith('text/html');
-        if (!html) {
+        const replyHeaders = Object.fromEntries(
+          Object.entries(reply.headers)
+            .filter(([name]) => name !== 'content-length')
+            .map(([name, value]) => [
+              name,
+              Array.isArray(value)
+                ? value.map(own)
+                : typeof value === 'string'
+                  ? own(value)
+                  : value,
+            ]),
+        );
+        const type = String(reply.headers['content-type'] ?? '');
+        if (!/^(text\/html|application\/json)/.test(type)) {
           answer.writeHead(reply.statusCode ?? 502, reply.headers);
           reply.pipe(answer);
           return;
@@ -80,21 +100,18 @@ export async function trapErrors(target: string): Promise<{ url: string; close: 
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () => {
-          const page = Buffer.concat(chunks)
-            .toString('utf8')
-            .replace('<head>', `<head><script src="${TRAP_PATH}"></script>`);
-          const { 'content-length': _, ...rest } = reply.headers;
-          answer.writeHead(reply.statusCode ?? 502, rest).end(page);
+          let body = own(Buffer.concat(chunks).toString('utf8'));
+          if (type.startsWith('text/html')) {
+            body = body.replace('<head>', `<head><script src="${TRAP_PATH}"></script>`);
+          }
+          answer.writeHead(reply.statusCode ?? 502, replyHeaders).end(body);
         });
       },
     );
     outgoing.on('error', (error) => answer.writeHead(502).end(String(error)));
     incoming.pipe(outgoing);
   });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+  return { url, close: () => server.close() };
 }
 
 /** One WebKitWebDriver with its MiniBrowser, set up as a phone. */

@@ -391,7 +391,19 @@ for (const variant of VARIANTS) {
       await openMenu();
       await chooseFromMenu(t.menu.MyPagesPage);
       await app.find({ css: 'ion-title', within: shownPage, text: t.menu.MyPagesPage });
-      await app.find({ css: 'portal-frame iframe', within: shownPage });
+      // The portal opens logged in, in its frame.
+      const frame = await app.find({ css: 'portal-frame iframe', within: shownPage });
+      await phone.driver.switchTo().frame(frame);
+      try {
+        await app.until('the portal to greet Anna', () =>
+          phone.driver.executeScript<boolean>(
+            "return document.body?.textContent.includes('Anna Berg')",
+          ),
+        );
+      } finally {
+        await phone.driver.switchTo().defaultContent();
+      }
+      await app.overlaysSettled();
       await shot('my-pages');
 
       await openMenu();
