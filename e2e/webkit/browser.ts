@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
 
 /** WebKitGTK's MiniBrowser, which WebKitWebDriver starts for each session. */
 const MINI_BROWSER =
@@ -407,7 +407,7 @@ export class App {
       }
       await this.driver
         .actions({ async: true })
-        .move({ x: point.x, y: point.y, origin: 'viewport' })
+        .move({ x: point.x, y: point.y, origin: Origin.VIEWPORT })
         .press()
         .release()
         .perform();

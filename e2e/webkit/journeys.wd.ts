@@ -7,22 +7,20 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import {
+  CENTRUM,
+  DEMO_PASSWORD,
+  GYM_FLOOR,
+  MAIN_ENTRANCE,
+  SODERMALM,
+  chosen,
+} from '../support/demo-data';
 import { startInstallation, type Scenario } from '../support/fixtures';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
 
 type Texts = typeof import('../../public/assets/i18n/en-US.json');
 const textsOf = (language: string): Texts =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
-
-const CENTRUM = { id: 1, name: 'Marvika Centrum' };
-const SODERMALM = { id: 2, name: 'Marvika Södermalm' };
-const chosen = (...units: { id: number; name: string }[]) => ({
-  selectedBusinessUnits: units,
-  selectedGroupActivities: [],
-  selectedInstructors: [],
-});
-const MAIN_ENTRANCE = { major: 100, minor: 1, proximity: 'ProximityNear' };
-const GYM_FLOOR = { major: 100, minor: 2, proximity: 'ProximityFar' };
 
 /** Midnight in Stockholm `days` from today, as the list marks its day sections. */
 function stockholmDay(days: number): { time: number; day: number; month: number; year: number } {
@@ -115,7 +113,7 @@ for (const variant of VARIANTS) {
     async function logIn(username: string): Promise<void> {
       await app.find({ css: 'ion-title', within: shownPage, text: t.login });
       await app.type({ css: `ion-input[formcontrolname="username"]` }, username);
-      await app.type({ css: 'ion-input[formcontrolname="password"]' }, 'demo1234');
+      await app.type({ css: 'ion-input[formcontrolname="password"]' }, DEMO_PASSWORD);
       await app.tap({ css: 'form ion-button', text: t.login });
     }
     async function logInFromMenu(username: string): Promise<void> {
@@ -347,7 +345,7 @@ for (const variant of VARIANTS) {
       const login = await fetch(`${installation!.url}/api/ver3/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'anna', password: 'demo1234' }),
+        body: JSON.stringify({ username: 'anna', password: DEMO_PASSWORD }),
       });
       assert.ok(login.ok);
       await phoneApp.seed({
