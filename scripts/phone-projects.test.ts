@@ -1,8 +1,11 @@
 /**
  * Guards the phone projects: permissions and their texts, plugin registrations,
- * network and backup rules, the bridge's reach and the release content security policy.
+ * network and backup rules, the bridge's reach, the release content security policy, and
+ * that the supported platform versions agree with the release bundle's syntax.
  * Run with `npm run test:phone`.
  */
+import { parse } from 'acorn';
+import browserslist from 'browserslist';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import {
@@ -143,6 +146,11 @@ describe('Android project', () => {
       'BLUETOOTH_CONNECT',
       'BLUETOOTH_SCAN',
       'INTERNET',
+      // Class reminders: showing them, and the notification plugin putting them back after
+      // a restart of the phone (no exact alarms).
+      'POST_NOTIFICATIONS',
+      'RECEIVE_BOOT_COMPLETED',
+      'WAKE_LOCK',
     ]);
     // The iBeacon plugin brings storage; the app removes it.
     assert.ok(removed.has('READ_EXTERNAL_STORAGE'));
@@ -384,26 +392,127 @@ describe('release content security policy', () => {
   });
 });
 
+/** One release build for the checks that read it, made when the first of them asks. */
+let releaseOutput: string | undefined;
+function releaseBuild(): string {
+  if (!releaseOutput) {
+    releaseOutput = mkdtempSync(join(tmpdir(), 'release-build-'));
+    execFileSync(
+      'npx',
+      ['ng', 'build', '--configuration', 'production', '--output-path', releaseOutput],
+      { stdio: 'pipe' },
+    );
+  }
+  return join(releaseOutput, 'browser');
+}
+after(() => {
+  if (releaseOutput) rmSync(releaseOutput, { recursive: true, force: true });
+});
+
 describe('release build', () => {
-  const output = mkdtempSync(join(tmpdir(), 'release-build-'));
   let scripts = '';
 
   before(() => {
-    execFileSync('npx', ['ng', 'build', '--configuration', 'production', '--output-path', output], {
-      stdio: 'pipe',
-    });
-    const browser = join(output, 'browser');
+    const browser = releaseBuild();
     scripts = readdirSync(browser)
       .filter((name) => name.endsWith('.js'))
       .map((name) => read(join(browser, name)))
       .join('\n');
   });
-  after(() => rmSync(output, { recursive: true, force: true }));
 
   it('carries the plugin adapter and no beacon simulation', () => {
     assert.match(scripts, /cordova/);
     for (const simulation of ['demo.beacons', 'demoBeacons']) {
       assert.ok(!scripts.includes(simulation), simulation);
     }
+  });
+});
+
+/** The last Chromium web view release each Android API level receives, where updates ended. */
+const LAST_WEB_VIEW: { api: number; chromium: number }[] = [
+  { api: 22, chromium: 95 }, // Android 5
+  { api: 23, chromium: 106 }, // Android 6
+  { api: 25, chromium: 119 }, // Android 7
+  { api: 28, chromium: 138 }, // Android 8 and 9
+];
+
+/** The oldest Chromium web view an Android API level keeps receiving updates to. */
+function webViewUpTo(api: number): number {
+  return LAST_WEB_VIEW.find((entry) => api <= entry.api)?.chromium ?? Infinity;
+}
+
+/** The oldest iOS and Chromium releases whose engines parse each ECMAScript edition's syntax. */
+const SYNTAX_SUPPORT: { edition: number; ios: number; chromium: number }[] = [
+  { edition: 2024, ios: 17, chromium: 112 }, // regular expression `v` flag
+  { edition: 2022, ios: 16.4, chromium: 94 }, // class fields, private names, static blocks
+  { edition: 2021, ios: 14.5, chromium: 85 }, // logical assignment, numeric separators
+  { edition: 2020, ios: 14, chromium: 80 }, // optional chaining, `??`, BigInt
+];
+
+describe('supported platform versions', () => {
+  const targets = browserslist(undefined, { path: '.' });
+  /** The oldest declared version of a browserslist browser. */
+  const oldest = (browser: string) =>
+    Math.min(
+      ...targets
+        .filter((target) => target.startsWith(`${browser} `))
+        .map((target) => Number(target.split(' ')[1].split('-')[0])),
+    );
+  const ios = oldest('ios_saf');
+  const chromium = oldest('chrome');
+
+  it('are declared for the iPhone and the Android web view', () => {
+    assert.ok(existsSync('.browserslistrc'));
+    assert.ok(Number.isFinite(ios), 'no iOS Safari version in .browserslistrc');
+    assert.ok(Number.isFinite(chromium), 'no Chrome version in .browserslistrc');
+  });
+
+  it("lie within Angular's and Ionic's support", () => {
+    const angular = new Set(browserslist('baseline widely available on 2025-10-20'));
+    assert.deepEqual(
+      targets.filter((target) => !angular.has(target) && /^(ios_saf|chrome|and_chr) /.test(target)),
+      [],
+    );
+    // Ionic 9 runs on iOS 16 and on Chromium 89 and later.
+    assert.ok(ios >= 16 && chromium >= 89);
+  });
+
+  it('install on iOS from the same version, in the Xcode project and the Podfile', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const set = [...project.matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) =>
+      Number(m[1]),
+    );
+    assert.ok(set.length > 0);
+    assert.deepEqual(new Set(set), new Set([ios]));
+    assert.match(read('ios/App/Podfile'), new RegExp(`platform :ios, '${ios}'`));
+  });
+
+  it('install on the oldest Android release whose web view reaches the declared Chromium', () => {
+    const minSdk = Number(/minSdkVersion = (\d+)/.exec(read('android/variables.gradle'))?.[1]);
+    assert.ok(webViewUpTo(minSdk) >= chromium, `API ${minSdk} stays below Chromium ${chromium}`);
+    assert.ok(webViewUpTo(minSdk - 1) < chromium, `API ${minSdk - 1} would do as well`);
+  });
+
+  describe('the release bundle', () => {
+    it('uses no syntax beyond what the oldest declared engines parse', () => {
+      const edition = SYNTAX_SUPPORT.find(
+        (entry) => ios >= entry.ios && chromium >= entry.chromium,
+      )!.edition;
+      const browser = releaseBuild();
+      const chunks = readdirSync(browser).filter((name) => name.endsWith('.js'));
+      assert.ok(chunks.length > 0);
+      const refused = chunks.flatMap((name) => {
+        try {
+          parse(readFileSync(join(browser, name), 'utf8'), {
+            ecmaVersion: edition as 2022,
+            sourceType: 'module',
+          });
+          return [];
+        } catch (error) {
+          return [`${name}: ${(error as Error).message}`];
+        }
+      });
+      assert.deepEqual(refused, [], `beyond ECMAScript ${edition}`);
+    });
   });
 });

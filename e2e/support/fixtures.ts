@@ -152,6 +152,7 @@ export async function readStorage<T = unknown>(page: Page, key: string): Promise
 
 /** Fails on any serious or critical accessibility violation of the page as shown. */
 export async function expectAccessible(page: Page): Promise<void> {
+  await overlaysSettled(page);
   const results = await new AxeBuilder({ page }).analyze();
   const violations = results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
@@ -162,4 +163,27 @@ export async function expectAccessible(page: Page): Promise<void> {
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
   expect(violations).toEqual([]);
+}
+
+/**
+ * Waits until no dialog, pop-over, alert, toast or menu is still opening or closing, so
+ * that what is checked next is what the member sees once it has come to rest.
+ */
+export async function overlaysSettled(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast, ion-loading, ion-menu',
+          ),
+        ].every((overlay) =>
+          [
+            ...overlay.getAnimations({ subtree: true }),
+            ...(overlay.shadowRoot?.getAnimations() ?? []),
+          ].every((animation) => animation.playState !== 'running'),
+        ),
+      ),
+    )
+    .toBe(true);
 }

@@ -86,6 +86,10 @@ export interface ItemGroup<T extends NamedItem = NamedItem> {
     .group-title.below-title {
       top: var(--title-height);
     }
+    /* Whole names: the narrow pop-over of "ios" mode would cut them short. */
+    ion-radio::part(label) {
+      white-space: normal;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -1,0 +1,448 @@
+/**
+ * The journeys a member walks most, in WebKit over WebDriver, as on an iPhone (Ionic's
+ * "ios" mode, Europe/Stockholm): once in English, once in Norwegian and once in dark mode.
+ * Every script error or unhandled rejection fails the journey. Screenshots of each page
+ * go to test-results-webkit. Run with `npm run test:webkit` after `npm run build`.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, afterEach, before, beforeEach, describe, it } from 'node:test';
+import {
+  CENTRUM,
+  DEMO_PASSWORD,
+  GYM_FLOOR,
+  MAIN_ENTRANCE,
+  SODERMALM,
+  chosen,
+} from '../support/demo-data';
+import { startInstallation, type Scenario } from '../support/fixtures';
+import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
+
+type Texts = typeof import('../../public/assets/i18n/en-US.json');
+const textsOf = (language: string): Texts =>
+  JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
+
+/** Midnight in Stockholm `days` from today, as the list marks its day sections. */
+function stockholmDay(days: number): { time: number; day: number; month: number; year: number } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Stockholm',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date(Date.now() + days * 24 * 60 * 60 * 1000));
+  const get = (type: string) => Number(parts.find((part) => part.type === type)!.value);
+  const [year, month, day] = [get('year'), get('month'), get('day')];
+  return { time: midnightInStockholm(year, month, day), day, month, year };
+}
+
+function midnightInStockholm(year: number, month: number, day: number): number {
+  const utc = Date.UTC(year, month - 1, day);
+  const offset = new Date(utc).toLocaleString('en-US', {
+    timeZone: 'Europe/Stockholm',
+    hour: 'numeric',
+    hour12: false,
+  });
+  return utc - Number(offset) * 60 * 60 * 1000;
+}
+
+const VARIANTS: { name: string; language: string; phone: Phone }[] = [
+  { name: 'english', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: false } },
+  { name: 'norwegian', language: 'nb-NO', phone: { locale: 'nb_NO.UTF-8', dark: false } },
+  { name: 'dark', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: true } },
+];
+
+for (const variant of VARIANTS) {
+  describe(`WebKit, ios mode, ${variant.name}`, () => {
+    const t = textsOf(variant.language);
+    let phone: WebKitPhone;
+    let installation: { url: string; stop: () => Promise<void> } | undefined;
+    let proxy: { url: string; close: () => void } | undefined;
+    let app: App;
+
+    before(async () => {
+      phone = await WebKitPhone.start(variant.phone);
+    });
+    after(async () => phone?.quit());
+
+    /** A fresh demo installation for the journey, behind the error trap. */
+    async function install(scenario: Scenario = 'full'): Promise<App> {
+      installation = await startInstallation(scenario);
+      proxy = await trapErrors(installation.url);
+      app = new App(phone, proxy.url);
+      return app;
+    }
+    beforeEach(() => {
+      installation = undefined;
+      proxy = undefined;
+    });
+    let journey = 0;
+    afterEach(async () => {
+      journey++;
+      try {
+        await shot(`end-of-journey-${journey}`);
+        if (app && proxy) {
+          assert.deepEqual(await phone.scriptErrors(), [], 'script errors');
+        }
+      } finally {
+        // A new tab state for the next journey: nothing stored, no errors recorded.
+        if (proxy) {
+          await phone.driver.executeScript('localStorage.clear(); sessionStorage.clear()');
+        }
+        proxy?.close();
+        await installation?.stop();
+      }
+    });
+    const shot = (name: string) => phone.screenshot(`${variant.name}-${name}`);
+
+    const list = 'app-group-activity-list-page';
+    const shownPage: Target = {
+      css: 'ion-router-outlet > .ion-page:not(.ion-page-hidden)',
+      last: true,
+    };
+    const cardNames = { css: 'group-activity .name', within: list };
+
+    async function openMenu(): Promise<void> {
+      await app.tap({ css: 'ion-menu-button', within: shownPage });
+      await app.find({ css: 'ion-menu.show-menu' });
+      await app.overlaysSettled();
+    }
+    async function chooseFromMenu(text: string): Promise<void> {
+      await app.tap({ css: 'ion-menu button', text });
+      await app.gone({ css: 'ion-menu.show-menu' });
+    }
+    async function logIn(username: string): Promise<void> {
+      await app.find({ css: 'ion-title', within: shownPage, text: t.login });
+      await app.type({ css: `ion-input[formcontrolname="username"]` }, username);
+      await app.type({ css: 'ion-input[formcontrolname="password"]' }, DEMO_PASSWORD);
+      await app.tap({ css: 'form ion-button', text: t.login });
+    }
+    async function logInFromMenu(username: string): Promise<void> {
+      await app.find({ css: 'ion-title', within: shownPage });
+      await openMenu();
+      await chooseFromMenu(t.login);
+      await logIn(username);
+      await app.gone({ css: 'app-login-page' });
+    }
+    /** Scrolls the list on until the day `days` from today is drawn; its section. */
+    async function daySection(days: number): Promise<string> {
+      const css = `${list} .day-section[data-date="${stockholmDay(days).time}"]`;
+      await app.until(`the day ${days} days ahead`, async () => {
+        await app.on({ css: 'ion-content', within: list }, 'return arguments[0].scrollToBottom(0)');
+        return (await app.findAll({ css })).length > 0;
+      });
+      return css;
+    }
+    /** The card of a class on the day `days` from today, scrolled into view. */
+    async function cardOn(days: number, name: string): Promise<Target> {
+      const card: Target = {
+        css: `${await daySection(days)} group-activity`,
+        has: { css: '.name', text: name },
+      };
+      await app.on(card, "arguments[0].scrollIntoView({ block: 'center' })");
+      return card;
+    }
+    const toast = (text: string) => ({ css: 'ion-toast', containing: text });
+
+    it('a first visit chooses facilities; the list scrolls on, sticks its day headers and searches', async () => {
+      await install();
+      await app.open();
+      await app.find({ css: `${list} h2`, text: t.businessUnit.selectToBelong });
+      await shot('first-visit');
+
+      await app.tap({ css: 'ion-button.select-business-unit' });
+      const modal = 'ion-modal group-activity-filter-modal';
+      await app.find({ css: modal });
+      await app.overlaysSettled();
+      await app.expectTexts({ css: 'ion-item-divider', within: modal }, [
+        t.country.SE,
+        t.country.NO,
+      ]);
+      await shot('facility-choice');
+      await app.tap({ css: 'ion-checkbox', within: modal, text: CENTRUM.name });
+      await app.tap({ css: 'ion-checkbox', within: modal, text: SODERMALM.name });
+      await app.tap({ css: 'ion-footer ion-button', within: modal, text: t.doFilter });
+      await app.gone({ css: modal });
+      await app.find(cardNames);
+      await app.overlaysSettled();
+      await shot('list');
+
+      // The second day's header sticks under the toolbar once its day is scrolled to.
+      await daySection(1);
+      const second = `${list} .day-section:nth-of-type(2) .day-header`;
+      await app.until('the second day header to stick', async () => {
+        await app.on(
+          { css: 'ion-content', within: list },
+          `const section = arguments[0].querySelectorAll('.day-section')[1];
+           return arguments[0].scrollToPoint(0, section.offsetTop + 40, 0);`,
+        );
+        return app.driver.executeScript<boolean>(
+          `const header = document.querySelector(arguments[0]);
+           const content = header.closest('ion-content').getBoundingClientRect();
+           return header.classList.contains('sticky-header') &&
+             Math.abs(header.getBoundingClientRect().top - content.top) < 2;`,
+          second,
+        );
+      });
+      await shot('list-sticky-header');
+
+      // Further down the list draws days beyond the first week; a button leads back up.
+      await daySection(9);
+      await app.tap({ css: 'ion-fab-button', within: list });
+      await app.until('the list to be back at its top', () =>
+        app.on<boolean>(
+          { css: 'ion-content', within: list },
+          'return arguments[0].getScrollElement().then((el) => el.scrollTop === 0)',
+        ),
+      );
+
+      await app.type({ css: 'ion-searchbar', within: list }, 'yo');
+      await app.until('only names with "yo"', async () => {
+        const names = await app.texts(cardNames);
+        return names.length > 0 && names.every((name) => /yo/i.test(name));
+      });
+      await shot('search');
+    });
+
+    it('the date picker moves the list to a day of next month', async () => {
+      await install();
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      await app.open();
+      await app.find(cardNames);
+      await app.tap({ css: `${list} .day-header` });
+      const picker = 'ion-modal ion-datetime';
+      await app.find({ css: picker });
+      await app.overlaysSettled();
+      await shot('date-picker');
+
+      const target = stockholmDay(0);
+      const next =
+        target.month === 12
+          ? { month: 1, year: target.year + 1 }
+          : { month: target.month + 1, year: target.year };
+      await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
+      const day = `button[data-day="1"][data-month="${next.month}"][data-year="${next.year}"]`;
+      await app.until('the first of next month to be chosen', async () => {
+        await app.tap({ css: day, within: picker });
+        return app.on<boolean>(
+          { css: day, within: picker },
+          "return arguments[0].classList.contains('calendar-day-active')",
+        );
+      });
+      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ok });
+      await app.gone({ css: picker });
+      const first = midnightInStockholm(next.year, next.month, 1);
+      await app.until('the list to start on the first of next month', () =>
+        app.driver.executeScript<boolean>(
+          'return document.querySelector(arguments[0])?.dataset.date === String(arguments[1])',
+          `${list} .day-section`,
+          first,
+        ),
+      );
+    });
+
+    it('a member logs in, books with the booking terms, finds it in My bookings and unbooks it', async () => {
+      await install();
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      await app.open();
+      await logInFromMenu('anna');
+      const card = await cardOn(1, 'Yoga Flow');
+      await shot('list-logged-in');
+      await app.tap({ css: 'button', within: card, text: t.book });
+      const dialog = 'ion-modal';
+      await app.find({ css: '.booking-popup-title', within: dialog, text: t.booking.wantToBook });
+      await app.overlaysSettled();
+      await shot('booking-confirmation');
+      await app.tap({ css: 'ion-button', within: dialog, text: t.book });
+      // Anna has not accepted the booking terms yet.
+      await app.find({ css: 'ion-alert' });
+      await app.overlaysSettled();
+      await shot('booking-terms');
+      await app.tap({ css: 'ion-alert button', text: t.booking.iAccept });
+      await app.find(toast(t.booking.bookSuccessHeader));
+      await shot('booked-toast');
+      const tomorrow = await app.on<string>(
+        { css: `${await daySection(1)} .day-header` },
+        "return arguments[0].textContent.replace(/\\s+/g, ' ').trim()",
+      );
+
+      await openMenu();
+      await shot('menu');
+      await chooseFromMenu(t.menu.MyBookingsPage);
+      const bookings = 'my-bookings-page';
+      await app.find({ css: '.day-header', within: bookings, text: tomorrow });
+      await app.overlaysSettled();
+      await shot('my-bookings');
+      const yoga = { css: 'group-activity .name', within: bookings, text: 'Yoga Flow' };
+      const booked = (await app.findAll(yoga)).length;
+      await app.tap({
+        css: 'button',
+        within: {
+          css: 'group-activity',
+          has: { css: '.name', text: 'Yoga Flow' },
+          within: {
+            css: '.day-section',
+            within: bookings,
+            has: { css: '.day-header', text: tomorrow },
+          },
+        },
+        text: t.groupActivity.cancelBooking,
+      });
+      await app.find({
+        css: '.booking-popup-title',
+        within: 'ion-modal',
+        text: t.booking.wantToUnbook,
+      });
+      await app.tap({
+        css: 'ion-button',
+        within: 'ion-modal',
+        text: t.groupActivity.cancelBooking,
+      });
+      await app.find(toast(t.booking.debookSuccessHeader));
+      await app.until(
+        'the unbooked class to leave My bookings',
+        async () => (await app.findAll(yoga)).length === booked - 1,
+      );
+    });
+
+    it('a member takes a waiting-list place and sees it on the details page', async () => {
+      await install();
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      await app.open();
+      await logInFromMenu('erik');
+      const card = await cardOn(1, 'Spinning 45');
+      await app.tap({ css: 'button', within: card, text: t.booking.bookWaitingList });
+      await app.find({
+        css: '.booking-popup-title',
+        within: 'ion-modal',
+        text: t.booking.wantToBookWaitingList,
+      });
+      await app.tap({ css: 'ion-button', within: 'ion-modal', text: t.book });
+      await app.find(toast(t.booking.bookWaitingListSuccessHeader));
+      await app.find({ css: '.card-slots .label', within: card, text: t.slots.queuePlace });
+      await app.gone({ css: 'ion-toast' });
+
+      await app.tap({ css: '.name', within: card, text: 'Spinning 45' });
+      const details = 'group-activity-details-page';
+      await app.find({ css: 'ion-title', within: details, text: 'Spinning 45' });
+      await app.find({
+        css: 'group-activity-slots',
+        within: details,
+        containing: t.slots.queuePlace,
+      });
+      await app.find({
+        css: 'ion-button',
+        within: details,
+        text: t.groupActivity.cancelWaitingSlot,
+      });
+      await app.tap({ css: '.description-toggle', within: details });
+      await app.find({ css: '.description', within: details, containing: 'Indoor cycling' });
+      await app.overlaysSettled();
+      await shot('details');
+    });
+
+    it('a member unlocks a door among the simulated beacons', async () => {
+      const phoneApp = await install('passage-only');
+      const login = await fetch(`${installation!.url}/api/ver3/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'anna', password: DEMO_PASSWORD }),
+      });
+      assert.ok(login.ok);
+      await phoneApp.seed({
+        refresh_token: ((await login.json()) as { refresh_token: string }).refresh_token,
+        'demo.beacons': { interval: 200, bluetooth: true, results: [[MAIN_ENTRANCE, GYM_FLOOR]] },
+      });
+      await app.open();
+      const doors = 'app-passage-list-page';
+      await app.expectTexts({ css: 'beacon-item .reader-name', within: doors }, [
+        'Main entrance',
+        'Gym floor',
+      ]);
+      await app.overlaysSettled();
+      await shot('door-page');
+      await app.tap({ css: 'ion-radio', within: doors, containing: 'Gym floor' });
+      await app.tap({ css: 'ion-button', within: doors, text: t.passage.unlock });
+      const welcome = 'ion-modal.passage-success';
+      await app.find({ css: '.passage-success-name', within: welcome, text: 'Anna Berg' });
+      await app.overlaysSettled();
+      await shot('door-welcome');
+      await app.tap({ css: 'ion-button', within: welcome, text: t.close });
+      await app.gone({ css: welcome });
+    });
+
+    it('information with its facility pop-over, My pages and log out', async () => {
+      await install();
+      await app.open();
+      await logInFromMenu('anna');
+      await openMenu();
+      await chooseFromMenu(t.menu.InformationPage);
+      await app.find({ css: 'ion-title', within: shownPage, text: t.menu.InformationPage });
+      await app.tap({ css: 'ion-button.unit-button', within: shownPage });
+      await app.find({ css: 'ion-popover ion-item-divider', text: t.information.selectorTitle });
+      await app.overlaysSettled();
+      await shot('information-popover');
+      await app.tap({ css: 'ion-popover ion-radio', text: CENTRUM.name });
+      await app.gone({ css: 'ion-popover' });
+      await app.find({ css: 'ion-content', within: shownPage, containing: 'Opening hours' });
+      await shot('information');
+
+      await openMenu();
+      await chooseFromMenu(t.menu.MyPagesPage);
+      await app.find({ css: 'ion-title', within: shownPage, text: t.menu.MyPagesPage });
+      // The portal opens logged in, in its frame.
+      const frame = await app.find({ css: 'portal-frame iframe', within: shownPage });
+      await phone.driver.switchTo().frame(frame);
+      try {
+        await app.until('the portal to greet Anna', () =>
+          phone.driver.executeScript<boolean>(
+            "return document.body?.textContent.includes('Anna Berg')",
+          ),
+        );
+      } finally {
+        await phone.driver.switchTo().defaultContent();
+      }
+      await app.overlaysSettled();
+      await shot('my-pages');
+
+      await openMenu();
+      await chooseFromMenu(t.logout);
+      await openMenu();
+      await app.expectTexts({ css: 'ion-menu .session button' }, [t.login]);
+    });
+  });
+}
+
+describe('WebKit run, its error trap', () => {
+  it('records script errors and unhandled rejections, across a reload', async () => {
+    const installation = await startInstallation('nothing');
+    const proxy = await trapErrors(installation.url);
+    const phone = await WebKitPhone.start(VARIANTS[0].phone);
+    try {
+      const app = new App(phone, proxy.url);
+      await app.open();
+      await app.find({ css: 'ion-title' });
+      await phone.driver.executeScript(
+        `setTimeout(() => { throw new Error('thrown later'); });
+         Promise.reject(new Error('never caught'));`,
+      );
+      const recorded = (kind: string, text: string) => async () =>
+        (await phone.scriptErrors()).some(
+          (error) => error.startsWith(`${kind}: `) && error.includes(text),
+        );
+      await app.until('the error to be recorded', recorded('error', 'thrown later'));
+      await app.until(
+        'the rejection to be recorded',
+        recorded('unhandled rejection', 'never caught'),
+      );
+      // Angular's error handler reports what reaches it too.
+      await app.until('Angular to report the error', recorded('Angular', 'thrown later'));
+      await phone.driver.navigate().refresh();
+      await app.find({ css: 'ion-title' });
+      assert.ok(await recorded('error', 'thrown later')(), 'kept across a reload');
+    } finally {
+      await phone.quit();
+      proxy.close();
+      await installation.stop();
+    }
+  });
+});
