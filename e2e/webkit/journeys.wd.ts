@@ -19,6 +19,10 @@ import { startInstallation, type Scenario } from '../support/fixtures';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
 
 type Texts = typeof import('../../public/assets/i18n/en-US.json');
+/** The accessible name of a card's button: the action, then the class (and its state). */
+const cardButton = (action: string, name: string): RegExp =>
+  new RegExp(`^${`${action} ${name}`.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`);
+
 const textsOf = (language: string): Texts =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
 
@@ -112,8 +116,8 @@ for (const variant of VARIANTS) {
     }
     async function logIn(username: string): Promise<void> {
       await app.find({ css: 'ion-title', within: shownPage, text: t.login });
-      await app.type({ css: `ion-input[formcontrolname="username"]` }, username);
-      await app.type({ css: 'ion-input[formcontrolname="password"]' }, DEMO_PASSWORD);
+      await app.type({ css: `ion-input[autocomplete="username"]` }, username);
+      await app.type({ css: 'ion-input[autocomplete="current-password"]' }, DEMO_PASSWORD);
       await app.tap({ css: 'form ion-button', text: t.login });
     }
     async function logInFromMenu(username: string): Promise<void> {
@@ -247,7 +251,7 @@ for (const variant of VARIANTS) {
       await logInFromMenu('anna');
       const card = await cardOn(1, 'Yoga Flow');
       await shot('list-logged-in');
-      await app.tap({ css: 'button', within: card, text: t.book });
+      await app.tap({ css: 'button', within: card, text: cardButton(t.book, 'Yoga Flow') });
       const dialog = 'ion-modal';
       await app.find({ css: '.booking-popup-title', within: dialog, text: t.booking.wantToBook });
       await app.overlaysSettled();
@@ -285,7 +289,7 @@ for (const variant of VARIANTS) {
             has: { css: '.day-header', text: tomorrow },
           },
         },
-        text: t.groupActivity.cancelBooking,
+        text: cardButton(t.groupActivity.cancelBooking, 'Yoga Flow'),
       });
       await app.find({
         css: '.booking-popup-title',
@@ -310,7 +314,11 @@ for (const variant of VARIANTS) {
       await app.open();
       await logInFromMenu('erik');
       const card = await cardOn(1, 'Spinning 45');
-      await app.tap({ css: 'button', within: card, text: t.booking.bookWaitingList });
+      await app.tap({
+        css: 'button',
+        within: card,
+        text: cardButton(t.booking.bookWaitingList, 'Spinning 45'),
+      });
       await app.find({
         css: '.booking-popup-title',
         within: 'ion-modal',
