@@ -31,8 +31,16 @@ export function dayHeading(offset: number): string {
     .replace(',', '');
 }
 
-/** Opens the app and logs in from the menu; the login page returns to the list. */
-export async function logInAs(page: Page, username: string): Promise<void> {
+/**
+ * Opens the app on Centrum's classes (of `groupActivities` only, when given) and logs in
+ * from the menu; the login page returns to the list.
+ */
+export async function logInAs(
+  page: Page,
+  username: string,
+  groupActivities: Named[] = [],
+): Promise<void> {
+  await seedFilterChoice(page, [CENTRUM], groupActivities);
   await page.goto('/');
   // Start-up may take a while when many journeys run at once.
   await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 15_000 });

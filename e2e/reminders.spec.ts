@@ -1,13 +1,5 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import {
-  CENTRUM,
-  cardOn,
-  confirmation,
-  dayHeading,
-  logInAs,
-  seedFilterChoice,
-  toast,
-} from './booking-steps';
+import { CENTRUM, cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
 import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
 import { expect, expectAccessible, test } from './support/fixtures';
 
@@ -28,7 +20,6 @@ const pending = (page: Page) =>
 async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
   const page = await context.newPage();
-  await seedFilterChoice(page);
   await logInAs(page, username);
   return page;
 }
