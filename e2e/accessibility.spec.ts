@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { seedFilterChoice } from './booking-steps';
 import { LOGIN_LABEL, openMenu, pageTitle, passwordField, sideMenu } from './menu-steps';
-import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
-
-const CENTRUM = { id: 1, name: 'Marvika Centrum' };
+import { expect, expectAccessible, test } from './support/fixtures';
 
 const texts = (lang: string) => JSON.parse(readFileSync(`public/assets/i18n/${lang}.json`, 'utf8'));
 
@@ -37,11 +36,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
             await expectAccessible(page);
           });
         test.setTimeout(120_000);
-        await seedStorage(page, 'filterOptions', {
-          selectedBusinessUnits: [CENTRUM],
-          selectedGroupActivities: [],
-          selectedInstructors: [],
-        });
+        await seedFilterChoice(page);
         await page.goto('/');
         await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 15_000 });
         const cards = shownPage(page).locator('group-activity');

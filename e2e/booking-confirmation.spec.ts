@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { expect, expectAccessible, test } from './support/fixtures';
+import { CENTRUM, seedFilterChoice } from './booking-steps';
 import { bookOnCard, english, logIn } from './menu-steps';
-
-const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 
 const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
 const dialog = (page: Page) => page.locator('ion-modal.my-popup');
@@ -14,21 +13,20 @@ const bookableCard = (page: Page) =>
     .filter({ has: page.getByRole('button', { name: bookOnCard }) })
     .first();
 
+/** Opens the list logged out and taps a book button: it leads to the login, then back. */
+async function logInFromCard(page: Page, username: string): Promise<void> {
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await bookableCard(page).getByRole('button', { name: bookOnCard }).click();
+  await logIn(page, username, 'demo1234');
+  await expect(cards(page).first()).toBeVisible();
+}
+
 test('a member books a class after accepting the booking terms, then cancels it', async ({
   page,
 }) => {
-  await seedStorage(page, 'filterOptions', {
-    selectedBusinessUnits: [CENTRUM],
-    selectedGroupActivities: [],
-    selectedInstructors: [],
-  });
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
-
-  // Nobody is logged in: the book button leads to the login first.
-  await bookableCard(page).getByRole('button', { name: bookOnCard }).click();
-  await logIn(page, 'anna', 'demo1234');
-  await expect(cards(page).first()).toBeVisible();
+  await seedFilterChoice(page);
+  await logInFromCard(page, 'anna');
 
   const card = bookableCard(page);
   const name = (await card.locator('.name').textContent())?.trim() ?? '';
@@ -66,17 +64,9 @@ test('a member books a class after accepting the booking terms, then cancels it'
 test('a booking refused by the server tells why in a toast that stays until closed', async ({
   page,
 }) => {
-  await seedStorage(page, 'filterOptions', {
-    selectedBusinessUnits: [CENTRUM],
-    selectedGroupActivities: [],
-    selectedInstructors: [],
-  });
-  await page.goto('/');
-  await expect(cards(page).first()).toBeVisible();
-  await bookableCard(page).getByRole('button', { name: bookOnCard }).click();
+  await seedFilterChoice(page);
   // Erik has accepted the booking terms: no alert comes in between.
-  await logIn(page, 'erik', 'demo1234');
-  await expect(cards(page).first()).toBeVisible();
+  await logInFromCard(page, 'erik');
 
   // Spinning opens for booking only two days ahead; the last one listed is further out.
   await page.getByRole('searchbox').fill('Spinning');

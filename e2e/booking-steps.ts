@@ -1,8 +1,28 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
-import { expect } from './support/fixtures';
+import { expect, seedStorage } from './support/fixtures';
 
 const DAY = 24 * 60 * 60 * 1000;
+
+export const CENTRUM = { id: 1, name: 'Marvika Centrum' };
+
+interface Named {
+  id: number;
+  name: string;
+}
+
+/** Stores a filter choice before the app opens, so that the list shows only those classes. */
+export function seedFilterChoice(
+  page: Page,
+  units: Named[] = [CENTRUM],
+  groupActivities: Named[] = [],
+): Promise<void> {
+  return seedStorage(page, 'filterOptions', {
+    selectedBusinessUnits: units,
+    selectedGroupActivities: groupActivities,
+    selectedInstructors: [],
+  });
+}
 
 /** The heading of the day `offset` days from now, as the list writes it. */
 export function dayHeading(offset: number): string {
@@ -11,8 +31,16 @@ export function dayHeading(offset: number): string {
     .replace(',', '');
 }
 
-/** Opens the app and logs in from the menu; the login page returns to the list. */
-export async function logInAs(page: Page, username: string): Promise<void> {
+/**
+ * Opens the app on Centrum's classes (of `groupActivities` only, when given) and logs in
+ * from the menu; the login page returns to the list.
+ */
+export async function logInAs(
+  page: Page,
+  username: string,
+  groupActivities: Named[] = [],
+): Promise<void> {
+  await seedFilterChoice(page, [CENTRUM], groupActivities);
   await page.goto('/');
   // Start-up may take a while when many journeys run at once.
   await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 15_000 });

@@ -1,17 +1,11 @@
 import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
 import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
-import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { expect, expectAccessible, test } from './support/fixtures';
 
-const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 const SPINNING = { id: 102, name: 'Spinning 45' };
 test('a member books a class, accepting the booking terms first, and unbooks it in My bookings', async ({
   page,
 }) => {
-  await seedStorage(page, 'filterOptions', {
-    selectedBusinessUnits: [CENTRUM],
-    selectedGroupActivities: [],
-    selectedInstructors: [],
-  });
   await logInAs(page, 'anna');
 
   const card = await cardOn(page, 1, 'Yoga Flow');
@@ -69,11 +63,6 @@ test('a member books a class, accepting the booking terms first, and unbooks it 
 test('a member takes a waiting-list place on a full class and sees the place in queue', async ({
   page,
 }) => {
-  await seedStorage(page, 'filterOptions', {
-    selectedBusinessUnits: [CENTRUM],
-    selectedGroupActivities: [],
-    selectedInstructors: [],
-  });
   await logInAs(page, 'erik');
 
   // Tomorrow's early spinning is full and takes a waiting list.
@@ -105,12 +94,7 @@ test('a member takes a waiting-list place on a full class and sees the place in 
 });
 
 test('a refused booking shows the reason in the member language', async ({ page }) => {
-  await seedStorage(page, 'filterOptions', {
-    selectedBusinessUnits: [CENTRUM],
-    selectedGroupActivities: [SPINNING],
-    selectedInstructors: [],
-  });
-  await logInAs(page, 'erik');
+  await logInAs(page, 'erik', [SPINNING]);
 
   // Spinning opens for booking two days ahead only.
   const card = await cardOn(page, 4, SPINNING.name, bookOnCard);

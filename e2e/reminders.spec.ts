@@ -1,9 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
-import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
+import { CENTRUM, cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
 import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
-import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { expect, expectAccessible, test } from './support/fixtures';
 
-const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 const MINUTE = 60_000;
 
 interface Listed {
@@ -21,11 +20,6 @@ const pending = (page: Page) =>
 async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
   const page = await context.newPage();
-  await seedStorage(page, 'filterOptions', {
-    selectedBusinessUnits: [CENTRUM],
-    selectedGroupActivities: [],
-    selectedInstructors: [],
-  });
   await logInAs(page, username);
   return page;
 }

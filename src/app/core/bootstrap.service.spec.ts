@@ -1,8 +1,5 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 import { AppConfig } from './app-config';
 import { BootstrapService } from './bootstrap.service';
@@ -11,6 +8,7 @@ import { SystemSettingsService } from './system-settings.service';
 import { ProductType } from './web-category';
 import { WebCategoryService } from './web-category.service';
 import { allowTestOrigins } from '../../testing/allowed-origins';
+import { setUpHttpTesting } from '../../testing/http-testing';
 
 const BOOTSTRAP_URL = 'https://server.test/api/ver3/services/bootstrapdata?type=app';
 const DIRECTORY_URL = 'https://directory.test/TesselWorld/api/installationInfo?shortname=marvika';
@@ -29,18 +27,9 @@ describe('BootstrapService', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    AppConfig.Backend = 'https://server.test';
     (AppConfig as { DirectoryUrl: string }).DirectoryUrl = 'https://directory.test';
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
+    http = setUpHttpTesting();
     service = TestBed.inject(BootstrapService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

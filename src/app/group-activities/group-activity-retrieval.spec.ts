@@ -1,10 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { AppConfig } from '../core/app-config';
 import { StorageService } from '../core/storage.service';
 import { Period } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
@@ -12,20 +8,7 @@ import { GroupActivityFilterService } from './group-activity-filter.service';
 import { GroupActivityProvider } from './group-activity.provider';
 import { GroupActivityService } from './group-activity.service';
 import { activityAt, activityJson } from './test-fixtures';
-
-/** The HTTP testing backend, with the toast and the texts that the API client needs. */
-function setUpHttp(): HttpTestingController {
-  AppConfig.Backend = 'https://server.test';
-  TestBed.configureTestingModule({
-    providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
-      { provide: TranslateService, useValue: { instant: (key: string) => key } },
-    ],
-  });
-  return TestBed.inject(HttpTestingController);
-}
+import { setUpHttpTesting } from '../../testing/http-testing';
 
 describe('GroupActivityService', () => {
   let service: GroupActivityService;
@@ -35,7 +18,7 @@ describe('GroupActivityService', () => {
   const query = 'period.start=2026-05-03T12:00:00.000Z&period.stop=2026-05-10T11:59:59.999Z';
 
   beforeEach(() => {
-    http = setUpHttp();
+    http = setUpHttpTesting();
     service = TestBed.inject(GroupActivityService);
   });
 
@@ -157,7 +140,7 @@ describe('list answers', () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
-    http = setUpHttp();
+    http = setUpHttpTesting();
   });
 
   afterEach(() => http.verify());

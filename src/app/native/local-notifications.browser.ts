@@ -3,10 +3,10 @@ import { Subject } from 'rxjs';
 import { environment } from '../../environments/environment';
 import type {
   LocalNotification,
-  LocalNotificationsService,
+  LocalNotificationsAdapter,
   NotificationExtra,
   NotificationPermission,
-} from './local-notifications';
+} from './local-notification';
 
 /** A notification as the browser hook lists it: the time as ISO text. */
 export interface ListedNotification extends Omit<LocalNotification, 'at'> {
@@ -42,7 +42,7 @@ const LONGEST_TIMER = 2 ** 31 - 1;
  * moved on (`advance`), so that a test sees a reminder without waiting for it.
  */
 @Injectable({ providedIn: 'root' })
-export class BrowserLocalNotifications implements LocalNotificationsService, OnDestroy {
+export class BrowserLocalNotifications implements LocalNotificationsAdapter, OnDestroy {
   private readonly scheduled = new Map<number, LocalNotification>();
   private readonly shown: LocalNotification[] = [];
   private readonly tapSubject = new Subject<NotificationExtra>();

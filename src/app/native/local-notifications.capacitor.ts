@@ -3,14 +3,14 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Observable } from 'rxjs';
 import type {
   LocalNotification,
-  LocalNotificationsService,
+  LocalNotificationsAdapter,
   NotificationExtra,
   NotificationPermission,
-} from './local-notifications';
+} from './local-notification';
 
 /** Local notifications through the phone's plugin; inexact on Android (no exact-alarm right). */
 @Injectable({ providedIn: 'root' })
-export class CapacitorLocalNotifications implements LocalNotificationsService {
+export class CapacitorLocalNotifications implements LocalNotificationsAdapter {
   async permission(): Promise<NotificationPermission> {
     return permissionOf((await LocalNotifications.checkPermissions()).display);
   }

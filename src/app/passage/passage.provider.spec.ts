@@ -1,30 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../core/app-config';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { UnreadableAnswerError } from '../core/unreadable-answer-error';
 import { PassageService } from './passage.service';
+import { setUpHttpTesting } from '../../testing/http-testing';
 
 describe('PassageService', () => {
   let passage: PassageService;
   let http: HttpTestingController;
 
   beforeEach(() => {
-    AppConfig.Backend = 'https://server.test';
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: { create: vi.fn() } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
+    http = setUpHttpTesting();
     passage = TestBed.inject(PassageService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { NavigationService } from '../core/navigation.service';
+import { orFallback } from '../core/or-fallback';
 import { StorageService } from '../core/storage.service';
 import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
@@ -136,22 +137,20 @@ export class ReminderService {
     await this.notifications.schedule(change.schedule);
   }
 
-  private async permission(): Promise<string> {
-    try {
-      return await this.notifications.permission();
-    } catch (error) {
-      console.debug('The notification permission could not be read', error);
-      return 'denied';
-    }
+  private permission(): Promise<string> {
+    return orFallback(
+      () => this.notifications.permission(),
+      'denied',
+      'The notification permission could not be read',
+    );
   }
 
-  private async requestPermission(): Promise<boolean> {
-    try {
-      return await this.notifications.requestPermission();
-    } catch (error) {
-      console.debug('The notification permission could not be asked for', error);
-      return false;
-    }
+  private requestPermission(): Promise<boolean> {
+    return orFallback(
+      () => this.notifications.requestPermission(),
+      false,
+      'The notification permission could not be asked for',
+    );
   }
 
   private async store(lead: ReminderLead | undefined): Promise<void> {

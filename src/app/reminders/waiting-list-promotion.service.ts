@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { orFallback } from '../core/or-fallback';
 import { StorageService } from '../core/storage.service';
 import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
@@ -82,12 +83,11 @@ export class WaitingListPromotionService {
     }
   }
 
-  private async inForeground(): Promise<boolean> {
-    try {
-      return await this.platform.isActive();
-    } catch (error) {
-      console.debug('Whether the app is in the foreground is not known', error);
-      return true;
-    }
+  private inForeground(): Promise<boolean> {
+    return orFallback(
+      () => this.platform.isActive(),
+      true,
+      'Whether the app is in the foreground is not known',
+    );
   }
 }

@@ -1,11 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { AppConfig } from '../core/app-config';
 import { MessageProvider } from './message.provider';
+import { setUpHttpTesting } from '../../testing/http-testing';
 
 describe('MessageProvider', () => {
   let provider: MessageProvider;
@@ -13,17 +10,8 @@ describe('MessageProvider', () => {
   const url = (path: string) => `https://server.test/api/ver3/${path}`;
 
   beforeEach(() => {
-    AppConfig.Backend = 'https://server.test';
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: ToastController, useValue: { create: async () => ({ present: vi.fn() }) } },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
-      ],
-    });
+    http = setUpHttpTesting();
     provider = TestBed.inject(MessageProvider);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { PlatformService } from '../../native/platform.service';
 import { AppConfig } from '../app-config';
+import { orFallback } from '../or-fallback';
 import { setDayjsLocale } from './dayjs';
 import { ownValue } from './own-value';
 
@@ -38,12 +39,7 @@ export class LanguageService {
     await setDayjsLocale(tag);
   }
 
-  private async deviceLanguageTag(): Promise<string> {
-    try {
-      return await this.platform.languageTag();
-    } catch (error) {
-      console.debug('Device language unavailable', error);
-      return '';
-    }
+  private deviceLanguageTag(): Promise<string> {
+    return orFallback(() => this.platform.languageTag(), '', 'Device language unavailable');
   }
 }

@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ElementRef,
   ViewEncapsulation,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -13,11 +11,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import { body, person, pin, time } from 'ionicons/icons';
 import { SystemSettingsService } from '../../core/system-settings.service';
+import { nameOwnDialog } from '../../shared/dialog-name';
 import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 
@@ -34,8 +33,6 @@ import { GroupActivity } from '../group-activity';
 export class GroupActivityBookingModal {
   private readonly modals = inject(ModalController);
   private readonly settings = inject(SystemSettingsService);
-  private readonly translate = inject(TranslateService);
-  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   readonly groupActivity = input.required<GroupActivity>();
   readonly booking = input<Booking>();
@@ -64,7 +61,7 @@ export class GroupActivityBookingModal {
 
   constructor() {
     addIcons({ body, time, pin, person });
-    afterNextRender(() => this.nameDialog());
+    nameOwnDialog(() => this.getTitle());
   }
 
   getTitle(): string {
@@ -88,17 +85,6 @@ export class GroupActivityBookingModal {
 
   confirmBookingAction(): void {
     this.close(true);
-  }
-
-  /**
-   * The modal's dialog element takes its accessible name only from attributes given at
-   * creation; the title is known here, so the dialog is named once it is shown.
-   */
-  private nameDialog(): void {
-    const dialog = this.host.nativeElement
-      .closest('ion-modal')
-      ?.shadowRoot?.querySelector('[role="dialog"]');
-    dialog?.setAttribute('aria-label', this.translate.instant(this.getTitle()));
   }
 
   private close(answer: boolean): void {

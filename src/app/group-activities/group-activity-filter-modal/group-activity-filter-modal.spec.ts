@@ -89,9 +89,11 @@ describe('GroupActivityFilterModal', () => {
   it('starts the first choice empty on the facilities, grouped by country, whatever is stored', () => {
     const modal = open(true, { selectedBusinessUnits: [{ id: 1, name: 'Centrum' }] });
     expect(modal.filterSegment()).toBe('BusinessUnit');
-    expect(modal.checkedBusinessUnit(units[1])).toBe(false);
-    expect(modal.searchedGroupActivityProducts()).toEqual([]);
-    expect(modal.searchedBusinessUnitsByCountry().map((g) => [g.title, names(g.items)])).toEqual([
+    expect(modal.choice.checkedBusinessUnit(units[1])).toBe(false);
+    expect(modal.choice.searchedGroupActivityProducts()).toEqual([]);
+    expect(
+      modal.choice.searchedBusinessUnitsByCountry().map((g) => [g.title, names(g.items)]),
+    ).toEqual([
       ['SE', ['Centrum', 'Söder']],
       ['NO', ['Oslo']],
     ]);
@@ -100,7 +102,7 @@ describe('GroupActivityFilterModal', () => {
   it('heads each country group by its name; facilities naming no country come last, unheaded', () => {
     units = [unit(3, 'Nowhere', ''), unit(2, 'Söder'), new BusinessUnit({ id: 5, name: 'Bare' })];
     const modal = open(true);
-    const groups = modal.searchedBusinessUnitsByCountry();
+    const groups = modal.choice.searchedBusinessUnitsByCountry();
     expect(groups.map((g) => [modal.countryKey(g), names(g.items)])).toEqual([
       ['country.SE', ['Söder']],
       [undefined, ['Bare', 'Nowhere']],
@@ -125,15 +127,15 @@ describe('GroupActivityFilterModal', () => {
     );
     expect(modal.filterSegment()).toBe('GroupActivity');
     // Capitals before small letters; one entry per name.
-    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Zumba', 'Aqua', 'yoga']);
-    expect(names(modal.searchedInstructors())).toEqual(['Away', 'Maria', 'Sara']);
-    expect(modal.checkedInstructor({ id: 9 })).toBe(true);
+    expect(names(modal.choice.searchedGroupActivityProducts())).toEqual(['Zumba', 'Aqua', 'yoga']);
+    expect(names(modal.choice.searchedInstructors())).toEqual(['Away', 'Maria', 'Sara']);
+    expect(modal.choice.checkedInstructor({ id: 9 })).toBe(true);
   });
 
   it('stays busy until every ticked facility has answered, and offers what they list', () => {
     const modal = open(true);
-    modal.selectBusinessUnit(units[1]);
-    modal.selectBusinessUnit(units[0]);
+    modal.choice.selectBusinessUnit(units[1]);
+    modal.choice.selectBusinessUnit(units[0]);
     expect(modal.loading()).toBe(true);
 
     requests.get(1)!.next([classAt(1, [11, 'Zumba'], [1, 'Sara'])]);
@@ -143,45 +145,45 @@ describe('GroupActivityFilterModal', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     requests.get(2)!.error(new Error('offline'));
     expect(modal.loading()).toBe(false);
-    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Zumba']);
-    expect(modal.checkedBusinessUnit(units[0])).toBe(true);
+    expect(names(modal.choice.searchedGroupActivityProducts())).toEqual(['Zumba']);
+    expect(modal.choice.checkedBusinessUnit(units[0])).toBe(true);
   });
 
   it('forgets a facility unticked before its answer, and what only its classes offered', () => {
     const modal = open(true);
-    modal.selectBusinessUnit(units[1]);
+    modal.choice.selectBusinessUnit(units[1]);
     requests.get(1)!.next([classAt(1, [11, 'Zumba'], [1, 'Sara'])]);
     requests.get(1)!.complete();
-    modal.selectBusinessUnit(units[0]);
-    modal.selectGroupActivity({ id: 11, name: 'Zumba' } as never);
+    modal.choice.selectBusinessUnit(units[0]);
+    modal.choice.selectGroupActivity({ id: 11, name: 'Zumba' } as never);
 
-    modal.selectBusinessUnit(units[0]);
+    modal.choice.selectBusinessUnit(units[0]);
     expect(requests.get(2)!.observed).toBe(false);
     expect(modal.loading()).toBe(false);
 
-    modal.selectBusinessUnit(units[1]);
+    modal.choice.selectBusinessUnit(units[1]);
     // The chosen group activity stays on offer though no chosen facility has it now.
-    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Zumba']);
-    expect(names(modal.searchedInstructors())).toEqual([]);
-    expect(modal.returnData).toEqual([]);
+    expect(names(modal.choice.searchedGroupActivityProducts())).toEqual(['Zumba']);
+    expect(names(modal.choice.searchedInstructors())).toEqual([]);
+    expect(modal.choice.returnData).toEqual([]);
   });
 
   it('searches all three lists at once; a new tab shows everything again', () => {
     const cached = [classAt(1, [11, 'Zumba'], [1, 'Sara']), classAt(1, [12, 'Aqua'], [2, 'Osa'])];
     const modal = open(false, { selectedBusinessUnits: [{ id: 1, name: 'Centrum' }] }, cached);
-    modal.filterBySearchbar('SA');
-    expect(names(modal.searchedInstructors())).toEqual(['Osa', 'Sara']);
-    expect(names(modal.searchedGroupActivityProducts())).toEqual([]);
-    expect(modal.searchedBusinessUnitsByCountry()).toEqual([]);
+    modal.choice.filterBySearchbar('SA');
+    expect(names(modal.choice.searchedInstructors())).toEqual(['Osa', 'Sara']);
+    expect(names(modal.choice.searchedGroupActivityProducts())).toEqual([]);
+    expect(modal.choice.searchedBusinessUnitsByCountry()).toEqual([]);
 
     modal.resetFilterLists('Instructor');
-    expect(modal.searchInput).toBe('');
-    expect(names(modal.searchedGroupActivityProducts())).toEqual(['Aqua', 'Zumba']);
+    expect(modal.choice.searchInput).toBe('');
+    expect(names(modal.choice.searchedGroupActivityProducts())).toEqual(['Aqua', 'Zumba']);
   });
 
   it('saves the choice and the collected classes on closing; the back key does not while loading', async () => {
     const modal = open(true);
-    modal.selectBusinessUnit(units[1]);
+    modal.choice.selectBusinessUnit(units[1]);
     TestBed.inject(EventBus).publish('backButton');
     expect(stored).toBeUndefined();
 
@@ -197,7 +199,7 @@ describe('GroupActivityFilterModal', () => {
   });
 
   it('drops the facility requests still pending when it is closed by the back key', () => {
-    open(true).selectBusinessUnit(units[1]);
+    open(true).choice.selectBusinessUnit(units[1]);
     TestBed.inject(EventBus).publish('backButton');
     TestBed.resetTestingModule();
     expect(requests.get(1)!.observed).toBe(false);
@@ -210,9 +212,9 @@ describe('GroupActivityFilterModal', () => {
       selectedBusinessUnits: [{ id: 1, name: 'Centrum' }],
       selectedInstructors: [{ id: 1, name: 'Sara' }],
     });
-    modal.clearFilters();
-    expect(modal.filterOptions.selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
-    expect(modal.filterOptions.selectedInstructors).toEqual([]);
+    modal.choice.clearFilters();
+    expect(modal.choice.filterOptions.selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
+    expect(modal.choice.filterOptions.selectedInstructors).toEqual([]);
   });
 
   it('turns autocorrection off in the search field', () => {
@@ -228,7 +230,7 @@ describe('GroupActivityFilterModal', () => {
     const host = modal.fixture.nativeElement as HTMLElement;
     expect(host.querySelectorAll('ion-list ion-item')).toHaveLength(3);
 
-    modal.filterBySearchbar('nothing like this');
+    modal.choice.filterBySearchbar('nothing like this');
     modal.fixture.detectChanges();
     expect(host.querySelector('ion-list')).toBeNull();
 
@@ -240,8 +242,8 @@ describe('GroupActivityFilterModal', () => {
   it('draws the entries of every answer as it arrives', () => {
     const modal = open(true, undefined, [], true);
     const host = modal.fixture.nativeElement as HTMLElement;
-    modal.selectBusinessUnit(units[1]);
-    modal.selectBusinessUnit(units[0]);
+    modal.choice.selectBusinessUnit(units[1]);
+    modal.choice.selectBusinessUnit(units[0]);
     modal.resetFilterLists('GroupActivity');
     requests.get(1)!.next([classAt(1, [11, 'Zumba'], [1, 'Sara'])]);
     requests.get(1)!.complete();
@@ -258,11 +260,11 @@ describe('GroupActivityFilterModal', () => {
   it('takes an answer that is no list as no activities', () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const modal = open(true);
-    modal.selectBusinessUnit(units[1]);
+    modal.choice.selectBusinessUnit(units[1]);
     requests.get(1)!.next(classAt(1, [11, 'Zumba'], [1, 'Sara']) as never);
     requests.get(1)!.complete();
     expect(modal.loading()).toBe(false);
-    expect(modal.returnData).toEqual([]);
-    expect(modal.checkedBusinessUnit(units[1])).toBe(true);
+    expect(modal.choice.returnData).toEqual([]);
+    expect(modal.choice.checkedBusinessUnit(units[1])).toBe(true);
   });
 });

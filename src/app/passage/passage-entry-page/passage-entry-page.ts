@@ -1,22 +1,16 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  ViewEncapsulation,
-  afterNextRender,
-  inject,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { lockOpen } from 'ionicons/icons';
 import { CustomerService } from '../../customers/customer.service';
 import { ProfileImage } from '../../customers/profile-image/profile-image';
+import { nameOwnDialog } from '../../shared/dialog-name';
 
 /** The welcome view after a door was unlocked, shown as a modal over the door page. */
 @Component({
@@ -87,15 +81,7 @@ export class PassageEntryPage {
 
   constructor() {
     addIcons({ lockOpen });
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const translate = inject(TranslateService);
-    // The view is opened by page name, so it names its own dialog.
-    afterNextRender(() => {
-      host
-        .closest('ion-modal')
-        ?.shadowRoot?.querySelector('[role="dialog"]')
-        ?.setAttribute('aria-label', translate.instant('passage.doorUnlocked'));
-    });
+    nameOwnDialog('passage.doorUnlocked');
   }
 
   returnToPassageList(): Promise<boolean> {

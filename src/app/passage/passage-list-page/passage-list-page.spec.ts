@@ -280,31 +280,31 @@ describe('PassageListPage', () => {
   it('empties the list on resume and asks for Bluetooth again', async () => {
     const { page, range, element, fixture, unlockButton } = await open();
     await range(door(100, 1));
-    page.selectReader('7');
+    page.doors.selectReader('7');
     resume.next();
-    expect(page.myBeacons()).toEqual([]);
+    expect(page.doors.myBeacons()).toEqual([]);
     await settle();
     await fixture.whenStable();
     expect(element.textContent).toContain('passage.connectingBluetooth');
     expect(unlockButton()).toBeNull();
     expect(ranging.isBluetoothEnabled).toHaveBeenCalledTimes(2);
     expect(ranging.listeners).toBe(1);
-    expect(page.selectedReaderFromBeacon()).toBe(7);
+    expect(page.doors.selectedReaderFromBeacon()).toBe(7);
   });
 
   it('drops the choice when the chosen door leaves the list, not when another one does', async () => {
     const { page, range } = await open();
     await range(door(100, 1), door(100, 2));
-    page.selectReader('8');
+    page.doors.selectReader('8');
     for (let miss = 0; miss < 10; miss++) {
       await range(door(100, 2));
     }
-    expect(page.myBeacons()).toHaveLength(1);
-    expect(page.selectedReaderFromBeacon()).toBe(8);
+    expect(page.doors.myBeacons()).toHaveLength(1);
+    expect(page.doors.selectedReaderFromBeacon()).toBe(8);
     for (let miss = 0; miss < 10; miss++) {
       await range();
     }
-    expect(page.myBeacons()).toEqual([]);
+    expect(page.doors.myBeacons()).toEqual([]);
     expect(page.canTryPassage()).toBe(false);
   });
 
@@ -320,7 +320,7 @@ describe('PassageListPage', () => {
       ['12', true],
       ['8', false],
     ] as const) {
-      page.selectReader(value);
+      page.doors.selectReader(value);
       expect(page.canTryPassage()).toBe(allowed);
     }
     page.performingPassageTry.set(true);
@@ -330,12 +330,12 @@ describe('PassageListPage', () => {
   it('keeps a choice through a resume but unlocks only once its door is listed again', async () => {
     const { page, range } = await open();
     await range(door(100, 1));
-    page.selectReader('7');
+    page.doors.selectReader('7');
     expect(page.canTryPassage()).toBe(true);
     resume.next();
     await settle();
     await range(door(100, 2));
-    expect(page.selectedReaderFromBeacon()).toBe(7);
+    expect(page.doors.selectedReaderFromBeacon()).toBe(7);
     expect(page.canTryPassage()).toBe(false);
     await range(door(100, 1), door(100, 2));
     expect(page.canTryPassage()).toBe(true);
@@ -344,11 +344,11 @@ describe('PassageListPage', () => {
   it('opens the login page for a try while logged out and keeps the choice', async () => {
     const { page, range } = await open();
     await range(door(100, 1));
-    page.selectReader('7');
+    page.doors.selectReader('7');
     page.tryPassage();
     expect(push).toHaveBeenCalledExactlyOnceWith('LoginPage');
     expect(passageTry).not.toHaveBeenCalled();
-    expect(page.selectedReaderFromBeacon()).toBe(7);
+    expect(page.doors.selectedReaderFromBeacon()).toBe(7);
   });
 
   it('sends the try, clears the choice at once and ends with the welcome view', async () => {
@@ -357,14 +357,14 @@ describe('PassageListPage', () => {
     passageTry.mockReturnValue(answer);
     const { page, range, unlockButton, fixture } = await open();
     await range(door(100, 1));
-    page.selectReader('7');
+    page.doors.selectReader('7');
     await fixture.whenStable();
     expect(unlockButton()?.disabled).toBe(false);
 
     page.tryPassage();
     await fixture.whenStable();
     expect(passageTry).toHaveBeenCalledExactlyOnceWith(42, 7);
-    expect(Number.isNaN(page.selectedReaderFromBeacon())).toBe(true);
+    expect(Number.isNaN(page.doors.selectedReaderFromBeacon())).toBe(true);
     expect(unlockButton()?.disabled).toBe(true);
     expect(unlockButton()?.querySelector('ion-spinner')).not.toBeNull();
     page.tryPassage();
@@ -389,7 +389,7 @@ describe('PassageListPage', () => {
     passageTry.mockReturnValue(answer);
     const { page, range } = await open();
     await range(door(100, 1));
-    page.selectReader('7');
+    page.doors.selectReader('7');
     page.tryPassage();
     answer.error(new HttpErrorResponse({ status: 403, error: body }));
     await settle();

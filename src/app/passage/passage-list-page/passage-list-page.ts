@@ -28,8 +28,7 @@ import { PlatformService } from '../../native/platform.service';
 import { BeaconItem } from '../beacon-item/beacon-item';
 import { PassageService } from '../passage.service';
 import { DoorNotice, RangingNoticeView } from '../ranging-notice-view/ranging-notice-view';
-import { RangedBeacon } from '../ranged-beacon';
-import { TrackedBeacon, updateBeacons } from '../tracked-beacon';
+import { NearbyDoors } from './nearby-doors';
 import { passageFailureMessage } from './passage-failure';
 import { PageHeader } from '../../shared/page-header/page-header';
 
@@ -72,11 +71,10 @@ export class PassageListPage {
   /** The count a beacon gets each time it is ranged. */
   readonly ticksToRemoveBeacon = 10;
 
-  readonly myBeacons = signal<TrackedBeacon[]>([]);
+  /** The doors in range and the one chosen. */
+  readonly doors = new NearbyDoors();
   readonly bluetoothEnabled = signal(false);
   readonly performingPassageTry = signal(false);
-  /** The chosen reader id; NaN when nothing valid is chosen. */
-  readonly selectedReaderFromBeacon = signal(Number.NaN);
   /** What keeps the page from looking for doors, as the latest check found it. */
   readonly notice = signal<DoorNotice | undefined>(undefined);
   protected readonly canTurnOnBluetooth = this.ranging.canEnableBluetooth;
@@ -88,28 +86,10 @@ export class PassageListPage {
   beaconIdentifier?: string;
   customer?: Customer;
 
-  /**
-   * A reader is chosen and no try is under way. The chosen reader must also be behind
-   * one of the listed doors: a choice that survived a resume never opens a door that
-   * has not come back into range.
-   */
-  readonly canTryPassage = computed(() => {
-    const reader = this.selectedReaderFromBeacon();
-    this.readersFound();
-    const listed = this.myBeacons().some((tracked) => this.readers.get(tracked.beacon) === reader);
-    return Number.isFinite(reader) && reader !== 0 && listed && !this.performingPassageTry();
-  });
-
-  /** The radio group's value: the chosen id as the rows write it, or none. */
-  protected readonly selectedValue = computed(() => {
-    const reader = this.selectedReaderFromBeacon();
-    return Number.isNaN(reader) ? undefined : String(reader);
-  });
-
-  /** The reader id that each listed beacon's row has found. */
-  protected readonly readers = new WeakMap<RangedBeacon, number>();
-  /** Counts the rows' answers, so that what depends on `readers` is worked out again. */
-  private readonly readersFound = signal(0);
+  /** The chosen door is in range and no try is under way. */
+  readonly canTryPassage = computed(
+    () => this.doors.chosenInRange() && !this.performingPassageTry(),
+  );
 
   private rangingSubscription?: Subscription;
   /** Whether the question to turn Bluetooth on is shown. */
@@ -128,13 +108,6 @@ export class PassageListPage {
     if (this.ranging.available) {
       this.start();
     }
-  }
-
-  /** Every value written is made a number first; clearing leaves no valid id. */
-  selectReader(value: unknown): void {
-    this.selectedReaderFromBeacon.set(
-      value === undefined || value === null || value === '' ? Number.NaN : Number(value),
-    );
   }
 
   requestBluetoothOrFindBeacons(enabled: boolean): void {
@@ -174,7 +147,7 @@ export class PassageListPage {
     this.rangingSubscription?.unsubscribe();
     this.rangingSubscription = this.ranging.rangingResults().subscribe((result) => {
       if (result) {
-        this.updateBeacons(
+        this.doors.updateBeacons(
           (result.beacons ?? []).map((beacon) => ({ beacon, count: this.ticksToRemoveBeacon })),
         );
       }
@@ -182,29 +155,6 @@ export class PassageListPage {
     if (this.beaconIdentifier && this.beaconUUID) {
       this.ranging.startRanging({ identifier: this.beaconIdentifier, uuid: this.beaconUUID });
     }
-  }
-
-  /**
-   * Merges one ranging result into the list (and ages the beacons it does not hold).
-   * When the chosen door leaves the list, the choice goes with it, so that a door
-   * out of range cannot be unlocked.
-   */
-  updateBeacons(ranged: TrackedBeacon[]): void {
-    const before = this.myBeacons();
-    const after = updateBeacons(before, ranged);
-    this.myBeacons.set(after);
-    const chosen = this.selectedReaderFromBeacon();
-    const isChosen = (tracked: TrackedBeacon) => this.readers.get(tracked.beacon) === chosen;
-    const left = before.filter((tracked) => !after.includes(tracked));
-    if (left.some(isChosen) && !after.some(isChosen)) {
-      this.selectReader(undefined);
-    }
-  }
-
-  /** A row has found the reader behind its beacon. */
-  protected setReader(beacon: RangedBeacon, reader: number): void {
-    this.readers.set(beacon, reader);
-    this.readersFound.update((count) => count + 1);
   }
 
   tryPassage(): void {
@@ -216,11 +166,11 @@ export class PassageListPage {
       return;
     }
     this.performingPassageTry.set(true);
-    this.passage.passageTry(this.customer.id, this.selectedReaderFromBeacon()).subscribe({
+    this.passage.passageTry(this.customer.id, this.doors.selectedReaderFromBeacon()).subscribe({
       next: () => void this.showSuccessModal(),
       error: (failure: unknown) => void this.showFailedPassageAlert(failure),
     });
-    this.selectReader(undefined);
+    this.doors.selectReader(undefined);
   }
 
   async showSuccessModal(): Promise<void> {
@@ -254,7 +204,7 @@ export class PassageListPage {
     this.ranging.requestAlwaysAuthorization();
     void this.checkBluetooth();
     this.platform.resume.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.myBeacons.set([]);
+      this.doors.myBeacons.set([]);
       void this.checkBluetooth();
     });
   }
