@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { LOGIN_LABEL, openMenu, pageTitle, passwordField, sideMenu } from './menu-steps';
+import { LOGIN_LABEL, openMenu, pageTitle, sideMenu } from './menu-steps';
 import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
 
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
@@ -95,7 +95,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await prompt.getByRole('button', { name: t.cancel }).click();
         await expect(prompt).toHaveCount(0);
         await page.getByRole('textbox', { name: LOGIN_LABEL }).fill('anna');
-        await passwordField(page).fill('demo1234');
+        await page.getByRole('textbox', { name: t.password, exact: true }).fill('demo1234');
         await page.locator('form').getByRole('button', { name: t.login, exact: true }).click();
         await choose(page, t.menu.GroupActivityListPage);
 
