@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, firstValueFrom, from, map, race, take } from 'rxjs';
 import { BusinessUnitRef, isEnabled } from '../core/business-unit';
 import { BusinessUnitService } from '../core/business-unit.service';
+import { Overlays } from '../core/overlays';
 import { dayjs } from '../core/i18n/dayjs';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
@@ -29,7 +29,7 @@ export class BookingTermsService {
   private readonly customers = inject(CustomerService);
   private readonly businessUnits = inject(BusinessUnitService);
   private readonly messages = inject(MessageProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   /**
@@ -96,7 +96,7 @@ export class BookingTermsService {
 
   /** The terms alert; true only for "I accept" (cancel, back key and outside tap decline). */
   private async askToAccept(terms: Message): Promise<boolean> {
-    const alert = await this.alerts.create({
+    const alert = await this.overlays.createAlert({
       header: terms.title,
       message: terms.body,
       // Plain text keeps its line breaks; markup lays itself out.

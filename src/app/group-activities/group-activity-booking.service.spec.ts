@@ -10,6 +10,7 @@ import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { Message } from '../shared/message';
 import { MessageProvider } from '../shared/message.provider';
+import { overlaysLoaded } from '../../testing/overlays-loaded';
 import { provideTranslationTesting } from '../../testing/translate-testing';
 import { Booking } from './booking';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
@@ -79,6 +80,9 @@ describe('GroupActivityBookingService', () => {
     };
     return { loads, answer };
   }
+
+  // A toast still on its way would reach for the next test's injector.
+  afterEach(() => overlaysLoaded());
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -299,7 +303,12 @@ describe('GroupActivityBookingService', () => {
       expect(result).toBe(queued);
       expect(provider.bookGroupActivity).toHaveBeenCalledWith(9, 44, true);
       expect(await bookings()).toEqual([queued]);
-      expect(lastToast()).toEqual({ message: 'Your waiting list slot is booked', duration: 1500 });
+      await vi.waitFor(() =>
+        expect(lastToast()).toEqual({
+          message: 'Your waiting list slot is booked',
+          duration: 1500,
+        }),
+      );
       expect(messages.getBookingTerms).not.toHaveBeenCalled();
       expect(messages.getRegistrationTerms).not.toHaveBeenCalled();
       expect(alertCreate).not.toHaveBeenCalled();
@@ -493,7 +502,9 @@ describe('GroupActivityBookingService', () => {
       await firstValueFrom(service.unbook(held[1]), { defaultValue: undefined });
       expect(provider.unbookGroupActivity).toHaveBeenCalledWith(9, 601, 'waitingListBooking');
       expect(await bookings()).toEqual([held[0]]);
-      expect(lastToast()).toEqual({ message: 'Your slot is cancelled', duration: 1500 });
+      await vi.waitFor(() =>
+        expect(lastToast()).toEqual({ message: 'Your slot is cancelled', duration: 1500 }),
+      );
     });
 
     it('does not bring a cancelled booking back through a reload sent before the cancellation', async () => {

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
@@ -11,6 +10,7 @@ import {
   Subject,
   throwError,
 } from 'rxjs';
+import { Overlays } from '../core/overlays';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { Booking } from './booking';
@@ -44,7 +44,7 @@ export class GroupActivityBookingService {
   private readonly provider = inject(GroupActivityBookingProvider);
   private readonly customers = inject(CustomerService);
   private readonly terms = inject(BookingTermsService);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
   private readonly bookingsSubject = new BehaviorSubject<Booking[]>([]);
@@ -139,7 +139,7 @@ export class GroupActivityBookingService {
    * page's foot, its heading on a line of its own; a success toast lasts 1500 ms.
    */
   async showToast(message: string, withCloseButton: boolean, header?: string): Promise<void> {
-    const toast = await this.toasts.create(
+    const toast = await this.overlays.createToast(
       withCloseButton
         ? {
             header,

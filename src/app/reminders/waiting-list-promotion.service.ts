@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { orFallback } from '../core/or-fallback';
+import { Overlays } from '../core/overlays';
 import { StorageService } from '../core/storage.service';
 import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
@@ -26,7 +26,7 @@ export class WaitingListPromotionService {
   private readonly bookingService = inject(GroupActivityBookingService);
   private readonly notifications = inject(LocalNotificationsService);
   private readonly reminders = inject(ReminderService);
-  private readonly toasts = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(PlatformService);
 
   /** Lists are compared one after the other, each with the memory the one before left. */
@@ -76,7 +76,7 @@ export class WaitingListPromotionService {
       ...words,
       name: escapeMarkup(words.name),
     });
-    const toast = await this.toasts.create({ message, duration: TOAST_DURATION });
+    const toast = await this.overlays.createToast({ message, duration: TOAST_DURATION });
     await toast.present();
     if (this.reminders.lead() !== undefined && !(await this.inForeground())) {
       await this.notifications.schedule([promotionNotice(booking, wording)]);

@@ -53,6 +53,7 @@ describe('MessageFormatCompiler', () => {
     ['a number given as text', plural, { n: '1' }, 'exactly one'],
     ['the matching select branch', '{p, select, a{A} other{O}}', { p: 'a' }, 'A'],
     ['the select other branch', '{p, select, a{A} other{O}}', { p: 'b' }, 'O'],
+    ['an escaped quote in a text without arguments', "It''s '{'done'}'", {}, "It's {done}"],
   ])('takes %s', (_case, text, params, expected) => {
     expect(format(text, 'en-US', params)).toBe(expected);
   });
@@ -86,7 +87,11 @@ describe('MessageFormatCompiler', () => {
       { broken: 'Total {count, plural, one{#}' },
       'en-US',
     );
-    expect(compiled['broken']).toBe('Total {count, plural, one{#}');
+    const broken = compiled['broken'] as InterpolateFunction;
+    expect(broken({ count: 2 })).toBe('Total {count, plural, one{#}');
+    expect(broken({ count: 2 })).toBe('Total {count, plural, one{#}');
+    // Logged once, when first shown.
+    expect(debug).toHaveBeenCalledTimes(1);
     expect(debug).toHaveBeenCalledWith(expect.stringContaining("'broken'"), expect.anything());
   });
 

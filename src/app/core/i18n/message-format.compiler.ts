@@ -9,10 +9,11 @@ import {
 import { Formatters, IntlMessageFormat } from 'intl-messageformat';
 
 /**
- * Prepares the texts of a language file once, when the file has loaded: each text with
- * arguments (`{name}`, `{n, plural, …}`, `{x, select, …}`) becomes a formatting function
- * under the plural rules of the file's language; a text without arguments stays a plain
- * string. A text that cannot be prepared is logged and shown as written.
+ * Prepares the texts of a language file: each text with arguments (`{name}`,
+ * `{n, plural, …}`, `{x, select, …}`) or escapes becomes a formatting function under the
+ * plural rules of the file's language, parsed when it is first formatted; a text without
+ * braces or quotes stays a plain string. A text that cannot be prepared is logged and
+ * shown as written.
  */
 @Injectable()
 export class MessageFormatCompiler extends TranslateCompiler {
@@ -53,6 +54,28 @@ export class MessageFormatCompiler extends TranslateCompiler {
     if (!/[{}']/.test(text)) {
       return text;
     }
+    // A text is parsed when it is first shown: a file holds hundreds, a screen a few.
+    let prepared: IntlMessageFormat | string | undefined;
+    return (params) => {
+      prepared ??= this.prepare(text, lang, key);
+      if (typeof prepared === 'string') {
+        return prepared;
+      }
+      try {
+        const result = prepared.format(params);
+        return Array.isArray(result) ? result.join('') : String(result);
+      } catch (error) {
+        console.debug(
+          `Translation '${key}' (${lang}) cannot be formatted with its parameters`,
+          error,
+        );
+        return text;
+      }
+    };
+  }
+
+  /** The message of a text, or the text as written when it cannot be prepared. */
+  private prepare(text: string, lang: string, key: string): IntlMessageFormat | string {
     let message: IntlMessageFormat;
     try {
       message = new IntlMessageFormat(text, lang, undefined, {
@@ -66,22 +89,7 @@ export class MessageFormatCompiler extends TranslateCompiler {
       );
       return text;
     }
-    const plain = plainText(message);
-    if (plain !== undefined) {
-      return plain;
-    }
-    return (params) => {
-      try {
-        const result = message.format(params);
-        return Array.isArray(result) ? result.join('') : String(result);
-      } catch (error) {
-        console.debug(
-          `Translation '${key}' (${lang}) cannot be formatted with its parameters`,
-          error,
-        );
-        return text;
-      }
-    };
+    return plainText(message) ?? message;
   }
 
   /** One set of formatters per language, shared by all its texts. */

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { addCircle, checkmarkCircle, informationCircle, walk } from 'ionicons/icons';
+import { maskIcon } from '../../shared/mask-icon';
 import { BookingState, getBookingStateClass } from '../booking-state';
 
 /** How the book button looks in one state. */
@@ -46,6 +45,14 @@ export const BOOK_BUTTON_LOOKS: Record<BookingState, BookButtonLook> = {
   [BookingState.ONLY_DROPINS]: { icon: 'walk', ...BACK },
 };
 
+/** The compact button's icons, drawn as masks: a button comes with every card. */
+const ICON_MASKS: Record<string, string> = {
+  'add-circle': maskIcon(addCircle),
+  'checkmark-circle': maskIcon(checkmarkCircle),
+  'information-circle': maskIcon(informationCircle),
+  walk: maskIcon(walk),
+};
+
 /** States in which the button cannot book: its tap opens the activity instead. */
 export const NOT_BOOKABLE_STATES: readonly (BookingState | undefined)[] = [
   BookingState.FULL,
@@ -70,7 +77,7 @@ export function compactActionKey(state: BookingState | undefined): string {
  */
 @Component({
   selector: 'group-activity-book-button',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [IonButton, TranslatePipe],
   template: `
     @if (compact()) {
       <!-- A plain button: cards come by the hundred, and it is much lighter to draw. -->
@@ -81,7 +88,12 @@ export function compactActionKey(state: BookingState | undefined): string {
         [disabled]="disabled()"
         [attr.aria-label]="accessibleName() || (getLabel() | translate)"
       >
-        <ion-icon [name]="getIcon()" aria-hidden="true"></ion-icon>
+        <span
+          class="mask-icon"
+          aria-hidden="true"
+          [attr.data-icon]="getIcon()"
+          [style.--mask-icon]="getIconMask()"
+        ></span>
       </button>
     } @else {
       <ion-button expand="block" [color]="getStyle()" [disabled]="disabled()">
@@ -125,16 +137,16 @@ export class GroupActivityBookButton {
   /** The compact button's name for assistive technology; its action alone when not given. */
   readonly accessibleName = input<string>();
 
-  constructor() {
-    addIcons({ addCircle, checkmarkCircle, informationCircle, walk });
-  }
-
   getStyle(): string {
     return this.compact() ? getBookingStateClass(this.state()) : this.look().fullColour;
   }
 
   getIcon(): string {
     return this.look().icon;
+  }
+
+  protected getIconMask(): string {
+    return ICON_MASKS[this.getIcon()];
   }
 
   getLabel(): string {

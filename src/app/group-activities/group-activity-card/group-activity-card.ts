@@ -7,11 +7,10 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
-import { addIcons } from 'ionicons';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
+import { maskIcon } from '../../shared/mask-icon';
 import { Observable } from 'rxjs';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -32,6 +31,9 @@ import { GroupActivitySlotsView } from './group-activity-slots-view';
 import { stateWord } from './state-word';
 import { joinNames } from './text';
 
+/** The card's icons, drawn as masks: a card comes by the dozen. */
+const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircleOutline) };
+
 /**
  * One group activity in a list: time, length, name, instructors, rooms and
  * facility, the slot figure and the book button. A tap on the card opens the
@@ -39,7 +41,7 @@ import { joinNames } from './text';
  */
 @Component({
   selector: 'group-activity',
-  imports: [IonIcon, TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton],
+  imports: [TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton],
   host: {
     '[class]': 'getStyle()',
     '(click)': 'showDetails()',
@@ -50,7 +52,7 @@ import { joinNames } from './text';
       <button type="button" class="card-main">
         <span class="time">
           <strong>{{ startTime() }}</strong>
-          <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
+          <span class="mask-icon" aria-hidden="true" [style.--mask-icon]="icons.time"></span>
           {{ 'calendar.minutes.short' | translate: { NUM: activity.duration.length } }}
         </span>
         <span class="name">{{ activity.name }}</span>
@@ -97,7 +99,7 @@ import { joinNames } from './text';
     </div>
     @if (activity.externalMessage) {
       <div class="card-message">
-        <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>
+        <span class="mask-icon" aria-hidden="true" [style.--mask-icon]="icons.message"></span>
         <small>{{ activity.externalMessage }}</small>
       </div>
     }
@@ -106,6 +108,8 @@ import { joinNames } from './text';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupActivityCard {
+  protected readonly icons = ICONS;
+
   readonly groupActivity = input.required<GroupActivity>();
   readonly booking = input<Booking>();
   readonly customer = input<Customer>();
@@ -145,10 +149,6 @@ export class GroupActivityCard {
   protected readonly startTime = computed(() =>
     dayjs(this.shownActivity().duration.start).format('HH:mm'),
   );
-
-  constructor() {
-    addIcons({ informationCircleOutline, timeOutline });
-  }
 
   getStyle(): string {
     return `${getBookingStateClass(this.bookingState())} activity-item`;

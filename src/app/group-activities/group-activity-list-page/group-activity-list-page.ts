@@ -1,11 +1,14 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  OnInit,
   computed,
+  effect,
   inject,
+  linkedSignal,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -36,7 +39,8 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
-import { Completion, GroupActivityListState } from './list-state';
+import { drawnNow, fewerCards } from './first-screen';
+import { Completion, DrawnDay, GroupActivityListState } from './list-state';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
@@ -76,7 +80,7 @@ interface Completable {
   styleUrl: './group-activity-list-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class GroupActivityListPage implements AfterViewInit {
+export class GroupActivityListPage implements OnInit {
   static readonly Title = 'GroupActivityListPage';
   static readonly RequiresAuth = false;
   /** How long a load may take before its spinner shows. */
@@ -107,10 +111,33 @@ export class GroupActivityListPage implements AfterViewInit {
       this.list.awaitingFirstAnswer() && this.list.searchedGroupActivitiesByDates().length === 0,
   );
 
+  /**
+   * The days drawn: a changed list draws the cards on the screen at once, and the rest of
+   * its cards right after the next paint, so that the first cards show without waiting.
+   */
+  protected readonly shownDays = linkedSignal<readonly DrawnDay[], readonly DrawnDay[]>({
+    source: this.list.drawnDays,
+    computation: (days, before) => drawnNow(before?.value, days, this.list.screenful),
+  });
+
   /** While the date picker is open. */
   private picking = false;
 
   constructor() {
+    effect((onCleanup) => {
+      const shown = this.shownDays();
+      if (!fewerCards(shown, untracked(this.list.drawnDays))) {
+        return;
+      }
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => this.shownDays.set(this.list.drawnDays()));
+      });
+      onCleanup(() => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      });
+    });
     addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
@@ -119,7 +146,8 @@ export class GroupActivityListPage implements AfterViewInit {
       });
   }
 
-  ngAfterViewInit(): void {
+  /** The first load starts before the page's view is drawn, so its answer is on the way sooner. */
+  ngOnInit(): void {
     void this.getBusinessUnitChoices();
   }
 

@@ -45,6 +45,7 @@ export class GroupActivityListState {
   private readonly bookingService = inject(GroupActivityBookingService);
   private readonly groupActivityService = inject(GroupActivityService);
   private readonly filterService = inject(GroupActivityFilterService);
+  private readonly document = inject(DOCUMENT);
 
   readonly businessUnits = inject(BusinessUnitService).getAll();
   filterOptions = new FilterOptions();
@@ -63,10 +64,9 @@ export class GroupActivityListState {
    * Cards drawn at first and added on each scroll to the end: what fills the screen and
    * a screenful more, so that a keystroke or a scroll step redraws no more than that.
    */
-  readonly drawStep = Math.max(
-    4,
-    Math.ceil((2 * (inject(DOCUMENT).defaultView?.innerHeight ?? 800)) / CARD_HEIGHT),
-  );
+  readonly drawStep = Math.max(4, Math.ceil((2 * this.screenHeight()) / CARD_HEIGHT));
+  /** Cards that fill the screen. */
+  readonly screenful = Math.ceil(this.screenHeight() / CARD_HEIGHT);
   /** How many cards are drawn; more are drawn as the member scrolls to the end. */
   private readonly drawLimit = signal(this.drawStep);
   readonly drawnDays = computed<DrawnDay[]>(() => {
@@ -341,6 +341,10 @@ export class GroupActivityListState {
   maxDaysAhead(): number {
     const days = Number(this.settings.get('showGroupActivitiesMaxDaysAhead'));
     return Number.isFinite(days) ? Math.trunc(days) : 0;
+  }
+
+  private screenHeight(): number {
+    return this.document.defaultView?.innerHeight ?? 800;
   }
 
   private startList(): void {
