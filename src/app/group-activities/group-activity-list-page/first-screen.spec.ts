@@ -1,7 +1,7 @@
 import { DayGroup } from '../group-activity-lists';
 import { GroupActivity } from '../group-activity';
 import { drawnNow, fewerCards } from './first-screen';
-import type { DrawnDay } from './list-state';
+import type { DrawnDay } from './draw-window';
 
 const cards = Array.from({ length: 20 }, (_, id) => ({ id }) as GroupActivity);
 

@@ -1,4 +1,4 @@
-import type { DrawnDay } from './list-state';
+import type { DrawnDay } from './draw-window';
 
 /**
  * The days to draw now when the drawn list changes from `before` to `days`: the cards that

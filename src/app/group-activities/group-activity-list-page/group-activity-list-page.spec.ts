@@ -89,16 +89,16 @@ describe('GroupActivityListPage', () => {
     server.schedule = classesOn(0, 100);
     const page = createPage([1]);
     await page.getBusinessUnitChoices();
-    const drawn = () => list.drawnDays().reduce((n, day) => n + day.items.length, 0);
-    expect(drawn()).toBe(list.drawStep);
+    const drawn = () => list.drawn.days().reduce((n, day) => n + day.items.length, 0);
+    expect(drawn()).toBe(list.drawn.step);
     page['onScrolledToEnd']({ complete: () => undefined });
-    expect(drawn()).toBe(2 * list.drawStep);
+    expect(drawn()).toBe(2 * list.drawn.step);
 
     const modal = { onDidDismiss: async () => ({}) } as HTMLIonModalElement;
     TestBed.inject(NavigationService).openModal = async () => modal;
     await page.goToFilterPage(false);
     expect(shownDays(list)).toEqual([[0, 100]]);
-    expect(drawn()).toBe(list.drawStep);
+    expect(drawn()).toBe(list.drawn.step);
   });
 
   it('shows stand-in cards and no spinner while the first answer is slow', async () => {

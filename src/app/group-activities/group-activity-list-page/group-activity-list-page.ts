@@ -40,7 +40,8 @@ import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { drawnNow, fewerCards } from './first-screen';
-import { Completion, DrawnDay, GroupActivityListState } from './list-state';
+import { DrawnDay } from './draw-window';
+import { Completion, GroupActivityListState } from './list-state';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
@@ -116,8 +117,8 @@ export class GroupActivityListPage implements OnInit {
    * its cards right after the next paint, so that the first cards show without waiting.
    */
   protected readonly shownDays = linkedSignal<readonly DrawnDay[], readonly DrawnDay[]>({
-    source: this.list.drawnDays,
-    computation: (days, before) => drawnNow(before?.value, days, this.list.screenful),
+    source: this.list.drawn.days,
+    computation: (days, before) => drawnNow(before?.value, days, this.list.drawn.screenful),
   });
 
   /** While the date picker is open. */
@@ -126,12 +127,12 @@ export class GroupActivityListPage implements OnInit {
   constructor() {
     effect((onCleanup) => {
       const shown = this.shownDays();
-      if (!fewerCards(shown, untracked(this.list.drawnDays))) {
+      if (!fewerCards(shown, untracked(this.list.drawn.days))) {
         return;
       }
       let timer: ReturnType<typeof setTimeout> | undefined;
       const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => this.shownDays.set(this.list.drawnDays()));
+        timer = setTimeout(() => this.shownDays.set(this.list.drawn.days()));
       });
       onCleanup(() => {
         cancelAnimationFrame(frame);

@@ -189,10 +189,10 @@ describe('GroupActivityListState', () => {
 
   it('draws the next day on a scroll to the end when the loaded cards fill the draw limit exactly', () => {
     const list = createList([1]);
-    const step = list.drawStep;
+    const step = list.drawn.step;
     world.server.schedule = [...classesOn(0, step), ...classesOn(1, 3), ...classesOn(2, 4)];
     start(list);
-    const drawn = () => list.drawnDays().map((day) => day.items.length);
+    const drawn = () => list.drawn.days().map((day) => day.items.length);
     expect(drawn()).toEqual([step]);
     const done = vi.fn();
 

@@ -1,4 +1,4 @@
-import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { dayjs } from '../../core/i18n/dayjs';
@@ -11,6 +11,7 @@ import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { DayGroup, groupByDay } from '../group-activity-lists';
 import { GroupActivityService } from '../group-activity.service';
+import { DrawWindow } from './draw-window';
 import {
   createTimePeriods,
   filterByChoice,
@@ -21,14 +22,6 @@ import {
 
 /** While fewer activities than this show, the next day is loaded at once. */
 const FILL_THRESHOLD = 10;
-/** The least height of a card on a phone, with its margin (px). */
-const CARD_HEIGHT = 150;
-
-/** A day section as drawn: the day and the first of its cards. */
-export interface DrawnDay {
-  group: DayGroup<GroupActivity>;
-  items: GroupActivity[];
-}
 
 /** Called once when a load has shown what it brought (or failed). */
 export type Completion = () => void;
@@ -60,30 +53,8 @@ export class GroupActivityListState {
   visibleGroupActivities: GroupActivity[] = [];
   searchInput = '';
   readonly searchedGroupActivitiesByDates = signal<DayGroup<GroupActivity>[]>([]);
-  /**
-   * Cards drawn at first and added on each scroll to the end: what fills the screen and
-   * a screenful more, so that a keystroke or a scroll step redraws no more than that.
-   */
-  readonly drawStep = Math.max(4, Math.ceil((2 * this.screenHeight()) / CARD_HEIGHT));
-  /** Cards that fill the screen. */
-  readonly screenful = Math.ceil(this.screenHeight() / CARD_HEIGHT);
-  /** How many cards are drawn; more are drawn as the member scrolls to the end. */
-  private readonly drawLimit = signal(this.drawStep);
-  readonly drawnDays = computed<DrawnDay[]>(() => {
-    let left = this.drawLimit();
-    const drawn: DrawnDay[] = [];
-    for (const group of this.searchedGroupActivitiesByDates()) {
-      if (left <= 0) {
-        break;
-      }
-      drawn.push({
-        group,
-        items: group.items.length <= left ? group.items : group.items.slice(0, left),
-      });
-      left -= group.items.length;
-    }
-    return drawn;
-  });
+  /** How much of the list is drawn; more is drawn as the member scrolls to the end. */
+  readonly drawn = new DrawWindow(this.searchedGroupActivitiesByDates, this.screenHeight());
   readonly noBusinessUnitFilter = signal(true);
   /**
    * Until the facility choice is known, and from the start of a list until its first
@@ -247,7 +218,7 @@ export class GroupActivityListState {
   /** Narrows the list to a new search text, drawing its first cards alone. */
   search(value: string | null | undefined): void {
     this.searchInput = value ?? '';
-    this.drawLimit.set(this.drawStep);
+    this.drawn.reset();
     this.applySearchbarFilterAndSetList();
   }
 
@@ -256,12 +227,9 @@ export class GroupActivityListState {
    * and draw its cards too (so that the end moves on and the scroll fires again).
    */
   scrolledToEnd(complete: Completion): void {
-    const loaded = this.searchedGroupActivitiesByDates().reduce((n, g) => n + g.items.length, 0);
-    if (this.drawLimit() < loaded) {
-      this.drawLimit.update((limit) => limit + this.drawStep);
+    if (this.drawn.more()) {
       complete();
     } else {
-      this.drawLimit.set(loaded + this.drawStep);
       this.doInfinite(complete);
     }
   }
@@ -283,7 +251,7 @@ export class GroupActivityListState {
   filterOpened(): void {
     this.periods = this.createTimePeriods();
     this.visibleGroupActivities = [];
-    this.drawLimit.set(this.drawStep);
+    this.drawn.reset();
     this.listNumber++;
     this.loadFailure.set(undefined);
   }
@@ -350,7 +318,7 @@ export class GroupActivityListState {
   private startList(): void {
     this.listNumber++;
     this.loadFailure.set(undefined);
-    this.drawLimit.set(this.drawStep);
+    this.drawn.reset();
     this.refreshed = true;
     this.visibleGroupActivities = [];
     this.filterService.addToCurrentGroupActivities([], true);
