@@ -27,7 +27,6 @@ describe('AppComponent start-up', () => {
   let stored: Map<string, unknown>;
   let alerts: ShownAlert[];
   let initBootstrap: () => Observable<void>;
-  let getGrailsUrl: () => Observable<string>;
   let abandoned: boolean;
   let backPresses: Subject<void>;
   const restart = vi.fn();
@@ -49,7 +48,6 @@ describe('AppComponent start-up', () => {
     push.mockClear();
     activePage = {};
     initBootstrap = () => of(undefined);
-    getGrailsUrl = () => throwError(() => new Error('no directory'));
     TestBed.configureTestingModule({
       providers: [
         {
@@ -61,7 +59,7 @@ describe('AppComponent start-up', () => {
         },
         {
           provide: BootstrapService,
-          useValue: { initBootstrap: () => initBootstrap(), getGrailsUrl: () => getGrailsUrl() },
+          useValue: { initBootstrap: () => initBootstrap() },
         },
         {
           provide: PlatformService,
@@ -218,34 +216,6 @@ describe('AppComponent start-up', () => {
   });
 
   describe('Try again', () => {
-    it('after no answer stores the address the directory names, then restarts', async () => {
-      getGrailsUrl = () => of('https://moved.test');
-      const app = await start();
-      await app.reloadIfNoResponse(0);
-      expect(stored.get('grailsServer')).toBe('https://moved.test');
-      expect(restart).toHaveBeenCalledTimes(1);
-    });
-
-    it('restarts with the old address when the directory fails', async () => {
-      stored.set('grailsServer', 'https://stored.test');
-      const app = await start();
-      await app.reloadIfNoResponse(0);
-      expect(stored.get('grailsServer')).toBe('https://stored.test');
-      expect(restart).toHaveBeenCalledTimes(1);
-    });
-
-    it.each([404, 500, undefined])(
-      'after failure %s restarts without asking the directory',
-      async (code) => {
-        const ask = vi.fn(() => of('https://moved.test'));
-        getGrailsUrl = ask;
-        const app = await start();
-        await app.reloadIfNoResponse(code);
-        expect(ask).not.toHaveBeenCalled();
-        expect(restart).toHaveBeenCalledTimes(1);
-      },
-    );
-
     it('runs however the alert is closed, so the app never stays waiting', async () => {
       initBootstrap = () => throwError(() => ({ status: 404 }));
       await start();

@@ -18,17 +18,13 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom, throwError, timeout } from 'rxjs';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription, throwError, timeout } from 'rxjs';
 import { PageName } from './core/page-registry';
 import { GroupActivityFilterService } from './group-activities/group-activity-filter.service';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
-import { failureStatus, failureTextKeys } from './core/failure-texts';
-import { HttpStatus } from './core/http-status';
-import { lookUpTexts } from './core/look-up-texts';
 import { NavigationService } from './core/navigation.service';
-import { Overlays } from './core/overlays';
 import { preloadPageChunks } from './core/page-chunks';
 import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
@@ -43,11 +39,7 @@ import { ReminderService } from './reminders/reminder.service';
 import { WaitingListPromotionService } from './reminders/waiting-list-promotion.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
-
-/** The start-up's time limit struck before the bootstrap data and the session arrived. */
-export class StartupTimeoutError extends Error {
-  override readonly name = 'StartupTimeoutError';
-}
+import { STARTUP_TIME_LIMIT, StartupFailure, StartupTimeoutError } from './startup-failure';
 
 @Component({
   selector: 'app-root',
@@ -116,9 +108,6 @@ export class StartupTimeoutError extends Error {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit {
-  /** How long the bootstrap data and the session restore may take together. */
-  static readonly STARTUP_TIME_LIMIT = 10_000;
-
   private readonly platform = inject(PlatformService);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -127,8 +116,7 @@ export class AppComponent implements OnInit {
   private readonly filterOptions = inject(GroupActivityFilterService);
   private readonly bootstrap = inject(BootstrapService);
   private readonly customers = inject(CustomerService);
-  private readonly overlays = inject(Overlays);
-  private readonly translate = inject(TranslateService);
+  private readonly failure = inject(StartupFailure);
   private readonly navigation = inject(NavigationService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
@@ -196,13 +184,13 @@ export class AppComponent implements OnInit {
       .initBootstrap(this.customers.initCustomer())
       .pipe(
         timeout({
-          first: AppComponent.STARTUP_TIME_LIMIT,
+          first: STARTUP_TIME_LIMIT,
           with: () => throwError(() => new StartupTimeoutError('No answer within the time limit')),
         }),
       )
       .subscribe({
         next: () => this.onBootstrapped(),
-        error: (error: unknown) => void this.fatalError(error),
+        error: (error: unknown) => void this.failure.show(error),
       });
     this.destroyRef.onDestroy(() => this.startup?.unsubscribe());
   }
@@ -299,46 +287,4 @@ export class AppComponent implements OnInit {
   closePortals(): void {
     void this.menu.closePortals();
   }
-
-  /** The start-up failure alert; its only button retries. */
-  async fatalError(error: unknown): Promise<void> {
-    const code = failureCode(error);
-    console.debug('Start-up failed with code', code, error instanceof Error ? error.name : '');
-    const keys = failureTextKeys(code);
-    const texts = await lookUpTexts(this.translate, [keys.title, keys.description, 'tryAgain']);
-    const alert = await this.overlays.createAlert({
-      header: texts[keys.title],
-      message: texts[keys.description],
-      buttons: [{ text: texts['tryAgain'] }],
-      backdropDismiss: false,
-    });
-    // However the alert goes away, the app starts anew: it must not stay on the waiting view.
-    void alert.onDidDismiss().then(() => this.reloadIfNoResponse(code));
-    await alert.present();
-  }
-
-  /** Restarts the app; after no answer, first asks the directory for the server address. */
-  async reloadIfNoResponse(code: number | undefined): Promise<void> {
-    if (code === HttpStatus.NO_RESPONSE) {
-      try {
-        const address = await firstValueFrom(
-          this.bootstrap
-            .getGrailsUrl(AppConfig.Shortname)
-            .pipe(timeout(AppComponent.STARTUP_TIME_LIMIT)),
-        );
-        await this.storage.set(StorageKeys.GrailsServer, address);
-      } catch (error) {
-        console.debug('The installation directory gave no address', error);
-      }
-    }
-    this.platform.restart();
-  }
-}
-
-/** The status code of a start-up failure: 0 for the time limit, else its own code or status. */
-function failureCode(error: unknown): number | undefined {
-  if (error instanceof StartupTimeoutError) {
-    return HttpStatus.NO_RESPONSE;
-  }
-  return failureStatus(error);
 }
