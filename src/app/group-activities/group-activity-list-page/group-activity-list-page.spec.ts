@@ -13,6 +13,7 @@ import { PlatformService } from '../../native/platform.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityListPage } from './group-activity-list-page';
 import { GroupActivityListState } from './list-state';
+import { SLOW_ANSWER_MS } from './slow-answer';
 import { ListWorld, NOW, classesOn, shownDays, storedChoice } from './list-testing';
 
 let world: ListWorld;
@@ -111,7 +112,7 @@ describe('GroupActivityListPage', () => {
     }) as never;
     expect(page['showsSkeleton']()).toBe(true);
     await page.getBusinessUnitChoices();
-    await new Promise((resolve) => setTimeout(resolve, GroupActivityListPage.SLOW_ANSWER_MS + 50));
+    await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS + 50));
     expect(spinners).toBe(0);
     expect(page['showsSkeleton']()).toBe(true);
 
@@ -124,8 +125,7 @@ describe('GroupActivityListPage', () => {
     let spinner: { shown: number; hidden: number };
     let page: GroupActivityListPage;
     const later = dayjs(NOW).add(3, 'day').startOf('day').toDate();
-    const slow = () =>
-      new Promise((resolve) => setTimeout(resolve, GroupActivityListPage.SLOW_ANSWER_MS + 50));
+    const slow = () => new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS + 50));
 
     beforeEach(async () => {
       server.schedule = [...classesOn(3, 12), ...classesOn(4, 12)];

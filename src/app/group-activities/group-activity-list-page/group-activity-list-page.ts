@@ -42,6 +42,7 @@ import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { Completion, GroupActivityListState } from './list-state';
+import { SlowAnswerSpinner } from './slow-answer';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
@@ -84,13 +85,12 @@ interface Completable {
 export class GroupActivityListPage implements OnInit {
   static readonly Title = 'GroupActivityListPage';
   static readonly RequiresAuth = false;
-  /** How long a load may take before its spinner shows. */
-  static readonly SLOW_ANSWER_MS = 400;
 
   private readonly nav = inject(NavigationService);
   private readonly translate = inject(TranslateService);
   private readonly languages = inject(LanguageService);
   private readonly overlays = inject(Overlays);
+  private readonly spinner = inject(SlowAnswerSpinner);
   private readonly keyboard = inject(KeyboardService);
   private readonly datePicker = inject(DatePickerService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -282,45 +282,11 @@ export class GroupActivityListPage implements OnInit {
 
   protected readonly capitalised = capitalise;
 
-  /**
-   * Starts a load at once; only when its answer is slow does a spinner without text show
-   * (one that lets taps through to the menu and the header), hidden when the load is done.
-   * A load answered from the cache is done before any spinner, and while the stand-in
-   * cards show, they are the sign of loading.
-   */
+  /** Starts a load; a spinner shows only when its answer is slow and no stand-in shows. */
   private withLoading(load: (done: Completion) => void): void {
-    let done = false;
-    let loading: HTMLIonLoadingElement | undefined;
-    const slow = setTimeout(async () => {
-      if (this.showsSkeleton()) {
-        return;
-      }
-      try {
-        const created = await this.overlays.createLoading({
-          spinner: 'crescent',
-          showBackdrop: false,
-          cssClass: 'passive-loading',
-          htmlAttributes: { 'aria-label': this.translate.instant('loading') },
-        });
-        if (done) {
-          created.remove();
-          return;
-        }
-        loading = created;
-        await loading.present();
-        if (done) {
-          await loading.dismiss();
-        }
-      } catch (error) {
-        console.debug('The loading indicator could not be shown', error);
-      }
-    }, GroupActivityListPage.SLOW_ANSWER_MS);
-    load(() => {
-      done = true;
-      clearTimeout(slow);
-      void loading?.dismiss();
-    });
+    this.spinner.around(load, this.showsSkeleton);
   }
+
   /** A header sticks while its top meets the content's top and its day is still in view. */
   private updateStuckHeaders(): void {
     const root = this.host.nativeElement;
