@@ -43,6 +43,7 @@ import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { Completion, GroupActivityListState } from './list-state';
 import { SlowAnswerSpinner } from './slow-answer';
+import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
@@ -93,7 +94,6 @@ export class GroupActivityListPage implements OnInit {
   private readonly spinner = inject(SlowAnswerSpinner);
   private readonly keyboard = inject(KeyboardService);
   private readonly datePicker = inject(DatePickerService);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   private readonly content = viewChild(IonContent);
 
@@ -101,8 +101,10 @@ export class GroupActivityListPage implements OnInit {
   readonly list = inject(GroupActivityListState);
   readonly isOpening = signal(false);
   readonly shouldShowScrollButton = signal(false);
-  /** Dates (ms) of the day headers that stick to the top now. */
-  protected readonly stuckHeaders = signal<ReadonlySet<number>>(new Set());
+  /** The day headers that stick to the top now. */
+  private readonly headers = new StickyDayHeaders(
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+  );
 
   /** The stand-ins that keep the list's place until its first answer. */
   protected readonly skeletonCards = [0, 1, 2, 3, 4];
@@ -242,30 +244,15 @@ export class GroupActivityListPage implements OnInit {
 
   toggleScrollToTop(scrollTop: number): void {
     this.shouldShowScrollButton.set(scrollTop > 4 * window.innerWidth);
-    this.updateStuckHeaders();
+    this.headers.update();
   }
 
   scrollToTopOfPage(): void {
     void this.content()?.scrollToTop(300);
   }
 
-  /** Marks a day header while it sticks; the first day's header is always marked. */
-  onStickyHandler(date: Date, isStuck: boolean): void {
-    const key = date.getTime();
-    if (this.stuckHeaders().has(key) === isStuck) {
-      return;
-    }
-    const next = new Set(this.stuckHeaders());
-    if (isStuck) {
-      next.add(key);
-    } else {
-      next.delete(key);
-    }
-    this.stuckHeaders.set(next);
-  }
-
   protected isMarked(group: DayGroup<GroupActivity>, index: number): boolean {
-    return index === 0 || this.stuckHeaders().has(group.date.getTime());
+    return this.headers.isMarked(group, index);
   }
 
   onClickHeader(group: DayGroup<GroupActivity>, index: number): void {
@@ -285,21 +272,5 @@ export class GroupActivityListPage implements OnInit {
   /** Starts a load; a spinner shows only when its answer is slow and no stand-in shows. */
   private withLoading(load: (done: Completion) => void): void {
     this.spinner.around(load, this.showsSkeleton);
-  }
-
-  /** A header sticks while its top meets the content's top and its day is still in view. */
-  private updateStuckHeaders(): void {
-    const root = this.host.nativeElement;
-    const top = root.querySelector('ion-content')?.getBoundingClientRect().top ?? 0;
-    root.querySelectorAll<HTMLElement>('.day-section').forEach((section) => {
-      const header = section.querySelector<HTMLElement>('.day-header');
-      if (!header) {
-        return;
-      }
-      const headerTop = header.getBoundingClientRect().top;
-      const sectionRect = section.getBoundingClientRect();
-      const stuck = sectionRect.top < top && headerTop <= top + 1 && sectionRect.bottom > top;
-      this.onStickyHandler(new Date(Number(section.dataset['date'])), stuck);
-    });
   }
 }
