@@ -29,14 +29,18 @@ function setUp(options: { units?: unknown[]; systemImage?: unknown } = {}) {
   let canGoBack = false;
   let menuOpen = false;
   document.body.replaceChildren();
-  /** An overlay element as Ionic leaves it in the page; a hidden one is not presented. */
+  /**
+   * An overlay element as Ionic leaves it in the page; a hidden one is not presented. It
+   * stands outside the HTML namespace, so that no element Ionic has defined (another test
+   * may have) upgrades it and numbers or hides it by itself; its tag still matches.
+   */
   const overlay = (tag: string, overlayIndex: number, hidden = false) => {
-    const element = Object.assign(document.createElement(tag), {
+    const element = Object.assign(document.createElementNS('urn:test:overlay', tag), {
       overlayIndex,
       dismiss: async () => (log.push(`dismiss ${tag}`), true),
     });
-    element.classList.toggle('overlay-hidden', hidden);
     document.body.append(element);
+    element.classList.toggle('overlay-hidden', hidden);
   };
   const alerts: AlertOptions[] = [];
   const customer = new BehaviorSubject<Customer | undefined>(undefined);
