@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, test } from './support/fixtures';
-import { CENTRUM, seedFilterChoice } from './booking-steps';
+import { CENTRUM, cardOn, dayHeading, seedFilterChoice } from './booking-steps';
 import { bookOnCard, english, logIn } from './menu-steps';
 
 const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
@@ -28,8 +28,10 @@ test('a member books a class after accepting the booking terms, then cancels it'
   await seedFilterChoice(page);
   await logInFromCard(page, 'anna');
 
-  const card = bookableCard(page);
+  // A class of tomorrow: one of today's may already be too close to its start to cancel.
+  const card = await cardOn(page, 1, '', bookOnCard);
   const name = (await card.locator('.name').textContent())?.trim() ?? '';
+  const time = (await card.locator('.time strong').textContent())?.trim() ?? '';
   await card.getByRole('button', { name: bookOnCard }).click();
 
   // The confirmation names the class, its time and place.
@@ -48,7 +50,13 @@ test('a member books a class after accepting the booking terms, then cancels it'
   await terms.getByRole('button', { name: english.booking.iAccept }).click();
   await expect(toast(page, english.booking.bookSuccessHeader)).toBeVisible();
 
-  const booked = cards(page).filter({ hasText: name }).first();
+  const booked = page
+    .locator('app-group-activity-list-page .day-section')
+    .filter({ has: page.locator('.day-header', { hasText: dayHeading(1) }) })
+    .locator('group-activity')
+    .filter({ has: page.locator('.name', { hasText: name }) })
+    .filter({ has: page.locator('.time strong', { hasText: time }) })
+    .first();
   const unbook = booked.getByRole('button', { name: english.groupActivity.cancelBooking });
   await expect(unbook).toBeVisible();
   await unbook.click();
