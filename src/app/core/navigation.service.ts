@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { PAGE_REGISTRY, PageName } from './page-registry';
@@ -34,7 +35,7 @@ interface NavState {
 export class NavigationService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly injector = inject(Injector);
+  private readonly modals = inject(ModalController);
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly pageBySegment = new Map<string, PageName>(
     (Object.keys(this.pages) as PageName[]).map((name) => [this.pages[name].segment, name]),
@@ -101,14 +102,8 @@ export class NavigationService {
 
   /** Opens a page as a modal, with its inputs, and resolves to the created modal. */
   async openModal(page: PageName, componentProps?: NavData, cssClass?: string | string[]) {
-    // The modal's code loads with the first modal, not with the app.
-    const [component, { ModalController }] = await Promise.all([
-      this.pages[page].load(),
-      import('@ionic/angular/modal-controller'),
-    ]);
-    const modal = await this.injector
-      .get(ModalController)
-      .create({ component, componentProps, cssClass });
+    const component = await this.pages[page].load();
+    const modal = await this.modals.create({ component, componentProps, cssClass });
     await modal.present();
     return modal;
   }
