@@ -30,13 +30,12 @@ import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { CustomerService } from './customers/customer.service';
+import { GroupActivityBookingService } from './group-activities/group-activity-booking.service';
 import { WebCategory } from './core/web-category';
 import { MenuPage } from './menu/menu-pages';
 import { MenuService } from './menu/menu.service';
 import { SideMenuView } from './menu/side-menu-view';
 import { PlatformService } from './native/platform.service';
-import { ReminderService } from './reminders/reminder.service';
-import { WaitingListPromotionService } from './reminders/waiting-list-promotion.service';
 import { SplashScreenService } from './native/splash-screen.service';
 import { StatusBarService } from './native/status-bar.service';
 import { STARTUP_TIME_LIMIT, StartupFailure, StartupTimeoutError } from './startup-failure';
@@ -123,8 +122,6 @@ export class AppComponent implements OnInit {
   private readonly menu = inject(MenuService);
   private readonly document = inject(DOCUMENT);
   private readonly outlet = viewChild(IonRouterOutlet);
-  private readonly reminders = inject(ReminderService);
-  private readonly promotions = inject(WaitingListPromotionService);
 
   /** The app's name, as the page's title gives it, for the waiting view. */
   protected readonly appName = inject(Title).getTitle();
@@ -150,6 +147,9 @@ export class AppComponent implements OnInit {
 
   constructor() {
     inject(IonicNames).follow(inject(DOCUMENT).body, this.destroyRef);
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+    // The bookings follow the session from the start; the reminders load later.
+    inject(GroupActivityBookingService);
     effect(() => {
       const outlet = this.outlet();
       if (outlet) {
@@ -159,6 +159,7 @@ export class AppComponent implements OnInit {
   }
 
   private startup?: Subscription;
+  private destroyed = false;
 
   ngOnInit(): void {
     void this.startUp();
@@ -223,8 +224,16 @@ export class AppComponent implements OnInit {
         { injector: this.injector },
       ),
     );
-    this.promotions.start(this.destroyRef);
-    this.reminders.start(this.destroyRef, rootShown);
+    // Reminders and waiting-list promotions load after the root page, off its way.
+    const startReminders = () =>
+      import('./reminders/start-reminders')
+        .then((m) => {
+          if (!this.destroyed) {
+            m.startReminders(this.injector, this.destroyRef);
+          }
+        })
+        .catch((error: unknown) => console.debug('The reminders could not be started', error));
+    void rootShown.then(startReminders, startReminders);
   }
 
   /**

@@ -14,7 +14,6 @@ import { PAGE_REGISTRY } from './core/page-registry';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
 import { LinkClicksService } from './native/link-clicks.service';
-import { provideBeaconRanging } from './native/beacon-ranging.provider';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -35,6 +34,5 @@ export const appConfig: ApplicationConfig = {
     provideAppTranslation(),
     // Links in staff markup open in the in-app browser, never in the app's own view.
     provideAppInitializer(() => inject(LinkClicksService).listen()),
-    provideBeaconRanging(),
   ],
 };

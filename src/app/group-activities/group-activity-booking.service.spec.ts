@@ -212,6 +212,21 @@ describe('GroupActivityBookingService', () => {
     expect(held.slice(1)).toEqual([[answered[0], made], [made]]);
   });
 
+  it('gives a later follower the newest held list first, but none from before a log-out', async () => {
+    const answered = [waitingListBooking()];
+    provider.getGroupActivityBookings.mockReturnValue(of(answered));
+    await firstValueFrom(service.loadBookings(customer()));
+    const late: Booking[][] = [];
+    service.newestHeld.subscribe((list) => late.push(list));
+    expect(late).toEqual([answered]);
+
+    customers.next(undefined);
+    const afterLogOut: Booking[][] = [];
+    service.newestHeld.subscribe((list) => afterLogOut.push(list));
+    expect(afterLogOut).toEqual([]);
+    expect(late).toEqual([answered]);
+  });
+
   describe('book', () => {
     it('keeps a new booking when a reload sent before it answers later', async () => {
       const { loads, answer } = deferLoads();

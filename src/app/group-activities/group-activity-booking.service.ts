@@ -4,6 +4,7 @@ import {
   BehaviorSubject,
   Observable,
   catchError,
+  filter,
   firstValueFrom,
   from,
   map,
@@ -53,6 +54,12 @@ export class GroupActivityBookingService {
   private readonly heldSubject = new Subject<Booking[]>();
   /** Every list that the server answered, or that the member's own booking or cancelling left. */
   readonly heldBookings: Observable<Booking[]> = this.heldSubject.asObservable();
+  /** The newest held list since the last log-out, for those who start following later. */
+  private readonly newestHeldSubject = new BehaviorSubject<Booking[] | undefined>(undefined);
+  /** The newest list held since the last log-out, if any, then every list held. */
+  readonly newestHeld: Observable<Booking[]> = this.newestHeldSubject.pipe(
+    filter((list): list is Booking[] => list !== undefined),
+  );
   private readonly loadFailureSubject = new BehaviorSubject<unknown>(undefined);
   /**
    * The failure of the newest load of the list, undefined once a load succeeds or nobody
@@ -71,6 +78,7 @@ export class GroupActivityBookingService {
       } else {
         this.loadNumber++;
         this.loadFailureSubject.next(undefined);
+        this.newestHeldSubject.next(undefined);
         this.pushBookings([]);
       }
     });
@@ -95,7 +103,7 @@ export class GroupActivityBookingService {
       (list) => {
         settle(list);
         if (number === this.loadNumber) {
-          this.heldSubject.next(list);
+          this.hold(list);
         }
         return list;
       },
@@ -107,6 +115,11 @@ export class GroupActivityBookingService {
     );
     request.catch(() => undefined);
     return from(request);
+  }
+
+  private hold(list: Booking[]): void {
+    this.newestHeldSubject.next(list);
+    this.heldSubject.next(list);
   }
 
   /** Pushes a list as the current bookings. */
@@ -212,7 +225,7 @@ export class GroupActivityBookingService {
       throw error;
     }
     this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
-    this.heldSubject.next(this.bookingsSubject.value);
+    this.hold(this.bookingsSubject.value);
     this.reloadIfOvertaken(customer);
     void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
@@ -229,7 +242,7 @@ export class GroupActivityBookingService {
       (held) => held.id !== booking.id || held.type !== booking.type,
     );
     this.pushBookings([...others, booking]);
-    this.heldSubject.next(this.bookingsSubject.value);
+    this.hold(this.bookingsSubject.value);
     this.reloadIfOvertaken(customer);
   }
 

@@ -48,8 +48,8 @@ export class ReminderService {
   private started = false;
 
   /**
-   * Starts following the session and the bookings (call before the first page is shown,
-   * so that no bookings list goes by unseen), and the taps once `rootShown` has settled.
+   * Starts following the session and the bookings (the newest list held comes first, so
+   * that none goes by unseen), and the taps once `rootShown` has settled.
    */
   start(destroyRef: DestroyRef, rootShown: Promise<unknown>): void {
     if (this.started) {
@@ -65,7 +65,7 @@ export class ReminderService {
         void this.update();
       }
     });
-    this.bookingService.heldBookings.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => {
+    this.bookingService.newestHeld.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => {
       this.held = list;
       void this.update();
     });

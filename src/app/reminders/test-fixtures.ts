@@ -30,6 +30,6 @@ export function sessionProviders(
         },
       },
     },
-    { provide: GroupActivityBookingService, useValue: { heldBookings: held } },
+    { provide: GroupActivityBookingService, useValue: { newestHeld: held } },
   ];
 }

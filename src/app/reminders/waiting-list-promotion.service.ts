@@ -43,7 +43,7 @@ export class WaitingListPromotionService {
         this.queue(() => this.storage.remove(WAITING_LIST_MEMORY_KEY));
       }
     });
-    this.bookingService.heldBookings.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => {
+    this.bookingService.newestHeld.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => {
       const customer = this.customers.currentCustomer;
       if (customer) {
         this.queue(() => this.compare(customer.id, list));

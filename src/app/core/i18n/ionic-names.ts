@@ -26,7 +26,11 @@ export class IonicNames {
   follow(root: HTMLElement, destroyRef: DestroyRef): void {
     const observers: MutationObserver[] = [];
     const observe = (target: Node, options: MutationObserverInit) => {
-      const observer = new MutationObserver(() => this.nameAll(root, observe));
+      const observer = new MutationObserver((records) => {
+        if (touchesParts(records)) {
+          this.nameAll(root, observe);
+        }
+      });
       observer.observe(target, options);
       observers.push(observer);
     };
@@ -72,6 +76,31 @@ export class IonicNames {
       setName(bar.querySelector('button.searchbar-clear-button'), names.clear);
     });
   }
+}
+
+/** The parts named here; a change elsewhere leaves their names as they are. */
+const PARTS = ['ion-menu-button', 'ion-searchbar'];
+
+/**
+ * Whether a batch of changes may have drawn or changed a part: a placeholder, anything
+ * in a menu button's shadow root or inside a search field, or added parts. Looking
+ * only at what changed keeps the page's watch cheap while the pages are being drawn.
+ */
+function touchesParts(records: readonly MutationRecord[]): boolean {
+  return records.some((record) => {
+    const target = record.target;
+    if (record.type === 'attributes' || target.getRootNode() instanceof ShadowRoot) {
+      return true;
+    }
+    if (target instanceof Element && target.closest('ion-searchbar')) {
+      return true;
+    }
+    return Array.from(record.addedNodes).some(
+      (node) =>
+        node instanceof Element &&
+        PARTS.some((tag) => node.localName === tag || node.getElementsByTagName(tag).length > 0),
+    );
+  });
 }
 
 function setName(element: Element | null | undefined, name: string): void {
