@@ -8,9 +8,9 @@ import {
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { PAGES, routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/page-registry';
+import { provideIonic } from './core/provide-ionic';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
 import { LinkClicksService } from './native/link-clicks.service';
@@ -21,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // The root component handles the hardware back key itself. Alert messages (the
     // booking terms) are staff markup, shown through Ionic's sanitiser.
-    provideIonicAngular({
+    provideIonic({
       useSetInputAPI: true,
       hardwareBackButton: false,
       innerHTMLTemplatesEnabled: true,

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Overlays } from './overlays';
 import { PAGE_REGISTRY, PageName } from './page-registry';
 
 /** Data handed to a page when it is opened, read by the page through `data`. */
@@ -35,7 +35,7 @@ interface NavState {
 export class NavigationService {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly pages = inject(PAGE_REGISTRY);
   private readonly pageBySegment = new Map<string, PageName>(
     (Object.keys(this.pages) as PageName[]).map((name) => [this.pages[name].segment, name]),
@@ -103,7 +103,7 @@ export class NavigationService {
   /** Opens a page as a modal, with its inputs, and resolves to the created modal. */
   async openModal(page: PageName, componentProps?: NavData, cssClass?: string | string[]) {
     const component = await this.pages[page].load();
-    const modal = await this.modals.create({ component, componentProps, cssClass });
+    const modal = await this.overlays.createModal({ component, componentProps, cssClass });
     await modal.present();
     return modal;
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DatePicker } from '@capacitor-community/date-picker';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { dayjs } from '../core/i18n/dayjs';
+import { Overlays } from '../core/overlays';
 import { PlatformService } from './platform.service';
 
 /** What the date picker opens with. */
@@ -23,7 +23,7 @@ export interface DatePickerRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class DatePickerService {
-  private readonly modals = inject(ModalController);
+  private readonly overlays = inject(Overlays);
   private readonly platform = inject(PlatformService);
 
   async pick(request: DatePickerRequest): Promise<Date | undefined> {
@@ -46,7 +46,7 @@ export class DatePickerService {
 
   private async pickInModal(request: DatePickerRequest): Promise<Date | undefined> {
     const { DatePickerModal } = await import('./date-picker-modal');
-    const modal = await this.modals.create({
+    const modal = await this.overlays.createModal({
       component: DatePickerModal,
       componentProps: {
         value: dayjs(request.date).format('YYYY-MM-DD'),

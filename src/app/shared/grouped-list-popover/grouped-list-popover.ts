@@ -13,6 +13,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { Overlays } from '../../core/overlays';
 
 /** Anything the pop-over can list: a record with a label. */
 export interface NamedItem {
@@ -136,10 +137,10 @@ export interface GroupedListRequest<T extends NamedItem> {
 /** Opens the grouped pick-one list and resolves to the picked item, or nothing when closed without a pick. */
 @Injectable({ providedIn: 'root' })
 export class GroupedListPicker {
-  private readonly popovers = inject(PopoverController);
+  private readonly overlays = inject(Overlays);
 
   async pick<T extends NamedItem>(request: GroupedListRequest<T>): Promise<T | undefined> {
-    const popover = await this.popovers.create({
+    const popover = await this.overlays.createPopover({
       component: GroupedListPopover,
       componentProps: {
         groupedItemsByTitle: request.groupedItemsByTitle,
