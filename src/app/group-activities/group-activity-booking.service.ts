@@ -1,13 +1,11 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
   Observable,
-  catchError,
   filter,
   firstValueFrom,
   from,
-  map,
   Subject,
   throwError,
 } from 'rxjs';
@@ -15,38 +13,27 @@ import { Overlays } from '../core/overlays';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { Booking } from './booking';
-import {
-  SILENT,
-  isHttpFailure,
-  readErrorAnswer,
-  statusOf,
-  translateErrorCodeParams,
-} from './booking-errors';
-import { BookingTermsService, TermsKind } from './booking-terms.service';
+import type { BookingActions } from './booking-actions';
+import { SILENT, readErrorAnswer, statusOf } from './booking-errors';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { eager } from '../shared/eager';
-import { escapeMarkup, escapeParams } from '../shared/escape-markup';
-
-/** A successful booking request whose answer holds no readable booking. */
-class UnreadableBookingError extends Error {
-  override readonly name = 'UnreadableBookingError';
-}
 
 const TERMS_NOT_ACCEPTED = 'BOOKING_TERMS_NOT_ACCEPTED';
 const SUCCESS_TOAST_DURATION = 1500;
 
 /**
  * The logged-in customer's bookings, and booking and cancelling with the terms that are
- * due first and a toast for every outcome.
+ * due first and a toast for every outcome. The start needs only the list: booking and
+ * cancelling (`BookingActions`, with the terms) load with the first of them.
  */
 @Injectable({ providedIn: 'root' })
 export class GroupActivityBookingService {
   private readonly provider = inject(GroupActivityBookingProvider);
   private readonly customers = inject(CustomerService);
-  private readonly terms = inject(BookingTermsService);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
 
   private readonly bookingsSubject = new BehaviorSubject<Booking[]>([]);
   /** The current bookings at once, then every list pushed. */
@@ -133,12 +120,22 @@ export class GroupActivityBookingService {
    * with the server's answer, or without value when terms were declined or are missing.
    */
   book(groupActivity: GroupActivity, waitingList: boolean): Observable<Booking> {
-    return eager(this.runBooking(groupActivity, waitingList));
+    return eager(this.actions().then((actions) => actions.book(groupActivity, waitingList)));
   }
 
   /** Cancels a booking (a place or a waiting-list place). */
   unbook(booking: Booking): Observable<void> {
-    return eager(this.runUnbooking(booking));
+    return eager(this.actions().then((actions) => actions.unbook(booking)));
+  }
+
+  private async actions(): Promise<BookingActions> {
+    try {
+      const { BookingActions } = await import('./booking-actions');
+      return this.injector.get(BookingActions);
+    } catch (error) {
+      console.debug('The booking code could not be loaded', error);
+      throw error;
+    }
   }
 
   /** A failure of the booking request, with "terms not accepted" made silent. */
@@ -166,75 +163,11 @@ export class GroupActivityBookingService {
     await toast.present();
   }
 
-  private async runBooking(groupActivity: GroupActivity, waitingList: boolean): Promise<Booking> {
-    const errorHeading = waitingList
-      ? 'booking.bookWaitingListErrorHeader'
-      : 'booking.bookErrorHeader';
-    try {
-      const unit = groupActivity.businessUnit;
-      await this.terms.acceptTerms(this.requireCustomer(), unit, TermsKind.RegistrationTerms);
-      await this.terms.acceptTerms(this.requireCustomer(), unit, TermsKind.BookingTerms);
-      const customer = this.requireCustomer();
-      const booking = await firstValueFrom(
-        this.provider.bookGroupActivity(customer.id, groupActivity.id, true).pipe(
-          map((answer) => {
-            if (!answer) {
-              throw new UnreadableBookingError('The booking answer holds no booking');
-            }
-            return answer;
-          }),
-          catchError((error: unknown) => {
-            if (!isHttpFailure(error)) {
-              // The server took the request but no booking could be read from its answer:
-              // only the server's list tells whether the place is held.
-              console.debug('The booking answer could not be read');
-              this.reload(customer);
-            }
-            return this.bookErrorHandler(error);
-          }),
-        ),
-      );
-      this.addBooking(booking, customer);
-      void this.showToast(
-        this.translate.instant(
-          booking.isWaitingListBooking()
-            ? 'booking.bookWaitingListSuccessHeader'
-            : 'booking.bookSuccessHeader',
-        ),
-        false,
-      );
-      return booking;
-    } catch (error) {
-      if (error !== SILENT) {
-        void this.showErrorToast(errorHeading, error);
-      }
-      throw error;
-    }
-  }
-
-  private async runUnbooking(booking: Booking): Promise<void> {
-    let customer: Customer;
-    try {
-      customer = this.requireCustomer();
-      await firstValueFrom(
-        this.provider.unbookGroupActivity(customer.id, booking.id, booking.type),
-        { defaultValue: undefined },
-      );
-    } catch (error) {
-      void this.showErrorToast('booking.debookErrorHeader', error);
-      throw error;
-    }
-    this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
-    this.hold(this.bookingsSubject.value);
-    this.reloadIfOvertaken(customer);
-    void this.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
-  }
-
   /**
    * Appends a new booking, in place of the same booking that a reload may have brought
    * already; not once the member has logged out.
    */
-  private addBooking(booking: Booking, customer: Customer): void {
+  addBooking(booking: Booking, customer: Customer): void {
     if (!this.isCurrent(customer)) {
       return;
     }
@@ -256,8 +189,15 @@ export class GroupActivityBookingService {
     }
   }
 
+  /** Removes that very booking (when the list holds it) after it was cancelled. */
+  removeBooking(booking: Booking, customer: Customer): void {
+    this.pushBookings(this.bookingsSubject.value.filter((held) => held !== booking));
+    this.hold(this.bookingsSubject.value);
+    this.reloadIfOvertaken(customer);
+  }
+
   /** Loads the bookings again while the member is still logged in. */
-  private reload(customer: Customer): void {
+  reload(customer: Customer): void {
     const current = this.customers.currentCustomer;
     if (current && this.isCurrent(customer)) {
       this.loadBookings(current);
@@ -267,29 +207,5 @@ export class GroupActivityBookingService {
   /** Whether the customer is the member logged in now (whose record may have been replaced). */
   private isCurrent(customer: Customer): boolean {
     return this.customers.currentCustomer?.id === customer.id;
-  }
-
-  /**
-   * The error toast: the heading over the code's text, or the heading alone without one.
-   * The toast shows markup, so the server's code and parameters go in escaped.
-   */
-  private showErrorToast(headingKey: string, error: unknown): Promise<void> {
-    const answer = readErrorAnswer(error);
-    const detail = answer?.errorCode
-      ? this.translate.instant(
-          `errorCode.${escapeMarkup(String(answer.errorCode))}`,
-          escapeParams(translateErrorCodeParams(answer)),
-        )
-      : '';
-    const heading = this.translate.instant(headingKey);
-    return detail ? this.showToast(detail, true, heading) : this.showToast(heading, true);
-  }
-
-  private requireCustomer(): Customer {
-    const customer = this.customers.currentCustomer;
-    if (!customer) {
-      throw new Error('Nobody is logged in');
-    }
-    return customer;
   }
 }
