@@ -128,6 +128,11 @@ export class GroupActivityBookingService {
     return eager(this.actions().then((actions) => actions.unbook(booking)));
   }
 
+  /** Fetches the code of booking and cancelling ahead of the first of them. */
+  prepare(): void {
+    this.actions().catch(() => undefined);
+  }
+
   private async actions(): Promise<BookingActions> {
     try {
       const { BookingActions } = await import('./booking-actions');

@@ -16,6 +16,7 @@ describe('BookingAlertService', () => {
   const bookingService = {
     book: vi.fn((..._args: unknown[]) => of(booked)),
     unbook: vi.fn((..._args: unknown[]) => of(undefined)),
+    prepare: vi.fn(),
   };
 
   beforeEach(() => {
@@ -42,6 +43,10 @@ describe('BookingAlertService', () => {
       ['my-popup', 'alert-ios'],
     );
     expect(bookingService.book).toHaveBeenCalledWith(groupActivity, true);
+    // The booking code is on its way while the dialog is open.
+    expect(bookingService.prepare.mock.invocationCallOrder[0]).toBeLessThan(
+      openModal.mock.invocationCallOrder[0],
+    );
 
     await firstValueFrom(service.confirmBooking(groupActivity, true));
     expect(openModal.mock.calls[1][1]).toEqual({ groupActivity, withDetails: true });

@@ -69,6 +69,8 @@ export class BookingAlertService {
 
   /** Opens the dialog and waits for it to close; anything but the confirm answer fails without value. */
   private async confirmed(parameters: NavData): Promise<void> {
+    // The booking code loads while the member reads the dialog, not after the answer.
+    this.bookings.prepare();
     const modal = await this.navigation.openModal('GroupActivityBookingModal', parameters, [
       'my-popup',
       this.platform.is('ios') ? 'alert-ios' : 'alert-md',
