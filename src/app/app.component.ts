@@ -30,6 +30,7 @@ import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { CustomerService } from './customers/customer.service';
+import { FirstListAhead } from './group-activities/first-list-ahead';
 import { GroupActivityBookingService } from './group-activities/group-activity-booking.service';
 import { WebCategory } from './core/web-category';
 import { MenuPage } from './menu/menu-pages';
@@ -260,6 +261,10 @@ export class AppComponent implements OnInit {
    */
   private setUpMenu(): void {
     this.rootPage = this.menu.setUp();
+    // The list's first activities are asked for before its page's code.
+    if (this.rootPage === 'GroupActivityListPage') {
+      this.injector.get(FirstListAhead).start();
+    }
     preloadPageChunks(this.rootPage, this.document);
     this.menu.followSession(this.destroyRef);
   }
