@@ -215,12 +215,14 @@ export class AppComponent implements OnInit {
       .catch((error) => console.debug('The server address could not be stored', error));
     this.setUpMenu();
     this.isBootstrapped.set(true);
-    // The root navigation exists once the main view has been drawn.
+    // The root navigation exists once the main view has been drawn; the root page opens
+    // in a task of its own, so that the main view's drawing and the page's creation do
+    // not hold the main thread as one long task.
     const rootShown = new Promise<void>((resolve) =>
       afterNextRender(
         () => {
           this.contentInitialized.set(true);
-          resolve(this.openRootPage());
+          setTimeout(() => resolve(this.destroyed ? undefined : this.openRootPage()));
         },
         { injector: this.injector },
       ),
