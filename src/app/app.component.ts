@@ -89,7 +89,7 @@ import { STARTUP_TIME_LIMIT, StartupFailure, StartupTimeoutError } from './start
       margin: 0;
     }
     .waiting .app-name {
-      font-size: 2rem;
+      font-size: 3rem;
       font-weight: 700;
       letter-spacing: 0.02em;
     }
