@@ -70,7 +70,10 @@ describe('AppComponent start-up', () => {
             restart,
           },
         },
-        { provide: NavigationService, useValue: { setRoot, push, active: () => activePage } },
+        {
+          provide: NavigationService,
+          useValue: { setRoot, push, prepare: vi.fn(), active: () => activePage },
+        },
         provideTranslateService(),
         { provide: LanguageService, useValue: { init: languageInit } },
         { provide: GroupActivityFilterService, useValue: { initFilterOptions: filterInit } },

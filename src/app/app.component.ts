@@ -268,6 +268,7 @@ export class AppComponent implements OnInit {
       this.injector.get(FirstListAhead).start();
     }
     preloadPageChunks(this.rootPage, this.document);
+    this.navigation.prepare(this.rootPage);
     this.menu.followSession(this.destroyRef);
   }
 
