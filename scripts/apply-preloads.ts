@@ -6,7 +6,10 @@
  *   - the list of chunks each page needs (its own and those it imports statically), as a
  *     JSON data block that the app reads to preload the root page's chunks as soon as it
  *     knows the root page. A data block is never run, so the content security policy
- *     stays as strict as it is.
+ *     stays as strict as it is;
+ *   - the app's stylesheet moved from the head to just after the app's element, so that
+ *     the app's name on its brand colour (in index.html itself) shows before the sheet
+ *     has arrived; the app's scripts still run only once it has.
  *
  *   tsx scripts/apply-preloads.ts [dist folder]
  */
@@ -66,6 +69,10 @@ const html = readFileSync(indexFile, 'utf8')
     new RegExp(`\\s*<script type="application/json" id="${PAGE_CHUNKS_ID}">.*?</script>`),
     '',
   );
+const stylesheets = [...html.matchAll(/<link rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
+if (!html.includes('</app-root>')) {
+  throw new Error(`No app element in ${indexFile}`);
+}
 const entryScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
 const initial = withStaticImports(entryScripts);
 
@@ -87,7 +94,11 @@ for (const script of entryScripts) {
 
 const links = [...firstScreen].map((name) => `<link rel="modulepreload" href="${name}">`).join('');
 const data = `<script type="application/json" id="${PAGE_CHUNKS_ID}">${JSON.stringify(pages)}</script>`;
-writeFileSync(indexFile, html.replace('</head>', `${links}\n    ${data}\n  </head>`));
+const page = stylesheets
+  .reduce((text, sheet) => text.replace(sheet, ''), html)
+  .replace('</head>', `${links}\n    ${data}\n  </head>`)
+  .replace('</app-root>', `</app-root>\n    ${stylesheets.join('')}`);
+writeFileSync(indexFile, page);
 console.log(
   `Preload hints: ${firstScreen.size} chunks of the start, chunks of ${Object.keys(pages).length} pages`,
 );

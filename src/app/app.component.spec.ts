@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
+import { FirstListAhead } from './group-activities/first-list-ahead';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
 import { NavigationService } from './core/navigation.service';
@@ -32,6 +33,8 @@ describe('AppComponent start-up', () => {
   const restart = vi.fn();
   const setRoot = vi.fn(async () => true);
   const push = vi.fn(async () => true);
+  const askAhead = vi.fn();
+  let rootPage: string;
   let activePage: { page?: string; data?: object };
   // Neither is waited for: they never settle here, and start-up still comes up.
   const languageInit = vi.fn(() => new Promise<void>(() => undefined));
@@ -46,6 +49,8 @@ describe('AppComponent start-up', () => {
     restart.mockClear();
     setRoot.mockClear();
     push.mockClear();
+    askAhead.mockClear();
+    rootPage = 'InformationPage';
     activePage = {};
     initBootstrap = () => of(undefined);
     TestBed.configureTestingModule({
@@ -70,14 +75,18 @@ describe('AppComponent start-up', () => {
             restart,
           },
         },
-        { provide: NavigationService, useValue: { setRoot, push, active: () => activePage } },
+        {
+          provide: NavigationService,
+          useValue: { setRoot, push, prepare: vi.fn(), active: () => activePage },
+        },
         provideTranslateService(),
         { provide: LanguageService, useValue: { init: languageInit } },
         { provide: GroupActivityFilterService, useValue: { initFilterOptions: filterInit } },
+        { provide: FirstListAhead, useValue: { start: askAhead } },
         {
           provide: MenuService,
           useValue: {
-            setUp: () => 'InformationPage',
+            setUp: () => rootPage,
             followSession: vi.fn(),
             closePortals: vi.fn(),
           },
@@ -132,6 +141,21 @@ describe('AppComponent start-up', () => {
     expect(push).not.toHaveBeenCalled();
     expect(languageInit).toHaveBeenCalled();
     expect(filterInit).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['asks for the list ahead of its page', 'GroupActivityListPage', 1],
+    ['asks nothing ahead for another root page', 'InformationPage', 0],
+  ])('%s', async (_, root, asked) => {
+    rootPage = root;
+    await start();
+    expect(setRoot).toHaveBeenCalledWith(root);
+    expect(askAhead).toHaveBeenCalledTimes(asked);
+    if (asked) {
+      expect(askAhead.mock.invocationCallOrder[0]).toBeLessThan(
+        setRoot.mock.invocationCallOrder[0],
+      );
+    }
   });
 
   it('puts a page opened while the waiting view was up on top of the root page', async () => {

@@ -30,6 +30,7 @@ import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { CustomerService } from './customers/customer.service';
+import { FirstListAhead } from './group-activities/first-list-ahead';
 import { GroupActivityBookingService } from './group-activities/group-activity-booking.service';
 import { WebCategory } from './core/web-category';
 import { MenuPage } from './menu/menu-pages';
@@ -88,7 +89,7 @@ import { STARTUP_TIME_LIMIT, StartupFailure, StartupTimeoutError } from './start
       margin: 0;
     }
     .waiting .app-name {
-      font-size: 2rem;
+      font-size: 3rem;
       font-weight: 700;
       letter-spacing: 0.02em;
     }
@@ -214,12 +215,14 @@ export class AppComponent implements OnInit {
       .catch((error) => console.debug('The server address could not be stored', error));
     this.setUpMenu();
     this.isBootstrapped.set(true);
-    // The root navigation exists once the main view has been drawn.
+    // The root navigation exists once the main view has been drawn; the root page opens
+    // in a task of its own, so that the main view's drawing and the page's creation do
+    // not hold the main thread as one long task.
     const rootShown = new Promise<void>((resolve) =>
       afterNextRender(
         () => {
           this.contentInitialized.set(true);
-          resolve(this.openRootPage());
+          setTimeout(() => resolve(this.destroyed ? undefined : this.openRootPage()));
         },
         { injector: this.injector },
       ),
@@ -260,7 +263,12 @@ export class AppComponent implements OnInit {
    */
   private setUpMenu(): void {
     this.rootPage = this.menu.setUp();
+    // The list's first activities are asked for before its page's code.
+    if (this.rootPage === 'GroupActivityListPage') {
+      this.injector.get(FirstListAhead).start();
+    }
     preloadPageChunks(this.rootPage, this.document);
+    this.navigation.prepare(this.rootPage);
     this.menu.followSession(this.destroyRef);
   }
 

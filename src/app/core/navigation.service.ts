@@ -95,6 +95,16 @@ export class NavigationService {
     return this.nav.navigateRoot(link, { state });
   }
 
+  /**
+   * Starts loading a page's code (and running it) ahead of opening the page, so that
+   * opening it later does not wait for it. A failure shows when the page is opened.
+   */
+  prepare(page: PageName): void {
+    this.pages[page].load().catch((error: unknown) => {
+      console.debug('A page could not be loaded ahead', error);
+    });
+  }
+
   /** Goes back one page. */
   pop(): Promise<boolean> {
     return this.nav.pop();

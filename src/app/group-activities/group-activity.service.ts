@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, of } from 'rxjs';
+import { FirstListAhead } from './first-list-ahead';
 import { GroupActivity, Period } from './group-activity';
 import { GroupActivityProvider } from './group-activity.provider';
 
@@ -7,6 +8,7 @@ import { GroupActivityProvider } from './group-activity.provider';
 @Injectable({ providedIn: 'root' })
 export class GroupActivityService {
   private readonly provider = inject(GroupActivityProvider);
+  private readonly ahead = inject(FirstListAhead);
 
   /** One activity; note the order of the ids. */
   get(groupActivityId: number, businessUnitId: number): Observable<GroupActivity | undefined> {
@@ -19,7 +21,8 @@ export class GroupActivityService {
 
   /**
    * All facilities' requests at once; one list per facility, in the order given, once
-   * all have answered. Fails as soon as one fails, dropping the others.
+   * all have answered. Fails as soon as one fails, dropping the others. The first call
+   * takes the answers asked for ahead of the list (`FirstListAhead`) where they match.
    */
   getFromSeveralBusinessUnits(
     businessUnits: readonly { id: number }[],
@@ -28,6 +31,13 @@ export class GroupActivityService {
     if (businessUnits.length === 0) {
       return of([]);
     }
-    return forkJoin(businessUnits.map((unit) => this.getGroupActivities(unit.id, period)));
+    const lists = businessUnits.map((unit) => this.getGroupActivities(unit.id, period));
+    this.ahead.release();
+    return forkJoin(lists);
+  }
+
+  /** When a list page being created counts its start (see `FirstListAhead`). */
+  listStart(): Date {
+    return this.ahead.listStart();
   }
 }

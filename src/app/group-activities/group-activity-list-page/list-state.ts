@@ -44,8 +44,9 @@ export class GroupActivityListState {
   filterOptions = new FilterOptions();
   readonly customer = signal<Customer | undefined>(undefined);
   readonly bookings = signal<Booking[]>([]);
-  readonly today = new Date();
-  readonly selectedDate = signal(new Date());
+  /** The page's creation; a first list asked for ahead of the page counts from its start. */
+  readonly today = this.groupActivityService.listStart();
+  readonly selectedDate = signal(new Date(this.today));
   /** The days still to load, the next one first. */
   periods: Period[] = [];
   /** From the start of a new list until its first server answer. */

@@ -36,6 +36,11 @@ export class FakeGroupActivityService {
   /** When set, requests wait for the test to answer them. */
   held?: Subject<GroupActivity[][]>[];
 
+  /** No list is asked for ahead here: a page starts at the present time. */
+  listStart() {
+    return new Date();
+  }
+
   getFromSeveralBusinessUnits(units: { id: number }[], period: Period) {
     this.calls.push({ units: units.map((u) => u.id), period });
     if (this.held) {
