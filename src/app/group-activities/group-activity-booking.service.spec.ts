@@ -411,6 +411,27 @@ describe('GroupActivityBookingService', () => {
     });
   });
 
+  it.each<[string, (s: GroupActivityBookingService) => Observable<unknown>, string]>([
+    ['booking', (s) => s.book(activity(), false), 'Booking failed'],
+    ['a waiting-list place', (s) => s.book(activity(), true), 'Failed to book waiting list slot'],
+    ['cancelling', (s) => s.unbook(booking()), 'Failed to cancel'],
+  ])(
+    'tells the member when the code of %s cannot be loaded, and sends nothing',
+    async (_what, act, heading) => {
+      const unreachable = new TypeError('Failed to fetch dynamically imported module');
+      vi.spyOn(
+        service as unknown as { loadActions(): Promise<unknown> },
+        'loadActions',
+      ).mockRejectedValue(unreachable);
+      await expect(firstValueFrom(act(service), { defaultValue: undefined })).rejects.toBe(
+        unreachable,
+      );
+      await vi.waitFor(() => expect(toastText()).toBe(heading));
+      expect(provider.bookGroupActivity).not.toHaveBeenCalled();
+      expect(provider.unbookGroupActivity).not.toHaveBeenCalled();
+    },
+  );
+
   describe('terms before booking', () => {
     const gdpr = (cutOff?: string) => ({
       useGdprTools: true,

@@ -120,27 +120,41 @@ export class GroupActivityBookingService {
    * with the server's answer, or without value when terms were declined or are missing.
    */
   book(groupActivity: GroupActivity, waitingList: boolean): Observable<Booking> {
-    return eager(this.actions().then((actions) => actions.book(groupActivity, waitingList)));
+    const heading = waitingList ? 'booking.bookWaitingListErrorHeader' : 'booking.bookErrorHeader';
+    return eager(this.actions(heading).then((actions) => actions.book(groupActivity, waitingList)));
   }
 
   /** Cancels a booking (a place or a waiting-list place). */
   unbook(booking: Booking): Observable<void> {
-    return eager(this.actions().then((actions) => actions.unbook(booking)));
+    return eager(
+      this.actions('booking.debookErrorHeader').then((actions) => actions.unbook(booking)),
+    );
   }
 
   /** Fetches the code of booking and cancelling ahead of the first of them. */
   prepare(): void {
-    this.actions().catch(() => undefined);
+    this.loadActions().catch((error: unknown) =>
+      console.debug('The booking code could not be fetched ahead', error),
+    );
   }
 
-  private async actions(): Promise<BookingActions> {
+  /**
+   * The code of booking and cancelling; when it cannot be loaded (no connection), the
+   * member is told with the error toast under the given heading, as for a failed request.
+   */
+  private async actions(errorHeading: string): Promise<BookingActions> {
     try {
-      const { BookingActions } = await import('./booking-actions');
-      return this.injector.get(BookingActions);
+      return await this.loadActions();
     } catch (error) {
       console.debug('The booking code could not be loaded', error);
+      void this.showToast(this.translate.instant(errorHeading), true);
       throw error;
     }
+  }
+
+  private async loadActions(): Promise<BookingActions> {
+    const { BookingActions } = await import('./booking-actions');
+    return this.injector.get(BookingActions);
   }
 
   /** A failure of the booking request, with "terms not accepted" made silent. */
