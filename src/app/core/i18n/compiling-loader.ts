@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, catchError, from, map, of, switchMap } from 'rxjs';
-import { compileTexts, needsMessageLibrary } from './message-texts';
+import { compileOwnTexts, compileTexts } from './message-texts';
 
 /**
  * Loads a language file and prepares its texts as messages. The app formats the
@@ -16,9 +16,10 @@ export class CompilingLoader extends TranslateLoader {
 
   override getTranslation(lang: string): Observable<TranslationObject> {
     return this.files.getTranslation(lang).pipe(
-      switchMap((file: TranslationObject) =>
-        needsMessageLibrary(file) ? this.withLibrary(file, lang) : of(compileTexts(file, lang)),
-      ),
+      switchMap((file: TranslationObject) => {
+        const own = compileOwnTexts(file, lang);
+        return own ? of(own) : this.withLibrary(file, lang);
+      }),
       // Compiled messages are functions where the store expects texts.
       map((compiled) => compiled as TranslationObject),
     );

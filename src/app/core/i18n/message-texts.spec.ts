@@ -3,7 +3,9 @@ import english from '../../../../public/assets/i18n/en-US.json';
 import norwegian from '../../../../public/assets/i18n/nb-NO.json';
 import swedish from '../../../../public/assets/i18n/sv-SE.json';
 import { messageLibraryText } from './message-format.compiler';
-import { compileText, compileTexts, needsMessageLibrary, plainDecimal } from './message-texts';
+import { compileOwnTexts, compileText, compileTexts, plainDecimal } from './message-texts';
+
+const needsMessageLibrary = (file: TranslationObject) => !compileOwnTexts(file, 'en-US');
 
 /** Formats a text as the app does (no message library at hand) and as the message library does. */
 function bothWays(text: string, lang: string, params?: Record<string, unknown>) {

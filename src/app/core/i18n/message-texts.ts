@@ -28,6 +28,8 @@ class BeyondOwnForms extends Error {}
 const WORD = /\w+/y;
 /** An exact plural branch: "=" and digits. */
 const EXACT = /=\d+/y;
+/** A run of characters that stand for themselves anywhere. */
+const LITERAL = /[^{}'#]+/y;
 /** What the message syntax skips between the parts of an argument. */
 const SPACE = /[\t\n\v\f\r ]*/y;
 
@@ -65,6 +67,11 @@ class MessageReader {
     let literal = '';
     const counting = inside === 'plural' || inside === 'selectordinal';
     while (this.at < this.text.length) {
+      const run = this.match(LITERAL);
+      if (run) {
+        literal += run;
+        continue;
+      }
       const char = this.text[this.at];
       if (char === '}') {
         break;
@@ -363,13 +370,20 @@ export function compileTexts(
   return compiled;
 }
 
-/** Whether some text of the file needs the message library. */
-export function needsMessageLibrary(group: TranslationObject): boolean {
-  return Object.values(group).some((value) =>
-    typeof value === 'string'
-      ? /[{}']/.test(value) && !readMessage(value)
-      : isGroup(value) && needsMessageLibrary(value),
-  );
+/**
+ * Prepares every text of a file without the message library; undefined when some text
+ * needs it.
+ */
+export function compileOwnTexts(
+  file: TranslationObject,
+  lang: string,
+): InterpolatableTranslationObject | undefined {
+  let beyond = false;
+  const compiled = compileTexts(file, lang, (text) => {
+    beyond = true;
+    return text;
+  });
+  return beyond ? undefined : compiled;
 }
 
 function isGroup(value: unknown): value is TranslationObject {
