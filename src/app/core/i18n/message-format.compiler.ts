@@ -2,54 +2,62 @@ import { Injectable } from '@angular/core';
 import {
   InterpolatableTranslation,
   InterpolatableTranslationObject,
+  InterpolateFunction,
   TranslateCompiler,
   TranslationObject,
 } from '@ngx-translate/core';
 import { Formatters, IntlMessageFormat } from 'intl-messageformat';
-import { TextCompiler, compileText, compileTexts, plainDecimal } from './message-texts';
 
 /**
  * Prepares the texts of a language file: each text with arguments (`{name}`,
  * `{n, plural, …}`, `{x, select, …}`) or escapes becomes a formatting function under the
- * plural rules of the file's language; a text without braces or quotes stays a plain
- * string. The forms the app's files use are formatted by `compileText` itself; the
- * message library prepares any other. A text that cannot be prepared is logged and
+ * plural rules of the file's language, parsed when it is first formatted; a text without
+ * braces or quotes stays a plain string. A text that cannot be prepared is logged and
  * shown as written.
  */
 @Injectable()
 export class MessageFormatCompiler extends TranslateCompiler {
-  private readonly libraryText = messageLibraryText();
+  private readonly formatters = new Map<string, Formatters>();
 
   compile(value: string, lang: string): InterpolatableTranslation {
-    return compileText(value, lang, '', this.libraryText);
+    return this.compileText(value, lang, '');
   }
 
   compileTranslations(
     translations: TranslationObject,
     lang: string,
   ): InterpolatableTranslationObject {
-    return compileTexts(translations, lang, this.libraryText);
+    return this.compileGroup(translations, lang, '');
   }
-}
 
-/**
- * Texts prepared by the message library, each parsed when it is first formatted (a
- * file holds hundreds, a screen a few), with one set of formatters per language.
- */
-export function messageLibraryText(): TextCompiler {
-  const formatters = new Map<string, Formatters>();
-  const formattersFor = (lang: string): Formatters => {
-    let found = formatters.get(lang);
-    if (!found) {
-      found = languageFormatters();
-      formatters.set(lang, found);
+  private compileGroup(
+    group: TranslationObject,
+    lang: string,
+    path: string,
+  ): InterpolatableTranslationObject {
+    const compiled: InterpolatableTranslationObject = {};
+    for (const [name, value] of Object.entries(group)) {
+      const key = path + name;
+      if (typeof value === 'string') {
+        compiled[name] = this.compileText(value, lang, key);
+      } else if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+        compiled[name] = this.compileGroup(value, lang, key + '.');
+      } else {
+        console.debug(`Translation '${key}' (${lang}) is not a text and is left out`);
+      }
     }
-    return found;
-  };
-  return (text, lang, key) => {
+    return compiled;
+  }
+
+  private compileText(text: string, lang: string, key: string): string | InterpolateFunction {
+    // Without braces or quotes a text has no arguments and nothing escaped: it stays as it is.
+    if (!/[{}']/.test(text)) {
+      return text;
+    }
+    // A text is parsed when it is first shown: a file holds hundreds, a screen a few.
     let prepared: IntlMessageFormat | string | undefined;
     return (params) => {
-      prepared ??= prepare(text, lang, key, formattersFor(lang));
+      prepared ??= this.prepare(text, lang, key);
       if (typeof prepared === 'string') {
         return prepared;
       }
@@ -64,27 +72,35 @@ export function messageLibraryText(): TextCompiler {
         return text;
       }
     };
-  };
-}
-
-/** The message of a text, or the text as written when it cannot be prepared. */
-function prepare(
-  text: string,
-  lang: string,
-  key: string,
-  formatters: Formatters,
-): IntlMessageFormat | string {
-  let message: IntlMessageFormat;
-  try {
-    message = new IntlMessageFormat(text, lang, undefined, { ignoreTag: true, formatters });
-  } catch (error) {
-    console.debug(
-      `Translation '${key}' (${lang}) cannot be prepared and is shown as written`,
-      error,
-    );
-    return text;
   }
-  return plainText(message) ?? message;
+
+  /** The message of a text, or the text as written when it cannot be prepared. */
+  private prepare(text: string, lang: string, key: string): IntlMessageFormat | string {
+    let message: IntlMessageFormat;
+    try {
+      message = new IntlMessageFormat(text, lang, undefined, {
+        ignoreTag: true,
+        formatters: this.formattersFor(lang),
+      });
+    } catch (error) {
+      console.debug(
+        `Translation '${key}' (${lang}) cannot be prepared and is shown as written`,
+        error,
+      );
+      return text;
+    }
+    return plainText(message) ?? message;
+  }
+
+  /** One set of formatters per language, shared by all its texts. */
+  private formattersFor(lang: string): Formatters {
+    let formatters = this.formatters.get(lang);
+    if (!formatters) {
+      formatters = languageFormatters();
+      this.formatters.set(lang, formatters);
+    }
+    return formatters;
+  }
 }
 
 /** The text of a message that needs no parameter at all; undefined when it has arguments. */
@@ -99,14 +115,20 @@ function plainText(message: IntlMessageFormat): string | undefined {
 
 /**
  * Formatters of the message library with one change: the number that `#` stands for in
- * a plural branch is written as a plain decimal (1234, not "1,234" or "1 234").
+ * a plural branch is written as a plain decimal (1234, not "1,234" or "1 234"). Number
+ * formats are costly to make, so that one is made when first needed.
  */
 function languageFormatters(): Formatters {
-  const plainNumbers = { format: plainDecimal } as unknown as Intl.NumberFormat;
+  let plainDecimal: Intl.NumberFormat | undefined;
   const pluralRules = new Map<string, Intl.PluralRules>();
   return {
     getNumberFormat: (locales, options) =>
-      options ? new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions) : plainNumbers,
+      options
+        ? new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions)
+        : (plainDecimal ??= new Intl.NumberFormat('en-US', {
+            useGrouping: false,
+            maximumFractionDigits: 20,
+          })),
     getDateTimeFormat: (...args) => new Intl.DateTimeFormat(...args),
     getPluralRules: (locales, options) => {
       const id = JSON.stringify([locales, options]);

@@ -2,8 +2,8 @@ import { InterpolateFunction, TranslationObject } from '@ngx-translate/core';
 import english from '../../../../public/assets/i18n/en-US.json';
 import norwegian from '../../../../public/assets/i18n/nb-NO.json';
 import swedish from '../../../../public/assets/i18n/sv-SE.json';
-import { messageLibraryText } from './message-format.compiler';
-import { compileOwnTexts, compileText, compileTexts, plainDecimal } from './message-texts';
+import { MessageFormatCompiler } from './message-format.compiler';
+import { compileOwnTexts, compileTexts, plainDecimal } from './message-texts';
 
 const needsMessageLibrary = (file: TranslationObject) => !compileOwnTexts(file, 'en-US');
 
@@ -12,8 +12,8 @@ function bothWays(text: string, lang: string, params?: Record<string, unknown>) 
   const run = (compiled: string | InterpolateFunction) =>
     typeof compiled === 'function' ? compiled(params) : compiled;
   return {
-    own: run(compileText(text, lang, 'key')),
-    library: run(messageLibraryText()(text, lang, 'key')),
+    own: run(compileTexts({ key: text }, lang)['key'] as string | InterpolateFunction),
+    library: run(new MessageFormatCompiler().compile(text, lang) as string | InterpolateFunction),
   };
 }
 
@@ -173,9 +173,10 @@ describe('texts formatted by the app itself', () => {
           const own = key
             .split('.')
             .reduce<unknown>((at, name) => (at as TranslationObject)[name], compiled);
-          const library = messageLibraryText()(text, lang, key);
+          const library = new MessageFormatCompiler().compile(text, lang);
           const ownText = typeof own === 'function' ? (own as InterpolateFunction)(params) : own;
-          const libraryText = typeof library === 'function' ? library(params) : library;
+          const libraryText =
+            typeof library === 'function' ? (library as InterpolateFunction)(params) : library;
           expect(ownText, `${key} ${String(value)}`).toBe(libraryText);
         }
       }

@@ -9,17 +9,9 @@ import {
  * files use (literal text with `''` and lone quotes, `{name}`, and `plural`,
  * `selectordinal` and `select` arguments with `=N` and word branches, `#`, nested
  * arguments) are read and formatted here, with the same results as the message
- * library gives them, so the library is fetched only for a file holding some other
- * form (quoted braces, `offset:`, `number`, `date`, …): `libraryText` then prepares
- * those texts.
+ * library gives them, so that the library is fetched only for a file holding some
+ * other form (quoted braces, `offset:`, `number`, `date`, …).
  */
-
-/** Prepares one text that the forms here do not cover. */
-export type TextCompiler = (
-  text: string,
-  lang: string,
-  key: string,
-) => string | InterpolateFunction;
 
 /** The forms of this file cannot read the text; the message library has to. */
 class BeyondOwnForms extends Error {}
@@ -314,27 +306,21 @@ export function plainDecimal(value: number): string {
 
 /**
  * Prepares one text: a text without braces or quotes stays as it is; one in the forms
- * read here becomes a formatting function; any other is left to `libraryText`, or
- * without it shown as written. A text whose parameters do not fit is logged and shown
- * as written.
+ * read here becomes a formatting function, which shows the text as written (and logs
+ * why) when its parameters do not fit. Undefined for a text in any other form.
  */
 export function compileText(
   text: string,
   lang: string,
   key: string,
-  libraryText?: TextCompiler,
-): string | InterpolateFunction {
+): string | InterpolateFunction | undefined {
   // Without braces or quotes a text has no arguments and nothing escaped: it stays as it is.
   if (!/[{}']/.test(text)) {
     return text;
   }
   const pieces = readMessage(text);
   if (!pieces) {
-    if (libraryText) {
-      return libraryText(text, lang, key);
-    }
-    console.debug(`Translation '${key}' (${lang}) cannot be prepared and is shown as written`);
-    return () => text;
+    return undefined;
   }
   return (params) => {
     try {
@@ -349,20 +335,28 @@ export function compileText(
   };
 }
 
-/** Prepares every text of a file, keeping its groups; members that are not texts are left out. */
+/**
+ * Prepares every text of a file, keeping its groups; members that are not texts are
+ * left out. A text in a form not read here is shown as written, and `beyond` is told.
+ */
 export function compileTexts(
   group: TranslationObject,
   lang: string,
-  libraryText?: TextCompiler,
+  beyond: (key: string) => void = (key) =>
+    console.debug(`Translation '${key}' (${lang}) cannot be prepared and is shown as written`),
   path = '',
 ): InterpolatableTranslationObject {
   const compiled: InterpolatableTranslationObject = {};
   for (const [name, value] of Object.entries(group)) {
     const key = path + name;
     if (typeof value === 'string') {
-      compiled[name] = compileText(value, lang, key, libraryText);
+      const text = compileText(value, lang, key);
+      if (text === undefined) {
+        beyond(key);
+      }
+      compiled[name] = text ?? (() => value);
     } else if (isGroup(value)) {
-      compiled[name] = compileTexts(value, lang, libraryText, key + '.');
+      compiled[name] = compileTexts(value, lang, beyond, key + '.');
     } else {
       console.debug(`Translation '${key}' (${lang}) is not a text and is left out`);
     }
@@ -370,20 +364,14 @@ export function compileTexts(
   return compiled;
 }
 
-/**
- * Prepares every text of a file without the message library; undefined when some text
- * needs it.
- */
+/** Prepares every text of a file as above; undefined when some text needs the message library. */
 export function compileOwnTexts(
   file: TranslationObject,
   lang: string,
 ): InterpolatableTranslationObject | undefined {
-  let beyond = false;
-  const compiled = compileTexts(file, lang, (text) => {
-    beyond = true;
-    return text;
-  });
-  return beyond ? undefined : compiled;
+  let needsLibrary = false;
+  const compiled = compileTexts(file, lang, () => (needsLibrary = true));
+  return needsLibrary ? undefined : compiled;
 }
 
 function isGroup(value: unknown): value is TranslationObject {
