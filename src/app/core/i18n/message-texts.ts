@@ -241,10 +241,7 @@ function formatPieces(
       continue;
     }
     if (piece.type === 'select') {
-      const branch =
-        (Object.hasOwn(piece.branches, value as PropertyKey)
-          ? piece.branches[value as string]
-          : undefined) ?? piece.branches['other'];
+      const branch = ownBranch(piece.branches, value as PropertyKey) ?? piece.branches['other'];
       formatPieces(branch, lang, params).forEach(add);
       continue;
     }
@@ -259,9 +256,10 @@ function formatPieces(
   return parts;
 }
 
+/** The branch of a selector (a parameter value is taken as the property key it makes). */
 function ownBranch(
-  branches: Readonly<Record<string, readonly Piece[]>>,
-  selector: string,
+  branches: Readonly<Record<PropertyKey, readonly Piece[]>>,
+  selector: PropertyKey,
 ): readonly Piece[] | undefined {
   return Object.hasOwn(branches, selector) ? branches[selector] : undefined;
 }
