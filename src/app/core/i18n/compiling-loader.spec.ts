@@ -29,4 +29,19 @@ describe('language files as the app loads them', () => {
     expect(translate.instant('group.count', { n: 1234 })).toBe('1234 pass totalt');
     http.verify();
   });
+
+  it('fetches the message library for a file holding a form the app does not format itself', async () => {
+    const { translate, http } = setUp();
+    const used = firstValueFrom(translate.use('en-US'));
+    http.expectOne('./assets/i18n/en-US.json').flush({
+      quoted: "Type '{'name'}' here",
+      left: '{n, plural, offset:1 =0{nobody} other{# more}}',
+      count: '{n, plural, one{# class} other{# classes}}',
+    });
+    await used;
+    expect(translate.instant('quoted')).toBe('Type {name} here');
+    expect(translate.instant('left', { n: 3 })).toBe('2 more');
+    expect(translate.instant('count', { n: 1 })).toBe('1 class');
+    http.verify();
+  });
 });

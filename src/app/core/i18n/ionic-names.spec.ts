@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -55,5 +55,47 @@ describe('IonicNames', () => {
         'Tøm søket',
       ]),
     );
+  });
+
+  it('begins naming at the first quiet moment where the browser tells them, not on destroyed holders', async () => {
+    TestBed.configureTestingModule({
+      providers: provideTranslationTesting({
+        openMenu: 'Open menu',
+        search: 'Search',
+        clearSearch: 'Clear search',
+      }),
+    });
+    const quiet: (() => void)[] = [];
+    const cancelled: number[] = [];
+    // The test document's window tells no quiet moments of its own.
+    const view = document.defaultView!;
+    Object.assign(view, {
+      requestIdleCallback: (callback: () => void) => quiet.push(callback),
+      cancelIdleCallback: (handle: number) => cancelled.push(handle),
+    });
+    try {
+      const root = document.createElement('div');
+      root.innerHTML = '<ion-searchbar><input class="searchbar-input"></ion-searchbar>';
+      const names = TestBed.inject(IonicNames);
+      const holder = () => createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+      const page = holder();
+      names.follow(root, page.get(DestroyRef));
+      await settle();
+      expect(root.querySelector('input')!.getAttribute('aria-label')).toBeNull();
+
+      quiet[0]();
+      await vi.waitFor(() =>
+        expect(root.querySelector('input')!.getAttribute('aria-label')).toBe('Search'),
+      );
+
+      const gone = holder();
+      names.follow(document.createElement('div'), gone.get(DestroyRef));
+      gone.destroy();
+      expect(cancelled).toEqual([2]);
+      page.destroy();
+    } finally {
+      Reflect.deleteProperty(view, 'requestIdleCallback');
+      Reflect.deleteProperty(view, 'cancelIdleCallback');
+    }
   });
 });

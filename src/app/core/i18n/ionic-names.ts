@@ -22,8 +22,25 @@ export class IonicNames {
   /** Menu buttons whose shadow root is watched already. */
   private readonly watched = new WeakSet<Element>();
 
-  /** Names the parts below `root` now and as they come, until the holder is destroyed. */
+  /**
+   * Names the parts below `root` and those that come later, until the holder is
+   * destroyed. At start the first page is drawn in one go; watching it being drawn
+   * would slow that down, so where the browser tells its quiet moments the naming
+   * begins at the first of them, with what has been drawn by then.
+   */
   follow(root: HTMLElement, destroyRef: DestroyRef): void {
+    const view = root.ownerDocument.defaultView;
+    if (!view?.requestIdleCallback) {
+      this.watch(root, destroyRef);
+      return;
+    }
+    const handle = view.requestIdleCallback(() => this.watch(root, destroyRef), {
+      timeout: QUIET_MOMENT_LIMIT,
+    });
+    destroyRef.onDestroy(() => view.cancelIdleCallback(handle));
+  }
+
+  private watch(root: HTMLElement, destroyRef: DestroyRef): void {
     const observers: MutationObserver[] = [];
     const observe = (target: Node, options: MutationObserverInit) => {
       const observer = new MutationObserver((records) => {
@@ -77,6 +94,9 @@ export class IonicNames {
     });
   }
 }
+
+/** How long the naming waits for a quiet moment at most, in milliseconds. */
+const QUIET_MOMENT_LIMIT = 2000;
 
 /** The parts named here; a change elsewhere leaves their names as they are. */
 const PARTS = ['ion-menu-button', 'ion-searchbar'];

@@ -115,17 +115,20 @@ function plainText(message: IntlMessageFormat): string | undefined {
 
 /**
  * Formatters of the message library with one change: the number that `#` stands for in
- * a plural branch is written as a plain decimal (1234, not "1,234" or "1 234").
+ * a plural branch is written as a plain decimal (1234, not "1,234" or "1 234"). Number
+ * formats are costly to make, so that one is made when first needed.
  */
 function languageFormatters(): Formatters {
-  const plainDecimal = new Intl.NumberFormat('en-US', {
-    useGrouping: false,
-    maximumFractionDigits: 20,
-  });
+  let plainDecimal: Intl.NumberFormat | undefined;
   const pluralRules = new Map<string, Intl.PluralRules>();
   return {
     getNumberFormat: (locales, options) =>
-      options ? new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions) : plainDecimal,
+      options
+        ? new Intl.NumberFormat(locales, options as Intl.NumberFormatOptions)
+        : (plainDecimal ??= new Intl.NumberFormat('en-US', {
+            useGrouping: false,
+            maximumFractionDigits: 20,
+          })),
     getDateTimeFormat: (...args) => new Intl.DateTimeFormat(...args),
     getPluralRules: (locales, options) => {
       const id = JSON.stringify([locales, options]);
