@@ -55,4 +55,15 @@ describe('createTimePeriods', () => {
       );
     });
   });
+
+  // The tests run in New Zealand's time zone, whose clocks change on these Sundays.
+  it.each([
+    ['spring', new Date(2026, 8, 26, 21, 15), 23],
+    ['autumn', new Date(2026, 3, 4, 21, 15), 25],
+  ])('gives the day of the %s clock change all its %i hours', (_, from, hours) => {
+    const [, change, after] = createTimePeriods(from, from, 2);
+    expect(change.start).toEqual(new Date(2026, from.getMonth(), from.getDate() + 1));
+    expect((change.end!.getTime() + 1 - change.start!.getTime()) / 3_600_000).toBe(hours);
+    expect(after.start!.getTime()).toBe(change.end!.getTime() + 1);
+  });
 });
