@@ -84,7 +84,7 @@ export function compactActionKey(state: BookingState | undefined): string {
       <button
         type="button"
         class="compact-button ion-color"
-        [class]="'compact-button ion-color ion-color-' + getStyle()"
+        [class]="'ion-color-' + getStyle()"
         [disabled]="disabled()"
         [attr.aria-label]="accessibleName() || (getLabel() | translate)"
       >

@@ -8,7 +8,6 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { dayjs } from '../../core/i18n/dayjs';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
 import { maskIcon } from '../../shared/mask-icon';
 import { Observable } from 'rxjs';
@@ -29,7 +28,7 @@ import {
 } from './group-activity-book-button';
 import { GroupActivitySlotsView } from './group-activity-slots-view';
 import { stateWord } from './state-word';
-import { joinNames } from './text';
+import { clockTime, joinNames } from './text';
 
 /** The card's icons, drawn as masks: a card comes by the dozen. */
 const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircleOutline) };
@@ -146,9 +145,10 @@ export class GroupActivityCard {
     this.showLocations ? joinNames(this.shownActivity().locations) : '',
   );
   protected readonly showBusinessUnit = inject(BusinessUnitService).getAll().length > 1;
-  protected readonly startTime = computed(() =>
-    dayjs(this.shownActivity().duration.start).format('HH:mm'),
-  );
+  protected readonly startTime = computed(() => {
+    const start = this.shownActivity().duration.start;
+    return start ? clockTime(start) : '';
+  });
 
   getStyle(): string {
     return `${getBookingStateClass(this.bookingState())} activity-item`;
