@@ -35,6 +35,8 @@ describe('createTimePeriods', () => {
     ['with no days ahead: the rest of today alone', today, 0, 1],
     ['1 day and 10 hours ahead counts one day', day(1, 20).toDate(), 2, 2],
     ['beyond the limit: its own day alone', day(39).toDate(), 30, 1],
+    // 150 days on the clock, an hour short of them in time: the clocks went forward between.
+    ['days counted on the clock', new Date(2026, 9, 1, 10, 30), 152, 3],
   ])('%s', (_name, from, maxDays, count) => {
     const periods = createTimePeriods(from, today, maxDays);
     expect(periods).toHaveLength(count);

@@ -1,4 +1,3 @@
-import { dayjs } from '../../core/i18n/dayjs';
 import { FilterOptions } from '../group-activity-filter.service';
 import { GroupActivity, Period } from '../group-activity';
 
@@ -29,12 +28,27 @@ function localDay(from: Date, days: number, ...time: [number?, number?, number?,
   );
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The instant's local date and time in milliseconds, as if the clocks never changed. */
+function onTheClock(instant: Date): number {
+  return Date.UTC(
+    instant.getFullYear(),
+    instant.getMonth(),
+    instant.getDate(),
+    instant.getHours(),
+    instant.getMinutes(),
+    instant.getSeconds(),
+    instant.getMilliseconds(),
+  );
+}
+
 /**
  * The days of a list from `from` on: the rest of its own day, then one whole
  * local day each up to `maxDaysAhead` days after `today`.
  */
 export function createTimePeriods(from: Date, today: Date, maxDaysAhead: number): Period[] {
-  const n = maxDaysAhead - Math.trunc(dayjs(from).diff(today, 'day', true));
+  const n = maxDaysAhead - Math.trunc((onTheClock(from) - onTheClock(today)) / DAY_MS);
   const periods = [periodOfDays(from, 0)];
   for (let k = 1; k <= n; k++) {
     periods.push(period(localDay(from, k), localDay(from, k, 23, 59, 59, 999)));
