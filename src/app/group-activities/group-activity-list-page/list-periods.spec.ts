@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayjs } from '../../core/i18n/dayjs';
 import { activity } from '../test-fixtures';
-import { createTimePeriods, matchesSearch } from './list-periods';
+import { createTimePeriods, matchesSearch, sameLocalDay } from './list-periods';
 
 describe('matchesSearch', () => {
   const yoga = activity({
@@ -67,5 +67,19 @@ describe('createTimePeriods', () => {
     expect(change.start).toEqual(new Date(2026, from.getMonth(), from.getDate() + 1));
     expect((change.end!.getTime() + 1 - change.start!.getTime()) / 3_600_000).toBe(hours);
     expect(after.start!.getTime()).toBe(change.end!.getTime() + 1);
+  });
+});
+
+describe('sameLocalDay', () => {
+  const at = (month: number, date: number, hour: number, year = 2026) =>
+    new Date(year, month, date, hour, 59, 59, 999);
+
+  it.each([
+    ['morning and night of a day', at(4, 4, 0), at(4, 4, 23), true],
+    ['a night and the next morning', at(4, 4, 23), new Date(2026, 4, 5), false],
+    ['the same date of another month', at(4, 4, 12), at(5, 4, 12), false],
+    ['the same date of another year', at(4, 4, 12), at(4, 4, 12, 2027), false],
+  ])('%s', (_, a, b, same) => {
+    expect(sameLocalDay(a, b)).toBe(same);
   });
 });

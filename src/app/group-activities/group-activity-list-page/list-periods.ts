@@ -56,6 +56,15 @@ export function createTimePeriods(from: Date, today: Date, maxDaysAhead: number)
   return periods;
 }
 
+/** Whether two instants fall on the same local calendar day. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  );
+}
+
 /** The activities of the chosen group activities and led by a chosen instructor. */
 export function filterByChoice(
   activities: GroupActivity[],
