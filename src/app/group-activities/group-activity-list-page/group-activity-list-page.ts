@@ -129,8 +129,8 @@ export class GroupActivityListPage implements OnInit {
 
   /**
    * Whether the pull-to-refresh and the infinite scroll are there: they come once the
-   * first answer has been painted (or the answer is slow), so that their making does not
-   * hold up the first cards. Nothing can be pulled or scrolled before.
+   * first answer has been painted (or once it is slow), so that making them does not hold
+   * up the first cards; until then there is no list to pull again or scroll on.
    */
   protected readonly showsScrollParts = signal(false);
 
