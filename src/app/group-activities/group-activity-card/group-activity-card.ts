@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
-import { maskIcon } from '../../shared/mask-icon';
+import { SvgIcon } from '../../shared/svg-icon';
 import { Observable } from 'rxjs';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -30,8 +30,8 @@ import { GroupActivitySlotsView } from './group-activity-slots-view';
 import { stateWord } from './state-word';
 import { clockTime, joinNames } from './text';
 
-/** The card's icons, drawn as masks: a card comes by the dozen. */
-const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircleOutline) };
+/** The card's icons, drawn as inline SVG: a card comes by the dozen. */
+const ICONS = { time: timeOutline, message: informationCircleOutline };
 
 /**
  * One group activity in a list: time, length, name, instructors, rooms and
@@ -40,7 +40,7 @@ const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircle
  */
 @Component({
   selector: 'group-activity',
-  imports: [TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton],
+  imports: [TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton, SvgIcon],
   host: {
     '[class]': 'getStyle()',
     '(click)': 'showDetails()',
@@ -51,7 +51,7 @@ const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircle
       <button type="button" class="card-main">
         <span class="time">
           <strong>{{ startTime() }}</strong>
-          <span class="mask-icon" aria-hidden="true" [style.--mask-icon]="icons.time"></span>
+          <span [appSvgIcon]="icons.time"></span>
           {{ 'calendar.minutes.short' | translate: { NUM: activity.duration.length } }}
         </span>
         <span class="name">{{ activity.name }}</span>
@@ -98,7 +98,7 @@ const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircle
     </div>
     @if (activity.externalMessage) {
       <div class="card-message">
-        <span class="mask-icon" aria-hidden="true" [style.--mask-icon]="icons.message"></span>
+        <span [appSvgIcon]="icons.message"></span>
         <small>{{ activity.externalMessage }}</small>
       </div>
     }
