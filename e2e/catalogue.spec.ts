@@ -133,6 +133,24 @@ test('the first week costs one request per facility, later days one request each
   }
 });
 
+test('a pull on the top of the list loads it again from the server', async ({ page }) => {
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible(STARTUP);
+  const requests = activityRequests(page);
+
+  const content = page.locator('app-group-activity-list-page ion-content');
+  const box = (await content.boundingBox())!;
+  await expect(async () => {
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+    expect(requests.map((r) => r.unit)).toEqual([1]);
+  }).toPass({ timeout: 10_000 });
+  await expect(cards(page).first()).toBeVisible();
+});
+
 test('a member narrows the list by group activity, instructor and search text', async ({
   page,
 }) => {

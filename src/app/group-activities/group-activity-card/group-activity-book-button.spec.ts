@@ -20,7 +20,7 @@ function render(state: BookingState | undefined, compact: boolean, disabled = fa
       ? /ion-color-(state-\S+)/.exec(compactButton.className)?.[1]
       : fullButton?.color,
     disabled: compactButton ? compactButton.disabled : fullButton?.disabled,
-    icon: button.querySelector<HTMLElement>('.mask-icon')?.dataset['icon'],
+    icon: button.querySelector<HTMLElement>('.svg-icon')?.dataset['icon'],
     text: button.textContent?.trim() || undefined,
     ariaLabel: button.getAttribute('aria-label') ?? undefined,
   };

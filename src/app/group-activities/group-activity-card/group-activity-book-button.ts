@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addCircle, checkmarkCircle, informationCircle, walk } from 'ionicons/icons';
-import { maskIcon } from '../../shared/mask-icon';
+import { SvgIcon } from '../../shared/svg-icon';
 import { BookingState, getBookingStateClass } from '../booking-state';
 
 /** How the book button looks in one state. */
@@ -45,12 +45,12 @@ export const BOOK_BUTTON_LOOKS: Record<BookingState, BookButtonLook> = {
   [BookingState.ONLY_DROPINS]: { icon: 'walk', ...BACK },
 };
 
-/** The compact button's icons, drawn as masks: a button comes with every card. */
-const ICON_MASKS: Record<string, string> = {
-  'add-circle': maskIcon(addCircle),
-  'checkmark-circle': maskIcon(checkmarkCircle),
-  'information-circle': maskIcon(informationCircle),
-  walk: maskIcon(walk),
+/** The compact button's icons, drawn as inline SVG: a button comes with every card. */
+const ICON_SVGS: Record<string, string> = {
+  'add-circle': addCircle,
+  'checkmark-circle': checkmarkCircle,
+  'information-circle': informationCircle,
+  walk,
 };
 
 /** States in which the button cannot book: its tap opens the activity instead. */
@@ -77,23 +77,18 @@ export function compactActionKey(state: BookingState | undefined): string {
  */
 @Component({
   selector: 'group-activity-book-button',
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, TranslatePipe, SvgIcon],
   template: `
     @if (compact()) {
       <!-- A plain button: cards come by the hundred, and it is much lighter to draw. -->
       <button
         type="button"
         class="compact-button ion-color"
-        [class]="'compact-button ion-color ion-color-' + getStyle()"
+        [class]="'ion-color-' + getStyle()"
         [disabled]="disabled()"
         [attr.aria-label]="accessibleName() || (getLabel() | translate)"
       >
-        <span
-          class="mask-icon"
-          aria-hidden="true"
-          [attr.data-icon]="getIcon()"
-          [style.--mask-icon]="getIconMask()"
-        ></span>
+        <span [appSvgIcon]="getIconSvg()" [attr.data-icon]="getIcon()"></span>
       </button>
     } @else {
       <ion-button expand="block" [color]="getStyle()" [disabled]="disabled()">
@@ -145,8 +140,8 @@ export class GroupActivityBookButton {
     return this.look().icon;
   }
 
-  protected getIconMask(): string {
-    return ICON_MASKS[this.getIcon()];
+  protected getIconSvg(): string {
+    return ICON_SVGS[this.getIcon()];
   }
 
   getLabel(): string {

@@ -8,9 +8,8 @@ import {
   signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { dayjs } from '../../core/i18n/dayjs';
 import { informationCircleOutline, timeOutline } from 'ionicons/icons';
-import { maskIcon } from '../../shared/mask-icon';
+import { SvgIcon } from '../../shared/svg-icon';
 import { Observable } from 'rxjs';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -29,10 +28,10 @@ import {
 } from './group-activity-book-button';
 import { GroupActivitySlotsView } from './group-activity-slots-view';
 import { stateWord } from './state-word';
-import { joinNames } from './text';
+import { clockTime, joinNames } from './text';
 
-/** The card's icons, drawn as masks: a card comes by the dozen. */
-const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircleOutline) };
+/** The card's icons, drawn as inline SVG: a card comes by the dozen. */
+const ICONS = { time: timeOutline, message: informationCircleOutline };
 
 /**
  * One group activity in a list: time, length, name, instructors, rooms and
@@ -41,7 +40,7 @@ const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircle
  */
 @Component({
   selector: 'group-activity',
-  imports: [TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton],
+  imports: [TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton, SvgIcon],
   host: {
     '[class]': 'getStyle()',
     '(click)': 'showDetails()',
@@ -52,7 +51,7 @@ const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircle
       <button type="button" class="card-main">
         <span class="time">
           <strong>{{ startTime() }}</strong>
-          <span class="mask-icon" aria-hidden="true" [style.--mask-icon]="icons.time"></span>
+          <span [appSvgIcon]="icons.time"></span>
           {{ 'calendar.minutes.short' | translate: { NUM: activity.duration.length } }}
         </span>
         <span class="name">{{ activity.name }}</span>
@@ -99,7 +98,7 @@ const ICONS = { time: maskIcon(timeOutline), message: maskIcon(informationCircle
     </div>
     @if (activity.externalMessage) {
       <div class="card-message">
-        <span class="mask-icon" aria-hidden="true" [style.--mask-icon]="icons.message"></span>
+        <span [appSvgIcon]="icons.message"></span>
         <small>{{ activity.externalMessage }}</small>
       </div>
     }
@@ -146,9 +145,10 @@ export class GroupActivityCard {
     this.showLocations ? joinNames(this.shownActivity().locations) : '',
   );
   protected readonly showBusinessUnit = inject(BusinessUnitService).getAll().length > 1;
-  protected readonly startTime = computed(() =>
-    dayjs(this.shownActivity().duration.start).format('HH:mm'),
-  );
+  protected readonly startTime = computed(() => {
+    const start = this.shownActivity().duration.start;
+    return start ? clockTime(start) : '';
+  });
 
   getStyle(): string {
     return `${getBookingStateClass(this.bookingState())} activity-item`;

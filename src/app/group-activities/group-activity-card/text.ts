@@ -7,3 +7,9 @@ export function joinNames(records: readonly { name?: string }[] | undefined): st
 export function capitalise(text: string | undefined): string {
   return text ? text.charAt(0).toLocaleUpperCase() + text.slice(1) : '';
 }
+
+/** The time of day as "HH:mm" on the device's clock. */
+export function clockTime(instant: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(instant.getHours())}:${two(instant.getMinutes())}`;
+}

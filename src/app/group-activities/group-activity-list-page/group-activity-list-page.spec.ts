@@ -1,4 +1,4 @@
-import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
+import { ComponentFixture, ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -11,7 +11,7 @@ import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
-import { GroupActivityListPage } from './group-activity-list-page';
+import { GroupActivityListPage, SCROLL_PARTS_LATEST_MS } from './group-activity-list-page';
 import { GroupActivityListState } from './list-state';
 import { SLOW_ANSWER_MS } from './slow-answer';
 import { ListWorld, NOW, classesOn, shownDays, storedChoice } from './list-testing';
@@ -19,6 +19,7 @@ import { ListWorld, NOW, classesOn, shownDays, storedChoice } from './list-testi
 let world: ListWorld;
 let server: ListWorld['server'];
 let list: GroupActivityListState;
+let fixture: ComponentFixture<GroupActivityListPage>;
 
 /** The page, with the stored filter choice given as facility ids. */
 function createPage(stored?: number[]): GroupActivityListPage {
@@ -48,7 +49,7 @@ function createPage(stored?: number[]): GroupActivityListPage {
       new FilterOptions(storedChoice(stored)),
     );
   }
-  const fixture = TestBed.createComponent(GroupActivityListPage);
+  fixture = TestBed.createComponent(GroupActivityListPage);
   list = fixture.debugElement.injector.get(GroupActivityListState);
   return fixture.componentInstance;
 }
@@ -119,6 +120,42 @@ describe('GroupActivityListPage', () => {
     server.held[0].next([classesOn(0, 12)]);
     expect(page['showsSkeleton']()).toBe(false);
     expect(shownDays(list)).toEqual([[0, 12]]);
+  });
+
+  describe('the pull-to-refresh and the infinite scroll', () => {
+    /** Lays the page out (its first layout starts its first load), then waits for a paint. */
+    const painted = () => {
+      fixture.detectChanges();
+      return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    };
+    const shown = (page: GroupActivityListPage) => {
+      fixture.detectChanges();
+      return page['showsScrollParts']();
+    };
+
+    it('come once the first answer has been painted', async () => {
+      server.held = [];
+      const page = createPage([1]);
+      await painted();
+      expect(shown(page)).toBe(false);
+
+      server.held[0].next([classesOn(0, 12)]);
+      expect(shown(page)).toBe(false);
+      await painted();
+      expect(shown(page)).toBe(true);
+    });
+
+    it.each([
+      ['a facility still to choose', undefined],
+      ['a slow first answer', [1]],
+    ])('come for %s too', async (_, stored) => {
+      server.held = [];
+      const page = createPage(stored);
+      await painted();
+      expect(shown(page)).toBe(stored === undefined);
+      await new Promise((resolve) => setTimeout(resolve, SCROLL_PARTS_LATEST_MS));
+      expect(shown(page)).toBe(true);
+    });
   });
 
   describe('the spinner of a load', () => {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnInit,
   computed,
@@ -39,12 +40,15 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
-import { drawnNow, fewerCards } from './first-screen';
+import { afterNextPaint, drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { Completion, GroupActivityListState } from './list-state';
 import { SlowAnswerSpinner } from './slow-answer';
 import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
+
+/** When the pull-to-refresh and the infinite scroll come at the latest, the answer still awaited (ms). */
+export const SCROLL_PARTS_LATEST_MS = 1000;
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
 interface Completable {
@@ -123,24 +127,30 @@ export class GroupActivityListPage implements OnInit {
     computation: (days, before) => drawnNow(before?.value, days, this.list.drawn.screenful),
   });
 
+  /**
+   * Whether the pull-to-refresh and the infinite scroll are there: they come once the
+   * first answer has been painted (or once it is slow), so that making them does not hold
+   * up the first cards; until then there is no list to pull again or scroll on.
+   */
+  protected readonly showsScrollParts = signal(false);
+
   /** While the date picker is open. */
   private picking = false;
 
   constructor() {
     effect((onCleanup) => {
       const shown = this.shownDays();
-      if (!fewerCards(shown, untracked(this.list.drawn.days))) {
-        return;
+      if (fewerCards(shown, untracked(this.list.drawn.days))) {
+        onCleanup(afterNextPaint(() => this.shownDays.set(this.list.drawn.days())));
       }
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => this.shownDays.set(this.list.drawn.days()));
-      });
-      onCleanup(() => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      });
     });
+    effect((onCleanup) => {
+      if (!this.showsScrollParts() && !this.list.awaitingFirstAnswer()) {
+        onCleanup(afterNextPaint(() => this.showsScrollParts.set(true)));
+      }
+    });
+    const latest = setTimeout(() => this.showsScrollParts.set(true), SCROLL_PARTS_LATEST_MS);
+    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
     addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())

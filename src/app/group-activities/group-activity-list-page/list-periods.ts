@@ -1,4 +1,3 @@
-import { dayjs } from '../../core/i18n/dayjs';
 import { FilterOptions } from '../group-activity-filter.service';
 import { GroupActivity, Period } from '../group-activity';
 
@@ -9,7 +8,39 @@ export function period(start: Date, end: Date): Period {
 
 /** From an instant to the end of the local day `days` days later. */
 export function periodOfDays(from: Date, days: number): Period {
-  return period(from, dayjs(from).add(days, 'day').endOf('day').toDate());
+  return period(from, localDay(from, days, 23, 59, 59, 999));
+}
+
+/**
+ * The local calendar day `days` days after that of `from`, at the given time of day.
+ * Plain date arithmetic: a list computes dozens of these as it opens.
+ */
+function localDay(from: Date, days: number, ...time: [number?, number?, number?, number?]): Date {
+  const [hours = 0, minutes = 0, seconds = 0, ms = 0] = time;
+  return new Date(
+    from.getFullYear(),
+    from.getMonth(),
+    from.getDate() + days,
+    hours,
+    minutes,
+    seconds,
+    ms,
+  );
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The instant's local date and time in milliseconds, as if the clocks never changed. */
+function onTheClock(instant: Date): number {
+  return Date.UTC(
+    instant.getFullYear(),
+    instant.getMonth(),
+    instant.getDate(),
+    instant.getHours(),
+    instant.getMinutes(),
+    instant.getSeconds(),
+    instant.getMilliseconds(),
+  );
 }
 
 /**
@@ -17,14 +48,21 @@ export function periodOfDays(from: Date, days: number): Period {
  * local day each up to `maxDaysAhead` days after `today`.
  */
 export function createTimePeriods(from: Date, today: Date, maxDaysAhead: number): Period[] {
-  const start = dayjs(from);
-  const n = maxDaysAhead - Math.trunc(start.diff(today, 'day', true));
+  const n = maxDaysAhead - Math.trunc((onTheClock(from) - onTheClock(today)) / DAY_MS);
   const periods = [periodOfDays(from, 0)];
   for (let k = 1; k <= n; k++) {
-    const day = start.add(k, 'day');
-    periods.push(period(day.startOf('day').toDate(), day.endOf('day').toDate()));
+    periods.push(period(localDay(from, k), localDay(from, k, 23, 59, 59, 999)));
   }
   return periods;
+}
+
+/** Whether two instants fall on the same local calendar day. */
+export function sameLocalDay(a: Date, b: Date): boolean {
+  return (
+    a.getDate() === b.getDate() &&
+    a.getMonth() === b.getMonth() &&
+    a.getFullYear() === b.getFullYear()
+  );
 }
 
 /** The activities of the chosen group activities and led by a chosen instructor. */

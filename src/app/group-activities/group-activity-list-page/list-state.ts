@@ -17,6 +17,7 @@ import {
   filterByChoice,
   matchesSearch,
   periodOfDays,
+  sameLocalDay,
   showable,
 } from './list-periods';
 
@@ -149,8 +150,9 @@ export class GroupActivityListState {
   }
 
   periodInCache(period: Period): boolean {
-    const cachedUntil = dayjs().add(this.filterService.weeksAhead, 'week');
-    return !this.refreshed && !dayjs(period.start).isAfter(cachedUntil);
+    const cachedUntil = new Date();
+    cachedUntil.setDate(cachedUntil.getDate() + Math.round(7 * this.filterService.weeksAhead));
+    return !this.refreshed && (period.start ?? new Date()).getTime() <= cachedUntil.getTime();
   }
 
   getFromCache(period: Period, complete: Completion): void {
@@ -178,9 +180,9 @@ export class GroupActivityListState {
           return;
         }
         this.filterService.addToCurrentGroupActivities(joined, false);
-        const day = dayjs(period.start);
+        const day = period.start ?? new Date();
         this.filterHelper(
-          joined.filter((activity) => day.isSame(activity.duration.start, 'day')),
+          joined.filter((activity) => sameLocalDay(day, activity.duration.start!)),
           complete,
         );
       },

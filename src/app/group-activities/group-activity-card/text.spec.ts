@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { clockTime } from './text';
+
+describe('clockTime', () => {
+  it.each([
+    [new Date(2026, 4, 4, 7, 5), '07:05'],
+    [new Date(2026, 4, 4, 0, 0), '00:00'],
+    [new Date(2026, 4, 4, 23, 59, 59), '23:59'],
+    // The first hour after the clocks go forward in the tests' time zone (New Zealand).
+    [new Date(2026, 8, 27, 3, 30), '03:30'],
+  ])('writes %s as %s', (instant, text) => {
+    expect(clockTime(instant)).toBe(text);
+  });
+});
