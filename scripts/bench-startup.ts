@@ -172,9 +172,10 @@ async function start(
 
 /**
  * Runs in the page before its scripts: checks each frame whether the first card (or an
- * empty state) is visible, and notes the long tasks until the first card shows. Given
- * as text: the script runs in the page as written, without the helpers that the
- * TypeScript runner adds to named functions.
+ * empty state) is visible, taking the time as the frame that shows it is about to be
+ * drawn, and notes the long tasks until the first card shows. Given as text: the script
+ * runs in the page as written, without the helpers that the TypeScript runner adds to
+ * named functions.
  */
 function watchStartup(firstCard: string, emptyState: string): string {
   return `(() => {
@@ -190,7 +191,11 @@ function watchStartup(firstCard: string, emptyState: string): string {
       [...document.querySelectorAll(selector)].some((element) =>
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
-    const check = (now) => {
+    // The time is taken when the check runs, just before the frame is drawn, not the
+    // frame's own time stamp: that is when the frame began, which a long task can hold
+    // back by hundreds of milliseconds, so it could lie before the card even existed.
+    const check = () => {
+      const now = performance.now();
       if (emptyState && marks.emptyState === undefined && shown(emptyState)) {
         marks.emptyState = now;
       }
