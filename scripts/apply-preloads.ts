@@ -1,7 +1,7 @@
 /**
  * Writes the preload hints into the built index.html:
  *   - a modulepreload link for every chunk the start needs (what index.html loads and all
- *     it imports statically, and the message library, which the first language file
+ *     it imports statically, and the app's text formatting, which the first language file
  *     fetches), so that the browser asks for them all at once instead of level by level;
  *   - the list of chunks each page needs (its own and those it imports statically), as a
  *     JSON data block that the app reads to preload the root page's chunks as soon as it
@@ -19,8 +19,12 @@ import { PAGE_CHUNKS_ID } from '../src/app/core/page-chunks.js';
 
 const distDir = resolve(process.argv[2] ?? 'dist/member-app/browser');
 const indexFile = resolve(distDir, 'index.html');
-/** Chunks of the start besides the static ones, by the name they export. */
-const FIRST_SCREEN_EXPORTS = ['MessageFormatCompiler'];
+/**
+ * Chunks of the start besides the static ones, by the name they export: the app's own
+ * formatting of texts, fetched alongside the first language file. The message library
+ * is left out: only a file holding a form of its own needs it.
+ */
+const FIRST_SCREEN_EXPORTS = ['compileOwnTexts'];
 
 const chunks = new Map<string, string>();
 for (const name of readdirSync(distDir)) {
@@ -78,6 +82,7 @@ const initial = withStaticImports(entryScripts);
 
 const pages: Record<string, string[]> = {};
 const firstScreen = new Set(initial);
+const firstScreenFound = new Set<string>();
 for (const [name, content] of chunks) {
   for (const exported of exportsOf(content)) {
     if (/^[A-Z]\w*(Page|Modal)$/.test(exported)) {
@@ -85,8 +90,14 @@ for (const [name, content] of chunks) {
     }
     if (FIRST_SCREEN_EXPORTS.includes(exported)) {
       withStaticImports([name]).forEach((chunk) => firstScreen.add(chunk));
+      firstScreenFound.add(exported);
     }
   }
+}
+const firstScreenMissing = FIRST_SCREEN_EXPORTS.filter((name) => !firstScreenFound.has(name));
+if (firstScreenMissing.length > 0) {
+  // A renamed export would quietly leave its chunk to a request of its own at start.
+  throw new Error(`No chunk exports ${firstScreenMissing.join(', ')} in ${distDir}`);
 }
 for (const script of entryScripts) {
   firstScreen.delete(script);
