@@ -12,6 +12,10 @@
  *
  *   npm run bench:startup            (builds both first)
  *   SKIP_BUILD=1 RUNS=9 npm run bench:startup
+ *   SKIP_BUILD=1 COMPARE_DIR=dist/before/browser npm run bench:startup
+ *
+ * COMPARE_DIR names another build of the member app (say, of the commit before a
+ * change), started in turn with this one, and prints their first cards' ratio too.
  */
 import { chromium, type Browser } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -28,6 +32,7 @@ import {
 const APP_DIST = resolve('dist/member-app/browser');
 const MINIMAL_DIST = resolve('dist/minimal-app/browser');
 const RUNS = Math.max(7, Number(process.env['RUNS'] ?? 7));
+const COMPARE_DIST = process.env['COMPARE_DIR'] ? resolve(process.env['COMPARE_DIR']) : undefined;
 
 /** What one start of an app gives. */
 interface Start {
@@ -64,6 +69,7 @@ buildUnlessSkipped(['run', 'ng', '--', 'build', 'minimal-app']);
 
 const appServer = await startDemoServer(APP_DIST);
 const minimalServer = await startDemoServer(MINIMAL_DIST);
+const compareServer = COMPARE_DIST ? await startDemoServer(COMPARE_DIST) : undefined;
 const browser = await chromium.launch({
   executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
 });
@@ -71,15 +77,32 @@ try {
   const facility = await firstFacility(appServer.url);
   const app: Start[] = [];
   const minimal: Start[] = [];
-  // Alternating, so that a busy moment of the machine weighs on both alike.
+  const compared: Start[] = [];
+  // Alternating, so that a busy moment of the machine weighs on all alike.
   for (let run = 0; run < RUNS; run++) {
     app.push(await start(browser, appServer.url, APP, facility));
     minimal.push(await start(browser, minimalServer.url, MINIMAL));
+    if (compareServer) {
+      compared.push(await start(browser, compareServer.url, APP, facility));
+    }
   }
   report(app, minimal);
+  if (compareServer) {
+    reportCompared(app, compared);
+  }
 } finally {
   await browser.close();
-  await Promise.all([appServer.stop(), minimalServer.stop()]);
+  await Promise.all([appServer.stop(), minimalServer.stop(), compareServer?.stop()]);
+}
+
+function reportCompared(app: Start[], compared: Start[]): void {
+  const appMedian = median(app.map((s) => s.firstCard));
+  const comparedMedian = median(compared.map((s) => s.firstCard));
+  console.log(
+    `Against the build in ${COMPARE_DIST}: first card ${compared.map((s) => s.firstCard.toFixed(0)).join(', ')} ms, ` +
+      `median ${appMedian.toFixed(0)} ms against ${comparedMedian.toFixed(0)} ms, ` +
+      `ratio ${(appMedian / comparedMedian).toFixed(2)}x`,
+  );
 }
 
 function report(app: Start[], minimal: Start[]): void {
