@@ -58,6 +58,9 @@ const APP: Target = {
 };
 const MINIMAL: Target = { name: 'minimal app', dist: MINIMAL_DIST, firstCard: 'ion-label' };
 
+/** What the page logs once the first card shows. */
+const FIRST_CARD_SHOWN = 'bench: first card shown';
+
 declare global {
   interface Window {
     startup?: { firstCard?: number; emptyState?: number; longTasks: number[] };
@@ -170,10 +173,14 @@ async function start(
       }, JSON.stringify(choice));
     }
     await page.addInitScript(watchStartup(target.firstCard, target.emptyState ?? ''));
-    await page.goto(url);
-    await page.waitForFunction(() => window.startup?.firstCard !== undefined, undefined, {
+    // Told by a console message: polling the page (waitForFunction) would first install
+    // Playwright's own script in it, some 30 ms of work at 4x in the middle of the start.
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === FIRST_CARD_SHOWN,
       timeout: 60_000,
     });
+    await page.goto(url);
+    await shown;
     return await page.evaluate(() => {
       const marks = window.startup!;
       const firstCard = marks.firstCard!;
@@ -225,6 +232,7 @@ function watchStartup(firstCard: string, emptyState: string): string {
       if (shown(firstCard)) {
         marks.firstCard = now;
         tasks.disconnect();
+        console.debug(${JSON.stringify(FIRST_CARD_SHOWN)});
         return;
       }
       requestAnimationFrame(check);
