@@ -26,6 +26,8 @@ const TARGET_MAX_MS = 100;
 const SCROLL_MS = 5_000;
 /** Typed, then erased again key by key. */
 const TEXT = 'yoga flow';
+/** What the page logs once the list is drawn after a keystroke. */
+const LIST_DRAWN = 'bench: list drawn';
 
 declare global {
   interface Window {
@@ -104,8 +106,12 @@ async function measure(
     await search.focus();
     const keys = [...TEXT.split(''), ...TEXT.split('').map(() => 'Backspace')];
     for (const key of keys) {
+      // Told by a console message rather than by polling the page in every frame.
+      const drawn = page.waitForEvent('console', {
+        predicate: (message) => message.text() === LIST_DRAWN,
+      });
       await page.keyboard.press(key);
-      await page.waitForFunction(() => window.searchTimes!.at(-1)?.frame !== undefined);
+      await drawn;
       await page.waitForTimeout(300);
     }
     const marks = await page.evaluate(() => window.searchTimes!);
@@ -156,6 +162,7 @@ async function watchKeystrokes(page: Page): Promise<void> {
         if (pending) {
           pending.frame = performance.now();
           pending = undefined;
+          console.debug(${JSON.stringify(LIST_DRAWN)});
         }
       }));
     }
