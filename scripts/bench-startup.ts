@@ -203,7 +203,7 @@ async function start(
 /**
  * Runs in the page before its scripts: checks each frame whether the first card (or an
  * empty state) is visible, taking the time as the frame that shows it is about to be
- * drawn, and notes the long tasks until the first card shows. Given as text: the script
+ * painted, and notes the long tasks until the first card shows. Given as text: the script
  * runs in the page as written, without the helpers that the TypeScript runner adds to
  * named functions.
  */
@@ -221,10 +221,14 @@ function watchStartup(firstCard: string, emptyState: string): string {
       [...document.querySelectorAll(selector)].some((element) =>
         element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
       );
-    // The time is taken when the check runs, just before the frame is drawn, not the
-    // frame's own time stamp: that is when the frame began, which a long task can hold
-    // back by hundreds of milliseconds, so it could lie before the card even existed.
-    const check = () => {
+    // The check runs in each frame once its animation callbacks, style and layout are
+    // done, right before it is painted: a resize observer's first call comes then. A check
+    // in an animation callback of its own could run before the framework's (which shows
+    // the page by taking away its invisible class in that same frame) and see the card
+    // one frame late. The time is taken when the check runs, not the frame's own time
+    // stamp: that is when the frame began, which a long task can hold back by hundreds of
+    // milliseconds, so it could lie before the card even existed.
+    const inspect = () => {
       const now = performance.now();
       if (emptyState && marks.emptyState === undefined && shown(emptyState)) {
         marks.emptyState = now;
@@ -236,6 +240,13 @@ function watchStartup(firstCard: string, emptyState: string): string {
         return;
       }
       requestAnimationFrame(check);
+    };
+    const check = () => {
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        inspect();
+      });
+      observer.observe(document.documentElement);
     };
     requestAnimationFrame(check);
   })()`;
