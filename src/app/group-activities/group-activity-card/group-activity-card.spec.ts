@@ -1,18 +1,9 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  TranslateService,
-  TranslationObject,
-  provideMissingTranslationHandler,
-  provideTranslateCompiler,
-  provideTranslateLoader,
-  provideTranslateService,
-} from '@ngx-translate/core';
+import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessUnitService } from '../../core/business-unit.service';
-import { MessageFormatCompiler } from '../../core/i18n/message-format.compiler';
-import { MissingTranslationLogger } from '../../core/i18n/missing-translation.handler';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
@@ -21,7 +12,10 @@ import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
 import { activity, booking, waitingListBooking } from '../test-fixtures';
-import { provideTranslationTesting } from '../../../testing/translate-testing';
+import {
+  provideTranslationFiles,
+  provideTranslationTesting,
+} from '../../../testing/translate-testing';
 import english from '../../../../public/assets/i18n/en-US.json';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
 import svTexts from '../../../../public/assets/i18n/sv-SE.json';
@@ -258,15 +252,11 @@ describe('GroupActivityCard', () => {
       'en-US': englishFile,
       'nb-NO': of(nbTexts),
     };
-    const { fixture, shown } = render('ON_WAITINGLIST', member, [
-      provideTranslateService({
-        lang: 'en-US',
-        fallbackLang: 'en-US',
-        loader: provideTranslateLoader(() => ({ getTranslation: (lang: string) => files[lang] })),
-        compiler: provideTranslateCompiler(MessageFormatCompiler),
-        missingTranslationHandler: provideMissingTranslationHandler(MissingTranslationLogger),
-      }),
-    ]);
+    const { fixture, shown } = render(
+      'ON_WAITINGLIST',
+      member,
+      provideTranslationFiles(files, 'en-US'),
+    );
     const element = fixture.nativeElement as HTMLElement;
     const shownTexts = () => {
       fixture.detectChanges();
