@@ -24,21 +24,32 @@ export function provideTranslationTesting(
   translations: TranslationObject = english,
   lang = 'en-US',
 ): Provider[] {
+  return provideTranslationFiles({ [lang]: of(translations) }, lang);
+}
+
+/**
+ * The same runtime with a file per language that comes when its observable gives it, for
+ * texts that arrive late or a change of language: `lang` is used first and is the fallback.
+ */
+export function provideTranslationFiles(
+  files: Record<string, Observable<TranslationObject>>,
+  lang: string,
+): Provider[] {
   return [
     provideTranslateService({
       lang,
       fallbackLang: lang,
-      loader: provideTranslateLoader(() => new StaticTranslateLoader(translations)),
+      loader: provideTranslateLoader(() => new FilesLoader(files)),
       compiler: provideTranslateCompiler(MessageFormatCompiler),
       missingTranslationHandler: provideMissingTranslationHandler(MissingTranslationLogger),
     }),
   ];
 }
 
-class StaticTranslateLoader implements TranslateLoader {
-  constructor(private readonly translations: TranslationObject) {}
+class FilesLoader implements TranslateLoader {
+  constructor(private readonly files: Record<string, Observable<TranslationObject>>) {}
 
-  getTranslation(): Observable<TranslationObject> {
-    return of(this.translations);
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return this.files[lang] ?? of({});
   }
 }

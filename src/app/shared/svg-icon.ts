@@ -31,9 +31,18 @@ const parsed = new Map<string, Node>();
 function svgOf(icon: string): Node {
   let svg = parsed.get(icon);
   if (svg === undefined) {
-    const markup = icon.slice(icon.indexOf(',') + 1);
-    const root = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
-    if (root.namespaceURI === 'http://www.w3.org/2000/svg' && root.localName === 'svg') {
+    // A template's content is parsed inert, into the one document that all templates
+    // share: far cheaper than a document of its own for each icon.
+    const template = document.createElement('template');
+    template.innerHTML = icon.slice(icon.indexOf(',') + 1);
+    const content = template.content;
+    const root = content.firstChild;
+    if (
+      content.childNodes.length === 1 &&
+      root instanceof Element &&
+      root.namespaceURI === 'http://www.w3.org/2000/svg' &&
+      root.localName === 'svg'
+    ) {
       svg = document.importNode(root, true);
     } else {
       console.debug('Not an SVG icon', icon.slice(0, 60));

@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addCircle, checkmarkCircle, informationCircle, walk } from 'ionicons/icons';
-import { SvgIcon } from '../../shared/svg-icon';
 import { BookingState, getBookingStateClass } from '../booking-state';
 
 /** How the book button looks in one state. */
 export interface BookButtonLook {
+  /** The compact form's icon. */
   icon: string;
   label: string;
-  /** Colour in the full-size form; the compact form always takes the state's own colour. */
+  /** Colour in the full-size form; the compact form on the card takes the state's own colour. */
   fullColour: string;
 }
 
@@ -45,14 +44,6 @@ export const BOOK_BUTTON_LOOKS: Record<BookingState, BookButtonLook> = {
   [BookingState.ONLY_DROPINS]: { icon: 'walk', ...BACK },
 };
 
-/** The compact button's icons, drawn as inline SVG: a button comes with every card. */
-const ICON_SVGS: Record<string, string> = {
-  'add-circle': addCircle,
-  'checkmark-circle': checkmarkCircle,
-  'information-circle': informationCircle,
-  walk,
-};
-
 /** States in which the button cannot book: its tap opens the activity instead. */
 export const NOT_BOOKABLE_STATES: readonly (BookingState | undefined)[] = [
   BookingState.FULL,
@@ -72,76 +63,27 @@ export function compactActionKey(state: BookingState | undefined): string {
 }
 
 /**
- * The book button of an activity: icon only on the card, text across the full
- * width on the details page. The holder handles the tap on this element.
+ * The book button of an activity across the full width, with its text, as the details page
+ * shows it (the card draws its compact form itself). The holder handles the tap on this
+ * element.
  */
 @Component({
   selector: 'group-activity-book-button',
-  imports: [IonButton, TranslatePipe, SvgIcon],
+  imports: [IonButton, TranslatePipe],
   template: `
-    @if (compact()) {
-      <!-- A plain button: cards come by the hundred, and it is much lighter to draw. -->
-      <button
-        type="button"
-        class="compact-button ion-color"
-        [class]="'ion-color-' + getStyle()"
-        [disabled]="disabled()"
-        [attr.aria-label]="accessibleName() || (getLabel() | translate)"
-      >
-        <span [appSvgIcon]="getIconSvg()" [attr.data-icon]="getIcon()"></span>
-      </button>
-    } @else {
-      <ion-button expand="block" [color]="getStyle()" [disabled]="disabled()">
-        {{ getLabel() | translate }}
-      </ion-button>
-    }
-  `,
-  styles: `
-    .compact-button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 0;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: var(--ion-color-base);
-      font-size: 32px;
-      cursor: pointer;
-    }
-    .compact-button:focus-visible {
-      outline: 2px solid var(--ion-color-base);
-    }
-    .compact-button:active {
-      background: rgba(var(--ion-color-base-rgb), 0.12);
-    }
-    .compact-button:disabled {
-      opacity: 0.5;
-      cursor: default;
-    }
+    <ion-button expand="block" [color]="getStyle()" [disabled]="disabled()">
+      {{ getLabel() | translate }}
+    </ion-button>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupActivityBookButton {
   /** No state (a booking of an unknown type) looks like a bookable activity. */
   readonly state = input<BookingState | undefined>();
-  readonly compact = input(false);
   readonly disabled = input(false);
-  /** The compact button's name for assistive technology; its action alone when not given. */
-  readonly accessibleName = input<string>();
 
   getStyle(): string {
-    return this.compact() ? getBookingStateClass(this.state()) : this.look().fullColour;
-  }
-
-  getIcon(): string {
-    return this.look().icon;
-  }
-
-  protected getIconSvg(): string {
-    return ICON_SVGS[this.getIcon()];
+    return this.look().fullColour;
   }
 
   getLabel(): string {

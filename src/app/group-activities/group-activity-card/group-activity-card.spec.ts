@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { Observable, Subject, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
@@ -12,7 +12,11 @@ import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
 import { activity, booking, waitingListBooking } from '../test-fixtures';
-import { provideTranslationTesting } from '../../../testing/translate-testing';
+import {
+  provideTranslationFiles,
+  provideTranslationTesting,
+} from '../../../testing/translate-testing';
+import english from '../../../../public/assets/i18n/en-US.json';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
 import svTexts from '../../../../public/assets/i18n/sv-SE.json';
 import { GroupActivityCard } from './group-activity-card';
@@ -70,9 +74,7 @@ function render(
   fixture.componentRef.setInput('customer', customer);
   fixture.detectChanges();
   const tapButton = () => {
-    (fixture.nativeElement as HTMLElement)
-      .querySelector<HTMLElement>('group-activity-book-button')!
-      .click();
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.card-book button')!.click();
     fixture.detectChanges();
   };
   return { fixture, card: fixture.componentInstance, shown, held, tapButton };
@@ -128,6 +130,8 @@ describe('GroupActivityCard', () => {
     const { fixture, card, shown, tapButton } = render('BOOKABLE', member);
     tapButton();
     expect(card.isOpening()).toBe(true);
+    const button = (fixture.nativeElement as HTMLElement).querySelector('.card-book button');
+    expect((button as HTMLButtonElement).disabled).toBe(true);
     tapButton();
     expect(alerts.confirmBooking).toHaveBeenCalledTimes(1);
 
@@ -153,34 +157,41 @@ describe('GroupActivityCard', () => {
   });
 
   describe('in words', () => {
-    // State, the word beside the slot figure, the compact button's accessible name.
-    const words: [string, string | undefined, string][] = [
-      ['BOOKABLE', undefined, 'Book {name}'],
+    // State, the slot figure, the word beside it, the compact button's accessible name.
+    const words: [string, string | undefined, string | undefined, string][] = [
+      ['BOOKABLE', '4 Available slots', undefined, 'Book {name}'],
       [
         'BOOKABLE_WAITINGLIST',
+        '0 Total in queue',
         'Waiting list open',
         'Book waiting list slot {name}, waiting list open',
       ],
-      ['BOOKED', 'Booked', 'Unbook {name}, booked'],
-      ['ON_WAITINGLIST', '3rd in queue', 'Unbook {name}, 3rd in queue'],
-      ['FULL', 'Full', 'Show details {name}, full'],
-      ['CANCELLED', undefined, 'Show details {name}, cancelled'],
-      ['ONLY_DROPINS', 'Drop-in only', 'Show details {name}, drop-in only'],
+      ['BOOKED', '4 Available slots', 'Booked', 'Unbook {name}, booked'],
+      ['ON_WAITINGLIST', '3 Place in queue', '3rd in queue', 'Unbook {name}, 3rd in queue'],
+      ['FULL', undefined, 'Full', 'Show details {name}, full'],
+      ['CANCELLED', 'Cancelled', undefined, 'Show details {name}, cancelled'],
+      ['ONLY_DROPINS', '3 Drop-in', 'Drop-in only', 'Show details {name}, drop-in only'],
     ];
 
-    it.each(words)('%s: says %s, and the button is named "%s"', (state, word, name) => {
-      const { fixture, shown } = render(state, member, provideTranslationTesting());
-      const element = fixture.nativeElement as HTMLElement;
-      expect(element.querySelector('.state-word')?.textContent?.trim()).toBe(word);
-      const button = element.querySelector('group-activity-book-button button')!;
-      expect(button.getAttribute('aria-label')?.toLowerCase()).toBe(
-        name.replace('{name}', shown.name).toLowerCase(),
-      );
-      // The cancelled activity's slot figure is its word: it is not said twice.
-      expect(element.textContent!.match(/Cancelled/g)?.length ?? 0).toBe(
-        state === 'CANCELLED' ? 1 : 0,
-      );
-    });
+    it.each(words)(
+      '%s: shows "%s", says %s, and the button is named "%s"',
+      (state, figure, word, name) => {
+        const { fixture, shown } = render(state, member, provideTranslationTesting());
+        const element = fixture.nativeElement as HTMLElement;
+        const parts = element.querySelectorAll('.card-slots .compact span');
+        const shownFigure = [...parts].map((part) => part.textContent).join(' ');
+        expect(shownFigure.trim() || undefined).toBe(figure);
+        expect(element.querySelector('.state-word')?.textContent?.trim()).toBe(word);
+        const button = element.querySelector('.card-book button')!;
+        expect(button.getAttribute('aria-label')?.toLowerCase()).toBe(
+          name.replace('{name}', shown.name).toLowerCase(),
+        );
+        // The cancelled activity's slot figure is its word: it is not said twice.
+        expect(element.textContent!.match(/Cancelled/g)?.length ?? 0).toBe(
+          state === 'CANCELLED' ? 1 : 0,
+        );
+      },
+    );
 
     it.each([
       ['en-US', 1, '1st in queue'],
@@ -211,5 +222,70 @@ describe('GroupActivityCard', () => {
       const element = fixture.nativeElement as HTMLElement;
       expect(element.querySelector('.state-word')?.textContent?.trim()).toBe('On waiting list');
     });
+  });
+
+  // State, the button's icon, the colour of the button and of the card's edge.
+  const looks: [string, string, string][] = [
+    ['BOOKABLE', 'add-circle', 'state-bookable'],
+    ['BOOKABLE_WAITINGLIST', 'add-circle', 'state-bookable_waitinglist'],
+    ['BOOKED', 'checkmark-circle', 'state-booked'],
+    ['ON_WAITINGLIST', 'checkmark-circle', 'state-on_waitinglist'],
+    ['FULL', 'information-circle', 'state-full'],
+    ['CANCELLED', 'information-circle', 'state-cancelled'],
+    ['ONLY_DROPINS', 'walk', 'state-only_dropin'],
+  ];
+
+  it.each(looks)('%s: the button shows %s in %s, as does the card', (state, icon, colour) => {
+    const { fixture } = render(state, member);
+    const element = fixture.nativeElement as HTMLElement;
+    const button = element.querySelector<HTMLButtonElement>('.card-book button')!;
+    const drawn = button.querySelector<HTMLElement>('.svg-icon')!;
+    expect(drawn.dataset['icon']).toBe(icon);
+    expect(drawn.querySelector('svg')).not.toBeNull();
+    expect([...button.classList]).toEqual(['compact-button', 'ion-color', `ion-color-${colour}`]);
+    expect([...element.classList].sort()).toEqual(['activity-item', colour]);
+  });
+
+  it('follows its texts: a language file that comes later, another language, a missing key', () => {
+    const englishFile = new Subject<TranslationObject>();
+    const files: Record<string, Observable<TranslationObject>> = {
+      'en-US': englishFile,
+      'nb-NO': of(nbTexts),
+    };
+    const { fixture, shown } = render(
+      'ON_WAITINGLIST',
+      member,
+      provideTranslationFiles(files, 'en-US'),
+    );
+    const element = fixture.nativeElement as HTMLElement;
+    const shownTexts = () => {
+      fixture.detectChanges();
+      return [
+        element.querySelector('.time')!.textContent!.replace(/\s+/g, ' ').trim(),
+        element.querySelector('.card-slots .label')!.textContent,
+        element.querySelector('.state-word')!.textContent!.trim(),
+        element.querySelector('.card-book button')!.getAttribute('aria-label'),
+      ];
+    };
+    // While the file is on its way the texts stay empty rather than show their keys.
+    expect(shownTexts()).toEqual(['10:00', '', '', '']);
+
+    const { queuePlace: _left, ...slotTexts } = english.slots;
+    englishFile.next({ ...english, slots: slotTexts });
+    englishFile.complete();
+    expect(shownTexts()).toEqual([
+      '10:00 60 mins',
+      '#slots.queuePlace#',
+      '3rd in queue',
+      `Unbook ${shown.name}, 3rd in queue`,
+    ]);
+
+    TestBed.inject(TranslateService).use('nb-NO');
+    expect(shownTexts()).toEqual([
+      '10:00 60 min',
+      'Plass i køen',
+      '3. i køen',
+      `Avbestill ${shown.name}, 3. i køen`,
+    ]);
   });
 });

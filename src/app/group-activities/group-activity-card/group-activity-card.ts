@@ -7,8 +7,15 @@ import {
   linkedSignal,
   signal,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { informationCircleOutline, timeOutline } from 'ionicons/icons';
+import { TranslateService } from '@ngx-translate/core';
+import {
+  addCircle,
+  checkmarkCircle,
+  informationCircle,
+  informationCircleOutline,
+  timeOutline,
+  walk,
+} from 'ionicons/icons';
 import { SvgIcon } from '../../shared/svg-icon';
 import { Observable } from 'rxjs';
 import { BusinessUnitService } from '../../core/business-unit.service';
@@ -22,16 +29,42 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
 import { fetchAgain, outcomeOf } from './booking-flow';
 import {
-  GroupActivityBookButton,
+  BOOK_BUTTON_LOOKS,
   NOT_BOOKABLE_STATES,
   compactActionKey,
 } from './group-activity-book-button';
-import { GroupActivitySlotsView } from './group-activity-slots-view';
+import { SlotSettings, presentationSlots } from './presentation-slots';
 import { stateWord } from './state-word';
 import { clockTime, joinNames } from './text';
 
 /** The card's icons, drawn as inline SVG: a card comes by the dozen. */
 const ICONS = { time: timeOutline, message: informationCircleOutline };
+
+/** The book button's icons by name. */
+const BUTTON_SVGS: Record<string, string> = {
+  'add-circle': addCircle,
+  'checkmark-circle': checkmarkCircle,
+  'information-circle': informationCircle,
+  walk,
+};
+
+/** The card's texts in the language shown. */
+interface CardTexts {
+  minutes: string;
+  /** The first slot figure: its number (or none) over its text. */
+  slot?: { value: number | string; label: string };
+  /** The state in words beside the slot figure, where the figure does not say it. */
+  word?: string;
+  /** The book button's name for assistive technology: its action, the class, the state. */
+  buttonName: string;
+}
+
+/** The book button on the card: the icon in the state's own colour. */
+interface ButtonLook {
+  colour: string;
+  icon: string;
+  svg: string;
+}
 
 /**
  * One group activity in a list: time, length, name, instructors, rooms and
@@ -40,19 +73,22 @@ const ICONS = { time: timeOutline, message: informationCircleOutline };
  */
 @Component({
   selector: 'group-activity',
-  imports: [TranslatePipe, GroupActivitySlotsView, GroupActivityBookButton, SvgIcon],
+  imports: [SvgIcon],
   host: {
-    '[class]': 'getStyle()',
+    '[class]': 'hostClass()',
     '(click)': 'showDetails()',
   },
+  // The slot figure and the book button are drawn here rather than by their full-size
+  // components: cards come by the dozen, and each component more costs on every keystroke.
   template: `
     @let activity = shownActivity();
+    @let text = texts();
     <div class="card-row">
       <button type="button" class="card-main">
         <span class="time">
           <strong>{{ startTime() }}</strong>
           <span [appSvgIcon]="icons.time"></span>
-          {{ 'calendar.minutes.short' | translate: { NUM: activity.duration.length } }}
+          {{ text.minutes }}
         </span>
         <span class="name">{{ activity.name }}</span>
         @if (instructors()) {
@@ -65,36 +101,32 @@ const ICONS = { time: timeOutline, message: informationCircleOutline };
           <small class="locations business-unit">{{ activity.businessUnit.name }}</small>
         }
       </button>
-      @let word = stateWord();
       <div class="card-slots">
-        <group-activity-slots
-          [compactMode]="true"
-          [groupActivity]="activity"
-          [booking]="shownBooking()"
-        ></group-activity-slots>
-        @if (word && showsWord()) {
-          <small class="state-word">{{ word.key | translate: word.params }}</small>
+        <div class="slot-figure">
+          @if (text.slot; as slot) {
+            <div class="compact">
+              <span class="value">{{ slot.value }}</span>
+              <span class="label">{{ slot.label }}</span>
+            </div>
+          }
+        </div>
+        @if (text.word !== undefined) {
+          <small class="state-word">{{ text.word }}</small>
         }
       </div>
-      <group-activity-book-button
-        class="card-book"
-        [compact]="true"
-        [state]="bookingState()"
-        [disabled]="isOpening()"
-        [accessibleName]="
-          word
-            ? ('groupActivity.buttonNameWithState'
-              | translate
-                : {
-                    ACTION: actionKey() | translate,
-                    NAME: activity.name,
-                    STATE: word.key | translate: word.params,
-                  })
-            : ('groupActivity.buttonName'
-              | translate: { ACTION: actionKey() | translate, NAME: activity.name })
-        "
-        (click)="book($event)"
-      ></group-activity-book-button>
+      <div class="card-book">
+        @let look = buttonLook();
+        <button
+          type="button"
+          class="compact-button ion-color"
+          [class]="look.colour"
+          [disabled]="isOpening()"
+          [attr.aria-label]="text.buttonName"
+          (click)="book($event)"
+        >
+          <span [appSvgIcon]="look.svg" [attr.data-icon]="look.icon"></span>
+        </button>
+      </div>
     </div>
     @if (activity.externalMessage) {
       <div class="card-message">
@@ -117,6 +149,7 @@ export class GroupActivityCard {
   private readonly alerts = inject(BookingAlertService);
   private readonly groupActivities = inject(GroupActivityService);
   private readonly settings = inject(SystemSettingsService);
+  private readonly translate = inject(TranslateService);
 
   /** The activity shown: the host's record, or the fresh one after a booking change. */
   readonly shownActivity = linkedSignal(() => this.groupActivity());
@@ -125,13 +158,6 @@ export class GroupActivityCard {
   readonly bookingState = computed(() =>
     getBookingState(this.shownActivity(), this.shownBooking()),
   );
-  /** The state in words; a cancelled activity's slot figure says it already. */
-  protected readonly stateWord = computed(() =>
-    stateWord(this.bookingState(), this.shownBooking()),
-  );
-  protected readonly showsWord = computed(() => this.bookingState() !== BookingState.CANCELLED);
-  /** What the book button does, for its accessible name. */
-  protected readonly actionKey = computed(() => compactActionKey(this.bookingState()));
   /** Set while the details page opens or a confirmation is under way. */
   readonly isOpening = signal(false);
 
@@ -145,13 +171,56 @@ export class GroupActivityCard {
     this.showLocations ? joinNames(this.shownActivity().locations) : '',
   );
   protected readonly showBusinessUnit = inject(BusinessUnitService).getAll().length > 1;
+  private readonly slotSettings: SlotSettings = {
+    showAvailableSlots: this.settings.get('showAvailableSlots') === true,
+    showTotalSlots: this.settings.get('showNumberOfParticipants') === true,
+  };
+
+  protected readonly buttonLook = computed<ButtonLook>(() => {
+    const state = this.bookingState();
+    const icon = BOOK_BUTTON_LOOKS[state ?? BookingState.BOOKABLE].icon;
+    return { colour: `ion-color-${getBookingStateClass(state)}`, icon, svg: BUTTON_SVGS[icon] };
+  });
+
+  /**
+   * Looked up once per change of the activity, its booking or the texts: the lookups read
+   * the translation signals, so a language file that arrives later or another language
+   * shows here too, and a missing key shows as the translation runtime says.
+   */
+  protected readonly texts = computed<CardTexts>(() => {
+    const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    const activity = this.shownActivity();
+    const state = this.bookingState();
+    const word = stateWord(state, this.shownBooking());
+    const said = word ? text(word.key, word.params) : '';
+    const slot = presentationSlots(activity, this.shownBooking(), this.slotSettings)[0];
+    const action = text(compactActionKey(state));
+    return {
+      minutes: text('calendar.minutes.short', { NUM: activity.duration.length }),
+      slot: slot && { value: slot.value ?? '', label: text(slot.label) },
+      // A cancelled activity's slot figure says it already.
+      word: word && state !== BookingState.CANCELLED ? said : undefined,
+      buttonName: word
+        ? text('groupActivity.buttonNameWithState', {
+            ACTION: action,
+            NAME: activity.name,
+            STATE: said,
+          })
+        : text('groupActivity.buttonName', { ACTION: action, NAME: activity.name }),
+    };
+  });
   protected readonly startTime = computed(() => {
     const start = this.shownActivity().duration.start;
     return start ? clockTime(start) : '';
   });
 
+  protected readonly hostClass = computed(
+    () => `${getBookingStateClass(this.bookingState())} activity-item`,
+  );
+
+  /** The card's style classes: the state's and the item's. */
   getStyle(): string {
-    return `${getBookingStateClass(this.bookingState())} activity-item`;
+    return this.hostClass();
   }
 
   async showDetails(): Promise<void> {

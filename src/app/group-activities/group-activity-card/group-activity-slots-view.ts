@@ -5,19 +5,14 @@ import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { PresentationSlot, SlotSettings, presentationSlots } from './presentation-slots';
 
-/** The slot figures of one activity: the first figure on the card, all of them in full. */
+/** The slot figures of one activity in full, as the details page shows them. */
 @Component({
   selector: 'group-activity-slots',
   imports: [TranslatePipe],
   template: `
     @let slots = presentationSlots();
     @if (groupActivity() && slots.length > 0) {
-      @if (compactMode()) {
-        <div class="compact">
-          <span class="value">{{ slots[0].value ?? '' }}</span>
-          <span class="label">{{ slots[0].label | translate }}</span>
-        </div>
-      } @else if (groupActivity()!.isCancelled) {
+      @if (groupActivity()!.isCancelled) {
         <h2 class="cancelled">{{ 'cancelled' | translate }}</h2>
       } @else {
         <div class="full">
@@ -34,21 +29,6 @@ import { PresentationSlot, SlotSettings, presentationSlots } from './presentatio
   styles: `
     :host {
       display: block;
-    }
-    .compact {
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      text-align: center;
-      line-height: 1.2;
-    }
-    .compact .value {
-      font-size: 1.2em;
-      font-weight: 600;
-      min-height: 1.2em;
-    }
-    .compact .label {
-      font-size: 0.7em;
     }
     .full {
       display: flex;
@@ -68,7 +48,6 @@ import { PresentationSlot, SlotSettings, presentationSlots } from './presentatio
 export class GroupActivitySlotsView {
   readonly groupActivity = input<GroupActivity>();
   readonly booking = input<Booking>();
-  readonly compactMode = input(false);
 
   private readonly settings = inject(SystemSettingsService);
   private readonly slotSettings: SlotSettings = {
