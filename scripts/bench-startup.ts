@@ -235,6 +235,8 @@ function watchStartup(firstCard: string, emptyState: string): string {
       }
       if (shown(firstCard)) {
         marks.firstCard = now;
+        // Long tasks just ended are queued for the observer, not yet handed to it.
+        for (const entry of tasks.takeRecords()) marks.longTasks.push(entry.duration);
         tasks.disconnect();
         console.debug(${JSON.stringify(FIRST_CARD_SHOWN)});
         return;
