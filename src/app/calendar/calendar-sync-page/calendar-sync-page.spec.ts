@@ -97,7 +97,10 @@ describe('CalendarSyncPage', () => {
       page.getIcsLink();
       fixture.detectChanges();
       expect(button().disabled).toBe(true);
-      expect(fixture.nativeElement.querySelector('ion-spinner')).not.toBeNull();
+      // A progress bar for assistive technology, which needs a name.
+      expect(fixture.nativeElement.querySelector('ion-spinner')?.getAttribute('aria-label')).toBe(
+        'loading {}',
+      );
       page.getIcsLink();
       expect(getCalendarLink).toHaveBeenCalledTimes(1);
       answer.next({ webCalLink: 'webcal://feed.test/x.ics' });

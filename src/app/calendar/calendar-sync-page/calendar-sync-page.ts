@@ -57,7 +57,7 @@ const EMAIL_ADDRESS =
               ></ion-input>
             </ion-item>
           </ion-list>
-          <div class="ion-text-end">
+          <div class="send">
             <ion-button type="submit" [disabled]="!emailValid() || isLoading()">
               {{ 'send' | translate }}
             </ion-button>
@@ -70,9 +70,19 @@ const EMAIL_ADDRESS =
         </ion-button>
       }
       @if (isLoading()) {
-        <div class="ion-text-center"><ion-spinner color="primary"></ion-spinner></div>
+        <div class="waiting">
+          <ion-spinner color="primary" [attr.aria-label]="'loading' | translate"></ion-spinner>
+        </div>
       }
     </ion-content>
+  `,
+  styles: `
+    .send {
+      text-align: end;
+    }
+    .waiting {
+      text-align: center;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -110,7 +110,8 @@ describe('InformationPage', () => {
   it('shows the first message one second after the answer', async () => {
     getAppInfoMessage.mockReturnValue(messages('<p>First</p>', 'Second', 'Third'));
     const { fixture, element } = await open();
-    expect(element.querySelector('ion-spinner')).not.toBeNull();
+    // A progress bar for assistive technology, which needs a name.
+    expect(element.querySelector('ion-spinner')?.getAttribute('aria-label')).toBe('loading');
     await vi.advanceTimersByTimeAsync(999);
     fixture.detectChanges();
     expect(element.querySelector('ion-spinner')).not.toBeNull();

@@ -57,7 +57,9 @@ import { PageHeader } from '../../shared/page-header/page-header';
     </ion-header>
     <ion-content class="ion-padding">
       @if (loading()) {
-        <div class="spinner"><ion-spinner color="primary"></ion-spinner></div>
+        <div class="spinner">
+          <ion-spinner color="primary" [attr.aria-label]="'loading' | translate"></ion-spinner>
+        </div>
       } @else if (failure() !== undefined) {
         <app-load-failure [error]="failure()" (retry)="tryAgain()"></app-load-failure>
       } @else {
