@@ -69,7 +69,8 @@ function setUp({
     return {
       signIn: signIn?.disabled ? 'disabled' : 'enabled',
       forgot: forgot?.disabled ? 'disabled' : 'enabled',
-      spinner: !!signIn?.querySelector('ion-spinner'),
+      // Hidden from assistive technology: a progress bar there would need a name.
+      spinner: !!signIn?.querySelector('ion-spinner[aria-hidden="true"]'),
     };
   };
   const failureShown = () => !!element.querySelector('p.failed-login');
