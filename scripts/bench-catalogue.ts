@@ -1,8 +1,9 @@
 /**
  * Catalogue benchmark: 5,000 group activities of 10 facilities over 7 days, as the list
  * page holds them in its day cache. Reports the median time of grouping all of them by
- * day, and of one search-and-group pass of the list page (the choice filter, the search
- * text over the names, then the day grouping).
+ * day, of one search-and-group pass (the choice filter, the search text over the names,
+ * then the day grouping), and of a keystroke in the list page's search field, which
+ * narrows the days grouped once rather than grouping anew.
  *
  *   npm run bench:catalogue
  *   RUNS=101 npm run bench:catalogue
@@ -10,7 +11,7 @@
 import { performance } from 'node:perf_hooks';
 import { GroupActivity } from '../src/app/group-activities/group-activity';
 import { FilterOptions } from '../src/app/group-activities/filter-options';
-import { groupByDay } from '../src/app/group-activities/group-activity-lists';
+import { groupByDay, keepInDays } from '../src/app/group-activities/group-activity-lists';
 import {
   filterByChoice,
   matchesSearch,
@@ -86,6 +87,11 @@ const grouping = medianOf(() => groupByDay(cached));
 const searching = medianOf(() =>
   groupByDay(filterByChoice(cached, options).filter((a) => matchesSearch(a, searchInput))),
 );
+// A keystroke in the list's search field: the loaded activities are grouped by day once,
+// and each keystroke narrows those days rather than grouping its matches anew.
+const byDay = groupByDay(cached);
+const narrowing = medianOf(() => keepInDays(byDay, (a) => matchesSearch(a, searchInput)));
+const broadening = medianOf(() => keepInDays(byDay, (a) => matchesSearch(a, '')));
 
 const report = (label: string, { median, result }: ReturnType<typeof medianOf>) => {
   const days = (result as unknown[]).length;
@@ -99,3 +105,5 @@ console.log(
 );
 report('groupByDay of all activities', grouping);
 report(`search "${searchInput}" and group`, searching);
+report(`a keystroke to "${searchInput}", narrowing the grouped days`, narrowing);
+report('a keystroke to an empty field, narrowing the grouped days (all shown)', broadening);

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/sv';
-import { compareByProperty, groupByCountry, groupByDay } from './group-activity-lists';
+import { compareByProperty, groupByCountry, groupByDay, keepInDays } from './group-activity-lists';
 import { activityAt, booking } from './test-fixtures';
 
 describe('groupByDay', () => {
@@ -54,6 +54,38 @@ describe('groupByDay', () => {
     dayjs.locale('sv');
     expect(group.formattedDate).toBe('Monday 4 May');
     dayjs.locale('en');
+  });
+});
+
+describe('keepInDays', () => {
+  // Ties of minute and name, a minute with two names, seconds within a minute, three
+  // days given out of order, and an item with no start.
+  const all = [
+    activityAt('2026-05-05T10:00:30', 'Yoga', { id: 1 }),
+    activityAt('2026-05-04T10:00:00', 'Zumba', { id: 2 }),
+    activityAt('2026-05-04T10:00:59', 'Yoga', { id: 3 }),
+    activityAt('2026-05-04T10:00:00', 'Yoga', { id: 4 }),
+    activityAt('2026-05-04T09:00:00', 'aqua', { id: 5 }),
+    activityAt('2026-05-06T07:00:00', 'Éclair', { id: 6 }),
+    activityAt('2026-05-04T10:00:00', 'Yoga', { id: 7, duration: null }),
+    activityAt('2026-05-05T10:00:00', 'Yoga', { id: 8 }),
+  ];
+  const shape = (days: ReturnType<typeof groupByDay>) =>
+    days.map((day) => [day.date.getTime(), day.items.map((item) => item.id)]);
+
+  it.each([
+    ['everything', () => true],
+    ['nothing', () => false],
+    ['one name', (a: (typeof all)[number]) => a.groupActivityProduct?.name === 'Yoga'],
+    ['every other id', (a: (typeof all)[number]) => a.id % 2 === 0],
+    ['one day alone', (a: (typeof all)[number]) => a.groupActivityProduct?.name === 'Éclair'],
+  ])('keeps %s in the order that grouping them anew gives', (_, keep) => {
+    const grouped = groupByDay(all);
+    const kept = keepInDays(grouped, keep);
+    expect(shape(kept)).toEqual(shape(groupByDay(all.filter(keep))));
+    // New groups: the list it narrowed stays as it was.
+    expect(kept.every((day) => !grouped.includes(day))).toBe(true);
+    expect(shape(grouped)).toEqual(shape(groupByDay(all)));
   });
 });
 

@@ -95,6 +95,26 @@ export function groupByDay<T extends DayItem>(all: T[]): DayGroup<T>[] {
   return groups;
 }
 
+/**
+ * The day groups of the items that `keep` accepts, given the day groups of them all: the
+ * same as grouping the accepted items anew (the day order sorts stably, so the items left
+ * of each day keep their order), without sorting again. Days left empty are dropped; the
+ * groups are new ones.
+ */
+export function keepInDays<T extends DayItem>(
+  days: readonly DayGroup<T>[],
+  keep: (item: T) => boolean,
+): DayGroup<T>[] {
+  const kept: DayGroup<T>[] = [];
+  for (const day of days) {
+    const items = day.items.filter(keep);
+    if (items.length > 0) {
+      kept.push(new DayGroup(new Date(day.date.getTime()), items));
+    }
+  }
+  return kept;
+}
+
 /** Groups items by their `location` text in order of first appearance, keeping input order. */
 export function groupByCountry<T extends { location?: unknown }>(items: T[]): CountryGroup<T>[] {
   const groups = new Map<string, T[]>();

@@ -9,7 +9,7 @@ import { Booking } from '../booking';
 import { GroupActivity, Period } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
-import { DayGroup, groupByDay } from '../group-activity-lists';
+import { DayGroup, groupByDay, keepInDays } from '../group-activity-lists';
 import { GroupActivityService } from '../group-activity.service';
 import { DrawWindow } from './draw-window';
 import {
@@ -53,6 +53,8 @@ export class GroupActivityListState {
   /** From the start of a new list until its first server answer. */
   refreshed = false;
   visibleGroupActivities: GroupActivity[] = [];
+  /** `visibleGroupActivities` by day, as they were when grouped last. */
+  private grouped?: { from: GroupActivity[]; count: number; days: DayGroup<GroupActivity>[] };
   searchInput = '';
   readonly searchedGroupActivitiesByDates = signal<DayGroup<GroupActivity>[]>([]);
   /** How much of the list is drawn; more is drawn as the member scrolls to the end. */
@@ -209,13 +211,28 @@ export class GroupActivityListState {
   }
 
   applySearchbarFilterAndSetList(): void {
-    const shown = this.visibleGroupActivities.filter((activity) =>
-      matchesSearch(activity, this.searchInput),
-    );
-    this.searchedGroupActivitiesByDates.set(groupByDay(shown));
-    if (shown.length < FILL_THRESHOLD) {
+    let shown = 0;
+    const days = keepInDays(this.visibleByDay(), (activity) => {
+      const match = matchesSearch(activity, this.searchInput);
+      shown += match ? 1 : 0;
+      return match;
+    });
+    this.searchedGroupActivitiesByDates.set(days);
+    if (shown < FILL_THRESHOLD) {
       this.doInfinite();
     }
+  }
+
+  /**
+   * The loaded activities grouped by day, grouped again only once activities have been
+   * added or the list begun anew: a keystroke then only narrows the days, with no sort.
+   */
+  private visibleByDay(): DayGroup<GroupActivity>[] {
+    const all = this.visibleGroupActivities;
+    if (this.grouped?.from !== all || this.grouped.count !== all.length) {
+      this.grouped = { from: all, count: all.length, days: groupByDay(all) };
+    }
+    return this.grouped.days;
   }
 
   /** Narrows the list to a new search text, drawing its first cards alone. */
