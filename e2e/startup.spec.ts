@@ -25,6 +25,23 @@ test('a first start with nothing stored comes up and remembers the server', asyn
   expect(await readStorage(page, 'grailsServer')).toBe(installation.url);
 });
 
+test('every script of the start is marked for compiling while it downloads', async ({ page }) => {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  const scripts: Promise<{ url: string; body: string }>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.text().then((body) => ({ url: response.url(), body })));
+    }
+  });
+  await page.goto('/');
+  await expectRootPage(page);
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(1);
+  for (const { url, body } of loaded) {
+    expect(body.slice(0, hint.length), `${url}: build it with \`npm run build\``).toBe(hint);
+  }
+});
+
 test('a stored server that does not answer offers to try again, which asks the directory', async ({
   page,
   installation,

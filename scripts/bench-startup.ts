@@ -68,7 +68,7 @@ declare global {
 }
 
 buildUnlessSkipped();
-buildUnlessSkipped(['run', 'ng', '--', 'build', 'minimal-app']);
+buildUnlessSkipped(['run', 'build:minimal']);
 
 const appServer = await startDemoServer(APP_DIST);
 const minimalServer = await startDemoServer(MINIMAL_DIST);
