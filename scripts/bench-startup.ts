@@ -26,6 +26,7 @@ import {
   PHONE_VIEWPORT,
   buildUnlessSkipped,
   median,
+  percentile,
   startDemoServer,
 } from './bench-support.js';
 
@@ -104,7 +105,21 @@ function reportCompared(app: Start[], compared: Start[]): void {
   console.log(
     `Against the build in ${COMPARE_DIST}: first card ${compared.map((s) => s.firstCard.toFixed(0)).join(', ')} ms, ` +
       `median ${appMedian.toFixed(0)} ms against ${comparedMedian.toFixed(0)} ms, ` +
-      `ratio ${(appMedian / comparedMedian).toFixed(2)}x`,
+      `ratio ${(appMedian / comparedMedian).toFixed(2)}x; ${pairedRatios(app, compared)}`,
+  );
+}
+
+/**
+ * The ratios of the starts made one right after the other: the machine's slower and
+ * faster moments weigh on both starts of a pair alike, so their spread says how far the
+ * ratio of the medians can be trusted.
+ */
+function pairedRatios(starts: Start[], against: Start[]): string {
+  const ratios = starts.map((s, run) => s.firstCard / against[run].firstCard);
+  const x = (value: number) => `${value.toFixed(2)}x`;
+  return (
+    `run by run ${x(median(ratios))} ` +
+    `(middle half ${x(percentile(ratios, 25))}–${x(percentile(ratios, 75))})`
   );
 }
 
@@ -120,7 +135,8 @@ function report(app: Start[], minimal: Start[]): void {
   console.log(`  minimal app, first item: ${ms(firstCards(minimal))} ms`);
   console.log(
     `  median: ${appMedian.toFixed(0)} ms against ${minimalMedian.toFixed(0)} ms, ` +
-      `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.6x at most)`,
+      `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.6x at most); ` +
+      pairedRatios(app, minimal),
   );
   console.log(
     `Initial scripts and styles, estimated transfer: ${kB(appBundle.gzipped)} in ${appBundle.files} files ` +
