@@ -42,6 +42,20 @@ test('every script of the start is marked for compiling while it downloads', asy
   }
 });
 
+test('the start loads the collation data on a worker, which the page allows', async ({ page }) => {
+  const refusals: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      refusals.push(message.text());
+    }
+  });
+  const worker = page.waitForEvent('worker');
+  await page.goto('/');
+  expect((await worker).url()).toMatch(/\/worker-\w+\.js$/);
+  await expectRootPage(page);
+  expect(refusals).toEqual([]);
+});
+
 test('a stored server that does not answer offers to try again, which asks the directory', async ({
   page,
   installation,

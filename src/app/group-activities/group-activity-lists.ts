@@ -29,7 +29,8 @@ export interface CountryGroup<T> {
   items: T[];
 }
 
-const collator = new Intl.Collator();
+/** Built on first use: by then the start has loaded the collation data on a worker. */
+let collator: Intl.Collator | undefined;
 
 /** The start of the local calendar day of an instant, as a time value. */
 export function startOfLocalDay(instant: Date): number {
@@ -51,11 +52,13 @@ function orderName(item: DayItem): string {
  * equal share a rank. Ranking the few distinct names once keeps the sort to numbers.
  */
 function nameRanks(names: string[]): Map<string, number> {
-  const distinct = [...new Set(names)].sort(collator.compare);
+  collator ??= new Intl.Collator();
+  const { compare } = collator;
+  const distinct = [...new Set(names)].sort(compare);
   const ranks = new Map<string, number>();
   let rank = 0;
   distinct.forEach((name, index) => {
-    if (index > 0 && collator.compare(distinct[index - 1], name) !== 0) {
+    if (index > 0 && compare(distinct[index - 1], name) !== 0) {
       rank++;
     }
     ranks.set(name, rank);
