@@ -27,17 +27,19 @@ test('a first start with nothing stored comes up and remembers the server', asyn
 
 test('every script of the start is marked for compiling while it downloads', async ({ page }) => {
   const hint = '//# allFunctionsCalledOnLoad\n';
-  const scripts: Promise<{ url: string; body: string }>[] = [];
+  // The addresses only: a worker's body may be gone from the page once the worker has ended,
+  // so each script is fetched again afterwards.
+  const urls = new Set<string>();
   page.on('response', (response) => {
     if (response.request().resourceType() === 'script') {
-      scripts.push(response.text().then((body) => ({ url: response.url(), body })));
+      urls.add(response.url());
     }
   });
   await page.goto('/');
   await expectRootPage(page);
-  const loaded = await Promise.all(scripts);
-  expect(loaded.length).toBeGreaterThan(1);
-  for (const { url, body } of loaded) {
+  expect(urls.size).toBeGreaterThan(1);
+  for (const url of urls) {
+    const body = await (await page.request.get(url)).text();
     expect(body.slice(0, hint.length), `${url}: build it with \`npm run build\``).toBe(hint);
   }
 });
