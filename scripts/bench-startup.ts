@@ -8,7 +8,10 @@
  *     minimal app: its list's label),
  *   - the initial scripts and styles, estimated transfer size (gzip),
  * and for the member app the requests started and the long tasks before the first
- * card, and whether an empty state was painted before it.
+ * card, and whether an empty state was painted before it. A third app starts in each
+ * run too: the minimal app built to show its page only after the two requests that come
+ * before the member app's first card (the installation's data, then the facility's week;
+ * bench/minimal-app/src/round-trips), so the member app's ratio to it leaves them out.
  *
  *   npm run bench:startup            (builds both first)
  *   SKIP_BUILD=1 RUNS=9 npm run bench:startup
@@ -32,6 +35,7 @@ import {
 
 const APP_DIST = resolve('dist/member-app/browser');
 const MINIMAL_DIST = resolve('dist/minimal-app/browser');
+const ROUND_TRIPS_DIST = resolve('dist/minimal-app-round-trips/browser');
 const RUNS = Math.max(7, Number(process.env['RUNS'] ?? 7));
 const COMPARE_DIST = process.env['COMPARE_DIR'] ? resolve(process.env['COMPARE_DIR']) : undefined;
 
@@ -73,6 +77,7 @@ buildUnlessSkipped(['run', 'build:minimal']);
 
 const appServer = await startDemoServer(APP_DIST);
 const minimalServer = await startDemoServer(MINIMAL_DIST);
+const roundTripsServer = await startDemoServer(ROUND_TRIPS_DIST);
 const compareServer = COMPARE_DIST ? await startDemoServer(COMPARE_DIST) : undefined;
 const browser = await chromium.launch({
   executablePath: process.env['CHROME_PATH'] ?? '/usr/bin/chromium',
@@ -81,22 +86,29 @@ try {
   const facility = await firstFacility(appServer.url);
   const app: Start[] = [];
   const minimal: Start[] = [];
+  const roundTrips: Start[] = [];
   const compared: Start[] = [];
   // Alternating, so that a busy moment of the machine weighs on all alike.
   for (let run = 0; run < RUNS; run++) {
     app.push(await start(browser, appServer.url, APP, facility));
     minimal.push(await start(browser, minimalServer.url, MINIMAL));
+    roundTrips.push(await start(browser, roundTripsServer.url, MINIMAL));
     if (compareServer) {
       compared.push(await start(browser, compareServer.url, APP, facility));
     }
   }
-  report(app, minimal);
+  report(app, minimal, roundTrips);
   if (compareServer) {
     reportCompared(app, compared);
   }
 } finally {
   await browser.close();
-  await Promise.all([appServer.stop(), minimalServer.stop(), compareServer?.stop()]);
+  await Promise.all([
+    appServer.stop(),
+    minimalServer.stop(),
+    roundTripsServer.stop(),
+    compareServer?.stop(),
+  ]);
 }
 
 function reportCompared(app: Start[], compared: Start[]): void {
@@ -123,7 +135,7 @@ function pairedRatios(starts: Start[], against: Start[]): string {
   );
 }
 
-function report(app: Start[], minimal: Start[]): void {
+function report(app: Start[], minimal: Start[], roundTrips: Start[]): void {
   const firstCards = (starts: Start[]) => starts.map((s) => s.firstCard);
   const appMedian = median(firstCards(app));
   const minimalMedian = median(firstCards(minimal));
@@ -137,6 +149,12 @@ function report(app: Start[], minimal: Start[]): void {
     `  median: ${appMedian.toFixed(0)} ms against ${minimalMedian.toFixed(0)} ms, ` +
       `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.6x at most); ` +
       pairedRatios(app, minimal),
+  );
+  const roundTripsMedian = median(firstCards(roundTrips));
+  console.log(
+    `  minimal app after the same two requests: ${ms(firstCards(roundTrips))} ms, ` +
+      `median ${roundTripsMedian.toFixed(0)} ms, ${(roundTripsMedian / minimalMedian).toFixed(2)}x the minimal app; ` +
+      `the member app ${(appMedian / roundTripsMedian).toFixed(2)}x it, ${pairedRatios(app, roundTrips)}`,
   );
   console.log(
     `Initial scripts and styles, estimated transfer: ${kB(appBundle.gzipped)} in ${appBundle.files} files ` +
