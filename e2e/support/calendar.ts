@@ -1,4 +1,5 @@
 /** Days of the Stockholm calendar, as the demo installation and its list count them. */
+import { now } from './clock';
 
 /** One day of the Stockholm calendar. */
 export interface StockholmDay {
@@ -11,7 +12,7 @@ export interface StockholmDay {
 }
 
 /**
- * The Stockholm day `days` calendar days from today. Counted by the calendar, not in
+ * The Stockholm day `days` calendar days from today (by the journeys' clock). Counted by the calendar, not in
  * 24-hour steps, so a summer-time change in between moves no day.
  */
 export function stockholmDay(days: number): StockholmDay {
@@ -20,7 +21,7 @@ export function stockholmDay(days: number): StockholmDay {
     year: 'numeric',
     month: '2-digit',
     day: '2-digit',
-  }).formatToParts(new Date(Date.now()));
+  }).formatToParts(new Date(now()));
   const get = (type: string) => Number(parts.find((part) => part.type === type)!.value);
   const date = new Date(Date.UTC(get('year'), get('month') - 1, get('day') + days));
   return dayOf(date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate());

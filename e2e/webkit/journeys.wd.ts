@@ -17,6 +17,7 @@ import {
   chosen,
 } from '../support/demo-data';
 import { dayOf, isoDay, stockholmDay } from '../support/calendar';
+import { restartClock } from '../support/clock';
 import { startInstallation, type Scenario } from '../support/fixtures';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
 
@@ -49,6 +50,7 @@ for (const variant of VARIANTS) {
 
     /** A fresh demo installation for the journey, behind the error trap. */
     async function install(scenario: Scenario = 'full'): Promise<App> {
+      restartClock();
       installation = await startInstallation(scenario);
       proxy = await trapErrors(installation.url);
       app = new App(phone, proxy.url);
