@@ -151,8 +151,10 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('list');
 
-      // The second day's header sticks under the toolbar once its day is scrolled to.
-      await daySection(1);
+      // The second day's header sticks under the toolbar once its day is scrolled to. Late in
+      // the evening today's classes are over and the list starts with tomorrow: drawing the
+      // day after it makes sure there is a second day either way.
+      await daySection(2);
       const second = `${list} .day-section:nth-of-type(2) .day-header`;
       await app.until('the second day header to stick', async () => {
         await app.on(
