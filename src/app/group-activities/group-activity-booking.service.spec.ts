@@ -527,7 +527,9 @@ describe('GroupActivityBookingService', () => {
         HttpErrorResponse,
       );
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(lastToast()?.buttons?.[0].text).toBe('Ok'));
+      await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
+      expect(lastToast()?.buttons?.[0].text).toBe('Ok');
+      expect(toasts).toHaveLength(1);
     });
   });
 
