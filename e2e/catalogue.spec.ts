@@ -2,7 +2,7 @@ import { bookOnCard } from './menu-steps';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { now } from './support/clock';
-import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { expect, expectAccessible, overlaysSettled, seedStorage, test } from './support/fixtures';
 
 const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
 
@@ -241,11 +241,20 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
   await headers.first().click();
   await expect(picker).toBeVisible();
 
+  // The calendar opens on this month; ten days on may lie in the next one. A tap on "Next
+  // month" while the sheet still opens can move on by two months: wait for the calendar
+  // to show this month at rest, and for the month it moves to.
   const target = new Date(now());
   target.setDate(target.getDate() + 10);
+  const monthOf = (date: Date) =>
+    date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+  const shownMonth = picker.locator('.calendar-month-year');
+  await expect(shownMonth).toContainText(monthOf(new Date(now())));
+  await overlaysSettled(page);
   if (target.getMonth() !== new Date(now()).getMonth()) {
     await picker.getByRole('button', { name: 'Next month' }).click();
   }
+  await expect(shownMonth).toContainText(monthOf(target));
   const day = picker.locator(
     `button[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
   );
