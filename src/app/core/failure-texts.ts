@@ -1,11 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { HttpStatus } from './http-status';
 import { dayjs } from './i18n/dayjs';
 
 /** Statuses with a title and a description of their own under "error.statusCode_…". */
 const STATUSES_WITH_TEXTS: readonly number[] = [
   -1, 0, 400, 401, 403, 404, 408, 429, 500, 502, 503, 504,
 ];
-const TOO_MANY_REQUESTS = 429;
 
 /** The language keys that put a failure into words. */
 export interface FailureTextKeys {
@@ -44,7 +44,7 @@ export interface FailureTexts extends FailureTextKeys {
 export function failureTexts(error: unknown): FailureTexts {
   const status = failureStatus(error);
   const keys = failureTextKeys(status);
-  const wait = status === TOO_MANY_REQUESTS ? retryAfter(error) : undefined;
+  const wait = status === HttpStatus.TOO_MANY_REQUESTS ? retryAfter(error) : undefined;
   return wait
     ? { ...keys, description: 'error.statusCode_429.retryIn', params: { WAIT: wait } }
     : keys;
