@@ -3,7 +3,7 @@ import english from '../../../public/assets/i18n/en-US.json';
 import norwegian from '../../../public/assets/i18n/nb-NO.json';
 import swedish from '../../../public/assets/i18n/sv-SE.json';
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { dayjs } from './i18n/dayjs';
+import { dayjs, setDayjsLocale } from './i18n/dayjs';
 import { failureStatus, failureTextKeys, failureTexts } from './failure-texts';
 
 const FILES = { 'en-US': english, 'nb-NO': norwegian, 'sv-SE': swedish };
@@ -60,7 +60,9 @@ describe('failure texts', () => {
       '300',
       { description: 'error.statusCode_429.retryIn', params: { WAIT: '5 minutes' } },
     ],
-    ['a date', new Date(Date.now() + 120_500).toUTCString(), { params: { WAIT: '2 minutes' } }],
+    ['a date', new Date(Date.now() + 119_500).toUTCString(), { params: { WAIT: '2 minutes' } }],
+    ['seconds under a minute', '30', { params: { WAIT: '30 seconds' } }],
+    ['more than an hour', '3601', { params: { WAIT: '2 hours' } }],
     ['nothing readable', 'soon', { description: 'error.statusCode_429.description' }],
     ['a time gone by', '0', { description: 'error.statusCode_429.description' }],
   ])('words the wait of a 429 whose Retry-After holds %s', (_, header, expected) => {
@@ -70,5 +72,18 @@ describe('failure texts', () => {
       headers: new HttpHeaders({ 'Retry-After': header }),
     });
     expect(failureTexts(error)).toMatchObject({ title: 'error.statusCode_429.title', ...expected });
+  });
+
+  it('words the wait in the language shown', async () => {
+    const error = new HttpErrorResponse({
+      status: 429,
+      headers: new HttpHeaders({ 'Retry-After': '300' }),
+    });
+    await setDayjsLocale('sv-SE');
+    try {
+      expect(failureTexts(error).params).toEqual({ WAIT: '5 minuter' });
+    } finally {
+      dayjs.locale('en');
+    }
   });
 });

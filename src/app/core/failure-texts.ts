@@ -51,8 +51,9 @@ export function failureTexts(error: unknown): FailureTexts {
 }
 
 /**
- * How long the server asks to wait, in words of the current language ("5 minutes"), from
- * the `Retry-After` header in seconds or as a date; nothing without a readable one.
+ * How long the server asks to wait, in words of the date library's language ("30 seconds",
+ * "5 minutes", rounded up), from the `Retry-After` header in seconds or as a date; nothing
+ * without a readable one.
  */
 export function retryAfter(error: unknown): string | undefined {
   const header =
@@ -61,7 +62,19 @@ export function retryAfter(error: unknown): string | undefined {
     return undefined;
   }
   const seconds = /^\d+$/.test(header) ? Number(header) : (Date.parse(header) - Date.now()) / 1000;
-  return Number.isFinite(seconds) && seconds > 0
-    ? dayjs.duration(Math.ceil(seconds), 'seconds').humanize()
-    : undefined;
+  return Number.isFinite(seconds) && seconds > 0 ? duration(Math.ceil(seconds)) : undefined;
+}
+
+function duration(seconds: number): string {
+  const [value, unit] =
+    seconds < 60
+      ? [seconds, 'second']
+      : seconds < 3600
+        ? [Math.ceil(seconds / 60), 'minute']
+        : [Math.ceil(seconds / 3600), 'hour'];
+  return new Intl.NumberFormat(dayjs.locale(), {
+    style: 'unit',
+    unit,
+    unitDisplay: 'long',
+  }).format(value);
 }

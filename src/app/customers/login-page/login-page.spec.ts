@@ -206,7 +206,7 @@ describe('LoginPage', () => {
       tooMany(),
       'Too many failed attempts: the account is locked for a while. Please try again later.',
     ],
-    ['a reset', 'reset', tooMany('60'), 'Too many attempts. Try again in a minute.'],
+    ['a reset', 'reset', tooMany('60'), 'Too many attempts. Try again in 1 minute.'],
   ])('refused for too many attempts, %s, says so alone', async (_, attempt, error, text) => {
     dayjs.locale('en');
     const { page, render, failureShown, failureText } = setUp({ texts: english() });
