@@ -72,6 +72,7 @@ const ADDED_KEYS = [
   'error.statusCode_429.retryIn',
   'auth.accountLocked',
   'auth.accountLockedForAWhile',
+  'auth.accountLockedTitle',
   'auth.passwordTooShort',
   'booking.check.booked',
   'booking.check.onWaitingList',

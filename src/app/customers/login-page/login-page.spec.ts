@@ -213,7 +213,10 @@ describe('LoginPage', () => {
     page.failedLogin.set(true);
     page.handleError(error, attempt as 'login' | 'reset');
     await render();
-    expect(failureText()).toEqual(['Too many attempts', text]);
+    expect(failureText()).toEqual([
+      attempt === 'login' ? 'Account locked' : 'Too many attempts',
+      text,
+    ]);
     expect(failureShown()).toBe(false);
   });
 

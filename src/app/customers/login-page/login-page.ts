@@ -213,7 +213,7 @@ const PASSWORD_MIN_LENGTH = 6;
 function lockedTexts(error: unknown): FailureTexts {
   const wait = retryAfter(error);
   return {
-    title: 'error.statusCode_429.title',
+    title: 'auth.accountLockedTitle',
     description: wait ? 'auth.accountLocked' : 'auth.accountLockedForAWhile',
     params: wait ? { WAIT: wait } : undefined,
   };
