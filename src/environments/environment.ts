@@ -44,7 +44,8 @@ function storedTimeLimits(): { load?: number; action?: number } {
       }
     }
     return limits;
-  } catch {
+  } catch (error) {
+    console.debug('The stored request time limits are no JSON', error);
     return {};
   }
 }
