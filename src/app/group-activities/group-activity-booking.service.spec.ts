@@ -522,7 +522,9 @@ describe('GroupActivityBookingService', () => {
         HttpErrorResponse,
       );
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
+      await vi.waitFor(() => expect(lastToast()?.header).toBe('Booking failed'));
+      // No answer at all: the member is told to look at the connection.
+      expect(toastText()).toContain('check your internet connection');
       expect(lastToast()?.buttons?.[0].text).toBe('Ok');
       expect(toasts).toHaveLength(1);
     });
