@@ -207,7 +207,7 @@ for (const variant of VARIANTS) {
       await shot('search');
     });
 
-    it('the date picker moves the list to a day of next month', async () => {
+    it('the date picker offers the days the list can show and moves the list to a later one', async () => {
       await install();
       await app.seed({ filterOptions: chosen(CENTRUM) });
       await app.open();
@@ -218,24 +218,44 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('date-picker');
 
-      const target = stockholmDay(0);
+      // The picker offers the days the list can show: today and the 29 days after it. The
+      // list moves to the first of next month when that is among them, else to the last one.
+      const today = stockholmDay(0);
+      const last = stockholmDay(29);
       const next =
-        target.month === 12
-          ? { month: 1, year: target.year + 1 }
-          : { month: target.month + 1, year: target.year };
-      await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
-      const day = `button[data-day="1"][data-month="${next.month}"][data-year="${next.year}"]`;
-      await app.until('the first of next month to be chosen', async () => {
+        today.month === 12
+          ? { month: 1, year: today.year + 1, day: 1 }
+          : { month: today.month + 1, year: today.year, day: 1 };
+      const target = last.month === today.month ? last : next;
+      const button = (date: { day: number; month: number; year: number }) =>
+        `button[data-day="${date.day}"][data-month="${date.month}"][data-year="${date.year}"]`;
+      // The calendar draws the months beside the shown one too.
+      const beyond = stockholmDay(30);
+      if ((await app.findAll({ css: button(beyond), within: picker })).length > 0) {
+        assert.equal(
+          await app.on<boolean>(
+            { css: button(beyond), within: picker },
+            'return arguments[0].disabled',
+          ),
+          true,
+          'the day after the last listed day cannot be chosen',
+        );
+      }
+      if (target.month !== today.month) {
+        await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
+      }
+      const day = button(target);
+      await app.until('the later day to be chosen', async () => {
         await app.tap({ css: day, within: picker });
         return app.on<boolean>(
           { css: day, within: picker },
           "return arguments[0].classList.contains('calendar-day-active')",
         );
       });
-      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ok });
+      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ionic.sheetDone });
       await app.gone({ css: picker });
-      const first = midnightInStockholm(next.year, next.month, 1);
-      await app.until('the list to start on the first of next month', () =>
+      const first = midnightInStockholm(target.year, target.month, target.day);
+      await app.until('the list to start on the chosen day', () =>
         app.driver.executeScript<boolean>(
           'return document.querySelector(arguments[0])?.dataset.date === String(arguments[1])',
           `${list} .day-section`,

@@ -65,6 +65,18 @@ const ADDED_KEYS = [
   'clearSearch',
   'openMenu',
   'shop',
+  'groupActivity.dayHeaderName',
+  'information.chooseFacility',
+  'ionic.hideYearPicker',
+  'ionic.nextMonth',
+  'ionic.previousMonth',
+  'ionic.resizeSheet',
+  'ionic.selectDay',
+  'ionic.selectMonth',
+  'ionic.selectYear',
+  'ionic.sheetDone',
+  'ionic.showYearPicker',
+  'ionic.sideMenu',
 ];
 
 interface Entry {
