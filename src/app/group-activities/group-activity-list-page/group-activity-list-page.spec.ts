@@ -36,7 +36,10 @@ function createPage(stored?: number[]): GroupActivityListPage {
       ...world.providers(),
       { provide: PlatformService, useValue: { resume: new Subject<void>() } },
       { provide: NavigationService, useValue: {} },
-      { provide: LanguageService, useValue: { currentLanguage: () => 'en-US' } },
+      {
+        provide: LanguageService,
+        useValue: { currentLanguage: () => 'en-US', dateLanguage: () => 'en-US' },
+      },
       { provide: KeyboardService, useValue: { isOpen: () => false } },
       { provide: DatePickerService, useValue: {} },
       { provide: ToastController, useValue: {} },

@@ -239,7 +239,7 @@ export class GroupActivityListPage implements OnInit {
         date: initial,
         minDate: initial,
         maxDate: lastListedDay(now, this.list.maxDaysAhead()),
-        locale: this.languages.currentLanguage(),
+        locale: this.languages.dateLanguage(),
         label: this.translate.instant('chooseDate'),
       });
     } catch (error) {
