@@ -19,13 +19,18 @@ describe('IonicNames', () => {
     });
     const root = document.createElement('div');
     root.innerHTML = `<ion-searchbar><input class="searchbar-input" aria-label="search text"
-      placeholder="Search activity"><button class="searchbar-clear-button" aria-label="reset"></button></ion-searchbar>`;
+      placeholder="Search activity"><button class="searchbar-cancel-button"></button><button class="searchbar-clear-button" aria-label="reset"></button></ion-searchbar>`;
     TestBed.inject(IonicNames).follow(root, TestBed.inject(DestroyRef));
     const name = (selector: string, from: ParentNode = root) =>
       from.querySelector(selector)?.getAttribute('aria-label');
     await vi.waitFor(() =>
-      expect([name('input'), name('button')]).toEqual(['Search activity', 'Clear search']),
+      expect([name('input'), name('.searchbar-clear-button')]).toEqual([
+        'Search activity',
+        'Clear search',
+      ]),
     );
+    // The cancel button, there only while the field has focus, is no stop of its own.
+    expect(root.querySelector('.searchbar-cancel-button')!.getAttribute('tabindex')).toBe('-1');
 
     // A menu button drawn later, its inner button in its shadow root after that.
     const menuButton = document.createElement('ion-menu-button');
@@ -49,7 +54,7 @@ describe('IonicNames', () => {
     });
     translate.use('nb-NO');
     await vi.waitFor(() =>
-      expect([name('button', shadow), name('input'), name('ion-searchbar button')]).toEqual([
+      expect([name('button', shadow), name('input'), name('.searchbar-clear-button')]).toEqual([
         'Åpne menyen',
         'Søk',
         'Tøm søket',

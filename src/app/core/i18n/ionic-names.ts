@@ -38,7 +38,8 @@ const PARTS = [...SHADOW_PARTS, 'ion-searchbar', 'ion-menu'];
  * "menu", a sheet's handle and the calendar's month and year buttons their own English.
  * This gives them names in the app's language, wherever and whenever those parts are
  * drawn: the menu button "openMenu", the search field its own placeholder (else
- * "search"), the clear button "clearSearch", the rest the texts under "ionic".
+ * "search"), the clear button "clearSearch", the rest the texts under "ionic". The
+ * search field's cancel button is also taken out of the tab order (see below).
  */
 @Injectable({ providedIn: 'root' })
 export class IonicNames {
@@ -89,6 +90,12 @@ export class IonicNames {
       const input = bar.querySelector('input.searchbar-input');
       setName(input, input?.getAttribute('placeholder') || texts['search']);
       setName(bar.querySelector('button.searchbar-clear-button'), texts['clearSearch']);
+      // The cancel button shows only while the field has focus: tabbing onto it takes the
+      // focus away and hides it, leaving a stop on nothing. A tap still reaches it.
+      const cancel = bar.querySelector('button.searchbar-cancel-button');
+      if (cancel && cancel.getAttribute('tabindex') !== '-1') {
+        cancel.setAttribute('tabindex', '-1');
+      }
     });
   }
 
@@ -135,7 +142,7 @@ class Watch {
       subtree: true,
       childList: true,
       attributes: true,
-      attributeFilter: ['placeholder', 'aria-label'],
+      attributeFilter: ['placeholder', 'aria-label', 'tabindex'],
     });
   }
 
