@@ -161,7 +161,12 @@ for (const locale of ['nb-NO', 'sv-SE']) {
       await terms.getByRole('button', { name: t.cancel }).click();
       await expect(terms).toHaveCount(0);
 
-      for (const entry of [t.menu.MyBookingsPage, t.menu.InformationPage, t.menu.PassageListPage]) {
+      for (const entry of [
+        t.menu.MyBookingsPage,
+        t.menu.PassageListPage,
+        t.menu.CalendarSyncPage,
+        t.menu.InformationPage,
+      ]) {
         await openMenu(page);
         await sideMenu(page).getByRole('button', { name: entry, exact: true }).click();
         await expect(sideMenu(page)).not.toHaveClass(/show-menu/);
@@ -169,6 +174,10 @@ for (const locale of ['nb-NO', 'sv-SE']) {
         await page.waitForTimeout(500);
         await check(entry, shownPage(page));
       }
+      // The information page's facility pop-over.
+      await shownPage(page).locator('.unit-button').click();
+      await expect(page.locator('ion-popover ion-radio').first()).toBeVisible();
+      await check('facility pop-over', page.locator('ion-popover'));
       expect(found).toEqual([]);
     });
   });
