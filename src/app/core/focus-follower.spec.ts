@@ -108,6 +108,19 @@ describe('FocusFollower', () => {
     expect(document.activeElement).toBe(document.querySelector('ion-title'));
   });
 
+  it("gives focus to the title of a page opened while the dialog was open, not to the opener's", () => {
+    byId('book').focus();
+    dialog(() => {
+      const login = document.createElement('div');
+      login.className = 'ion-page';
+      login.innerHTML = '<ion-header><ion-title>Log in</ion-title></ion-header>';
+      outlet.append(login);
+      byId('list').classList.add('ion-page-hidden');
+      emit(outlet, 'ionNavDidChange');
+    });
+    expect(document.activeElement?.textContent).toBe('Log in');
+  });
+
   it('puts focus on a new page’s title, and back where the member was on going back', () => {
     byId('other').focus();
     const list = byId('list');

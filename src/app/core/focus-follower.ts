@@ -193,8 +193,12 @@ export class FocusFollower {
       this.holdAt(place);
       return;
     }
+    // The opener's page, unless another page has been opened over it meanwhile.
     const page = place ? pageOf(place) : undefined;
-    const shown = page?.isConnected ? page : this.document.querySelector(SHOWN_PAGE);
+    const shown =
+      page?.isConnected && !page.classList.contains('ion-page-hidden')
+        ? page
+        : Array.from(this.document.querySelectorAll(SHOWN_PAGE)).at(-1);
     if (shown) {
       focusTitle(shown);
     }
