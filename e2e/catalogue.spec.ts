@@ -240,6 +240,15 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
 
   await headers.first().click();
   await expect(picker).toBeVisible();
+  // Only the days the list can show can be chosen: today and the 29 days after it.
+  const isoDay = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  const now = new Date();
+  await expect(picker).toHaveJSProperty('min', isoDay(now));
+  await expect(picker).toHaveJSProperty(
+    'max',
+    isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 29)),
+  );
 
   // The calendar opens on this month; ten days on may lie in the next one. A tap on "Next
   // month" while the sheet still opens can move on by two months: wait for the calendar
@@ -263,7 +272,7 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
     await day.click();
     await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });
   }).toPass();
-  await picker.getByRole('button', { name: english.ok }).click();
+  await picker.getByRole('button', { name: english.ionic.sheetDone, exact: true }).click();
 
   const heading = target.toLocaleDateString('en-GB', {
     weekday: 'long',
