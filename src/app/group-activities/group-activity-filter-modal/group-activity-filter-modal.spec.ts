@@ -11,6 +11,9 @@ import { EventBus } from '../../native/event-bus.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { GroupActivity } from '../group-activity';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityListStore } from '../group-activity-list.store';
+import { GroupActivityBookingService } from '../group-activity-booking.service';
+import { CustomerService } from '../../customers/customer.service';
 import { GroupActivityService } from '../group-activity.service';
 import { activity } from '../test-fixtures';
 import { GroupActivityFilterModal } from './group-activity-filter-modal';
@@ -46,6 +49,9 @@ function open(
       provideTranslateService(),
       { provide: BusinessUnitService, useValue: { getGroupActivityUnits: () => units } },
       { provide: SystemSettingsService, useValue: { get: () => true } },
+      // The day cache's store loads no list here.
+      { provide: CustomerService, useValue: {} },
+      { provide: GroupActivityBookingService, useValue: {} },
       {
         provide: GroupActivityService,
         useValue: {
@@ -66,7 +72,7 @@ function open(
   });
   const filters = TestBed.inject(GroupActivityFilterService);
   filters.setFilterOptions(new FilterOptions(options ?? {}));
-  filters.addToCurrentGroupActivities(cached, true);
+  TestBed.inject(GroupActivityListStore).replaceCache(cached);
   stored = undefined;
   const fixture = TestBed.createComponent(GroupActivityFilterModal);
   fixture.componentRef.setInput('initialFiltering', initialFiltering);
@@ -192,8 +198,8 @@ describe('GroupActivityFilterModal', () => {
     requests.get(1)!.complete();
     await modal.close();
     const filters = TestBed.inject(GroupActivityFilterService);
-    expect(filters.getCurrentGroupActivities()).toEqual([yoga]);
-    expect(stored).toBe(filters.getFilterOptions());
+    expect(TestBed.inject(GroupActivityListStore).cachedActivities()).toEqual([yoga]);
+    expect(stored).toBe(filters.options());
     expect(filters.getFilterOptions().selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
     expect(TestBed.inject(ModalController).dismiss).toHaveBeenCalled();
   });

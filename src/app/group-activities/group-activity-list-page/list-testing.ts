@@ -36,11 +36,6 @@ export class FakeGroupActivityService {
   /** When set, requests wait for the test to answer them. */
   held?: Subject<GroupActivity[][]>[];
 
-  /** No list is asked for ahead here: a page starts at the present time. */
-  listStart() {
-    return new Date();
-  }
-
   getFromSeveralBusinessUnits(units: { id: number }[], period: Period) {
     this.calls.push({ units: units.map((u) => u.id), period });
     if (this.held) {
@@ -71,12 +66,21 @@ export class ListWorld {
 
   /** The services the list state takes, answered from this world. */
   providers(): Provider[] {
+    const customer = this.customer;
     return [
       { provide: SystemSettingsService, useValue: { get: (key: string) => this.settings[key] } },
       { provide: BusinessUnitService, useValue: { getAll: () => this.units } },
       { provide: GroupActivityService, useValue: this.server },
       { provide: StorageService, useValue: { set: async () => undefined } },
-      { provide: CustomerService, useValue: { customer: this.customer } },
+      {
+        provide: CustomerService,
+        useValue: {
+          customer,
+          get currentCustomer() {
+            return customer.value;
+          },
+        },
+      },
       {
         provide: GroupActivityBookingService,
         useValue: { bookings: of([]), loadBookings: () => (this.bookingLoads++, EMPTY) },
@@ -98,3 +102,6 @@ export function shownDays(list: GroupActivityListState): [number, number][] {
     .searchedGroupActivitiesByDates()
     .map((group) => [dayjs(group.date).diff(dayjs(NOW).startOf('day'), 'day'), group.items.length]);
 }
+
+/** Until the loads that follow one another have all been taken in. */
+export const settled = () => new Promise((resolve) => setTimeout(resolve));
