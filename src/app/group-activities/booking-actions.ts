@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, firstValueFrom, map } from 'rxjs';
+import { Observable, catchError, firstValueFrom, map } from 'rxjs';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { escapeMarkup, escapeParams } from '../shared/escape-markup';
@@ -9,21 +9,29 @@ import { SILENT, isHttpFailure, readErrorAnswer, translateErrorCodeParams } from
 import { BookingTermsService, TermsKind } from './booking-terms.service';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
-import { GroupActivityBookingService } from './group-activity-booking.service';
 
 /** A successful booking request whose answer holds no readable booking. */
 class UnreadableBookingError extends Error {
   override readonly name = 'UnreadableBookingError';
 }
 
+/** What the actions hand their outcomes to: the owner of the member's bookings. */
+export interface BookingOutcomes {
+  addBooking(booking: Booking, customer: Customer): void;
+  removeBooking(booking: Booking, customer: Customer): void;
+  reload(customer: Customer): void;
+  bookErrorHandler(error: unknown): Observable<never>;
+  showToast(message: string, withCloseButton: boolean, header?: string): Promise<void>;
+}
+
 /**
  * Booking and cancelling, with the terms that are due first and a toast for every
- * outcome. `GroupActivityBookingService` loads it with the first booking or cancellation
- * and keeps the list in step with the outcome.
+ * outcome. `GroupActivityBookingService` makes it (in an injection context) with the
+ * first booking or cancellation, and keeps the list in step with the outcome.
  */
-@Injectable({ providedIn: 'root' })
 export class BookingActions {
-  private readonly bookings = inject(GroupActivityBookingService);
+  constructor(private readonly bookings: BookingOutcomes) {}
+
   private readonly provider = inject(GroupActivityBookingProvider);
   private readonly customers = inject(CustomerService);
   private readonly terms = inject(BookingTermsService);

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import {
   BehaviorSubject,
@@ -34,6 +34,8 @@ export class GroupActivityBookingService {
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  /** Booking and cancelling, once their code has loaded. */
+  private loadedActions?: BookingActions;
 
   private readonly bookingsSubject = new BehaviorSubject<Booking[]>([]);
   /** The current bookings at once, then every list pushed. */
@@ -154,7 +156,8 @@ export class GroupActivityBookingService {
 
   private async loadActions(): Promise<BookingActions> {
     const { BookingActions } = await import('./booking-actions');
-    return this.injector.get(BookingActions);
+    this.loadedActions ??= runInInjectionContext(this.injector, () => new BookingActions(this));
+    return this.loadedActions;
   }
 
   /** A failure of the booking request, with "terms not accepted" made silent. */

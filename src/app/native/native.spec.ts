@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { EventBus } from './event-bus.service';
 import { KeyboardService } from './keyboard.service';
 import { PlatformService } from './platform.service';
+import { DeviceLanguage } from '../core/i18n/device-language';
 
 describe('EventBus', () => {
   it('hands each follower only the events of its topic, with their data', () => {
@@ -44,7 +45,7 @@ describe('the adapters in a browser', () => {
     const platform = TestBed.inject(PlatformService);
     expect(platform.isNative).toBe(false);
     await platform.ready();
-    expect(await platform.languageTag()).toBe('nb-NO');
+    expect(await TestBed.inject(DeviceLanguage).tag()).toBe('nb-NO');
 
     let pressed = 0;
     const subscription = platform.backButton.subscribe(() => pressed++);

@@ -7,7 +7,8 @@ import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { BeaconRangingService, RangingBlocker, RangingResult } from '../../native/beacon-ranging';
+import { RangingBlocker, RangingResult } from '../../native/beacon-ranging';
+import { BEACON_RANGING } from '../../native/beacon-ranging.provider';
 import { PlatformService } from '../../native/platform.service';
 import { CardReader } from '../card-reader';
 import { PassageService } from '../passage.service';
@@ -74,7 +75,7 @@ describe('PassageListPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: BeaconRangingService, useValue: ranging },
+        { provide: BEACON_RANGING, useValue: ranging },
         { provide: PlatformService, useValue: platform },
         { provide: CustomerService, useValue: { customer } },
         { provide: NavigationService, useValue: { push, openModal } },
