@@ -150,7 +150,7 @@ test('a door that moves out of range leaves the list', async ({ page }) => {
   await hearBeacons(page, [both, both, both, [MAIN_ENTRANCE]], 100);
   await openDoorPage(page);
 
-  const names = doorList(page).locator('beacon-item .reader-name');
+  const names = doorList(page).locator('app-beacon-item .reader-name');
   await expect(names).toHaveText(['Main entrance', 'Gym floor']);
   await screenshots(page, 'door-list');
   await expect(names).toHaveText(['Main entrance'], { timeout: 5000 });
@@ -189,7 +189,9 @@ test('with Bluetooth off the door page says so, and finds the doors once it is t
 
   await notice(page).getByRole('button', { name: access.turnOnBluetooth }).click();
   await expect(notice(page)).toHaveCount(0);
-  await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+  await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+    'Main entrance',
+  ]);
 });
 
 for (const [name, phone, remedy] of [
@@ -212,6 +214,8 @@ for (const [name, phone, remedy] of [
 
     await notice(page).getByRole('button', { name: access[remedy] }).click();
     await expect(notice(page)).toHaveCount(0);
-    await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+    await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+      'Main entrance',
+    ]);
   });
 }

@@ -362,7 +362,7 @@ for (const variant of VARIANTS) {
       });
       await app.open();
       const doors = 'app-passage-list-page';
-      await app.expectTexts({ css: 'beacon-item .reader-name', within: doors }, [
+      await app.expectTexts({ css: 'app-beacon-item .reader-name', within: doors }, [
         'Main entrance',
         'Gym floor',
       ]);
@@ -398,7 +398,7 @@ for (const variant of VARIANTS) {
       await chooseFromMenu(t.menu.MyPagesPage);
       await app.find({ css: 'ion-title', within: shownPage, text: t.menu.MyPagesPage });
       // The portal opens logged in, in its frame.
-      const frame = await app.find({ css: 'portal-frame iframe', within: shownPage });
+      const frame = await app.find({ css: 'app-portal-frame iframe', within: shownPage });
       await phone.driver.switchTo().frame(frame);
       try {
         await app.until('the portal to greet Anna', () =>

@@ -8,7 +8,7 @@ import { GroupActivityBookingService } from './group-activity-booking.service';
 import { GroupActivityListStore } from './group-activity-list.store';
 import { FilterOptions, GroupActivityFilterService } from './group-activity-filter.service';
 import { Period } from './period';
-import { activityJson } from './test-fixtures';
+import { activityJson } from '../../testing/group-activity-fixtures';
 
 describe('GroupActivityListStore, asking for the first list at start', () => {
   let http: HttpTestingController;

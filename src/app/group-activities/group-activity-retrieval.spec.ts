@@ -7,7 +7,7 @@ import { GroupActivityBookingProvider } from './group-activity-booking.provider'
 import { FilterOptions, GroupActivityFilterService } from './group-activity-filter.service';
 import { GroupActivityProvider } from './group-activity.provider';
 import { GroupActivityService } from './group-activity.service';
-import { activityJson } from './test-fixtures';
+import { activityJson } from '../../testing/group-activity-fixtures';
 import { setUpHttpTesting } from '../../testing/http-testing';
 
 describe('GroupActivityService', () => {

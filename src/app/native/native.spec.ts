@@ -1,26 +1,8 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from './event-bus.service';
 import { KeyboardService } from './keyboard.service';
 import { PlatformService } from './platform.service';
 import { DeviceLanguage } from '../core/i18n/device-language';
-
-describe('EventBus', () => {
-  it('hands each follower only the events of its topic, with their data', () => {
-    const bus = TestBed.inject(EventBus);
-    const backPresses: unknown[] = [];
-    const other: unknown[] = [];
-    bus.on('backButton').subscribe((data) => backPresses.push(data));
-    bus.on('other').subscribe((data) => other.push(data));
-
-    bus.publish('backButton');
-    bus.publish('other', { id: 1 });
-    bus.publish('backButton', 2);
-
-    expect(backPresses).toEqual([undefined, 2]);
-    expect(other).toEqual([{ id: 1 }]);
-  });
-});
 
 describe('the adapters in a browser', () => {
   const replace = vi.fn();

@@ -3,7 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { NavigationService } from '../core/navigation.service';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
-import { activity, booking } from '../group-activities/test-fixtures';
+import { activity, booking } from '../../testing/group-activity-fixtures';
 import { BookingAlertService } from './booking-alert.service';
 
 describe('BookingAlertService', () => {

@@ -11,7 +11,7 @@ import { BookingAlertService } from '../../shared/booking-alert.service';
 import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityService } from '../group-activity.service';
-import { activity, booking, waitingListBooking } from '../test-fixtures';
+import { activity, booking, waitingListBooking } from '../../../testing/group-activity-fixtures';
 import {
   provideTranslationFiles,
   provideTranslationTesting,
@@ -142,18 +142,24 @@ describe('GroupActivityCard', () => {
     await vi.waitFor(() => expect(card.shownActivity()).toBe(fresh));
     fixture.detectChanges();
     expect(card.isOpening()).toBe(false);
-    expect(card.getStyle()).toBe('state-booked activity-item');
+    expect([...(fixture.nativeElement as HTMLElement).classList].sort()).toEqual([
+      'activity-item',
+      'state-booked',
+    ]);
   });
 
   it('changes nothing when the member declines', async () => {
     const declined = new Subject<Booking>();
     alerts.confirmBooking.mockReturnValue(declined);
-    const { card, shown, tapButton } = render('BOOKABLE', member);
+    const { fixture, card, shown, tapButton } = render('BOOKABLE', member);
     tapButton();
     declined.error(undefined);
     await vi.waitFor(() => expect(card.isOpening()).toBe(false));
     expect(card.shownActivity()).toBe(shown);
-    expect(card.getStyle()).toBe('state-bookable activity-item');
+    expect([...(fixture.nativeElement as HTMLElement).classList].sort()).toEqual([
+      'activity-item',
+      'state-bookable',
+    ]);
   });
 
   describe('in words', () => {

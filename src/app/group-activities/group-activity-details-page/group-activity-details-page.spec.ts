@@ -11,7 +11,7 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
 import { GroupActivityService } from '../group-activity.service';
-import { activity, booking } from '../test-fixtures';
+import { activity, booking } from '../../../testing/group-activity-fixtures';
 import { GroupActivityDetailsPage } from './group-activity-details-page';
 
 const full = () => activity({ slots: { totalBookable: 10, leftToBook: 0, hasWaitingList: false } });

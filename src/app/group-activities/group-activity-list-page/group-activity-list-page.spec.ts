@@ -14,7 +14,14 @@ import { FilterOptions, GroupActivityFilterService } from '../group-activity-fil
 import { GroupActivityListPage, SCROLL_PARTS_LATEST_MS } from './group-activity-list-page';
 import { GroupActivityListState } from './list-state';
 import { SLOW_ANSWER_MS } from './slow-answer';
-import { ListWorld, NOW, classesOn, settled, shownDays, storedChoice } from './list-testing';
+import {
+  ListWorld,
+  NOW,
+  classesOn,
+  settled,
+  shownDays,
+  storedChoice,
+} from '../../../testing/list-world';
 
 let world: ListWorld;
 let server: ListWorld['server'];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activity } from '../test-fixtures';
+import { activity } from '../../../testing/group-activity-fixtures';
 import { matchesSearch } from './list-filters';
 
 describe('matchesSearch', () => {

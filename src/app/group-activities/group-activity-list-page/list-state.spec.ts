@@ -4,7 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../core/i18n/dayjs';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityListState } from './list-state';
-import { ListWorld, NOW, classesOn, settled, shownDays, storedChoice, unit } from './list-testing';
+import {
+  ListWorld,
+  NOW,
+  classesOn,
+  settled,
+  shownDays,
+  storedChoice,
+  unit,
+} from '../../../testing/list-world';
 
 let world: ListWorld;
 

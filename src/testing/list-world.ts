@@ -1,16 +1,16 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, EMPTY, Subject, of } from 'rxjs';
-import { BusinessUnit } from '../../core/business-unit';
-import { BusinessUnitService } from '../../core/business-unit.service';
-import { dayjs } from '../../core/i18n/dayjs';
-import { StorageService } from '../../core/storage.service';
-import { SystemSettingsService } from '../../core/system-settings.service';
-import { CustomerService } from '../../customers/customer.service';
-import { GroupActivity, Period } from '../group-activity';
-import { GroupActivityBookingService } from '../group-activity-booking.service';
-import { GroupActivityService } from '../group-activity.service';
-import { activity } from '../test-fixtures';
-import { GroupActivityListState } from './list-state';
+import { BusinessUnit } from '../app/core/business-unit';
+import { BusinessUnitService } from '../app/core/business-unit.service';
+import { dayjs } from '../app/core/i18n/dayjs';
+import { StorageService } from '../app/core/storage.service';
+import { SystemSettingsService } from '../app/core/system-settings.service';
+import { CustomerService } from '../app/customers/customer.service';
+import { GroupActivity, Period } from '../app/group-activities/group-activity';
+import { GroupActivityBookingService } from '../app/group-activities/group-activity-booking.service';
+import { GroupActivityService } from '../app/group-activities/group-activity.service';
+import { activity } from './group-activity-fixtures';
+import { GroupActivityListState } from '../app/group-activities/group-activity-list-page/list-state';
 
 /** Monday 4 May 2026, 10:00 local time. */
 export const NOW = new Date(2026, 4, 4, 10, 0);
