@@ -1,13 +1,14 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Observable, ReplaySubject, Subscription, fromEvent, takeUntil } from 'rxjs';
+import { Observable, fromEvent, takeUntil } from 'rxjs';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { SystemSettingsService } from '../core/system-settings.service';
 import { CustomerService } from '../customers/customer.service';
-import { WEEKS_AHEAD, createTimePeriods, firstWeekFrom, sameLocalDay } from './day-periods';
+import { AnswerAhead } from './answer-ahead';
+import { DayCache } from './day-cache';
+import { createTimePeriods, firstWeekFrom, sameLocalDay } from './day-periods';
 import { GroupActivity, Period } from './group-activity';
 import { GroupActivityBookingService } from './group-activity-booking.service';
 import { GroupActivityFilterService } from './group-activity-filter.service';
-import { DayGroup, groupByDay, startOfLocalDay } from './group-activity-lists';
 import { GroupActivityService } from './group-activity.service';
 import { filterByChoice } from './group-activity-list-page/list-filters';
 
@@ -36,14 +37,6 @@ interface OpenList {
   shown: boolean;
 }
 
-/** The first list's answer, asked for at start ahead of the list page. */
-interface AheadAnswer {
-  /** The facilities and period it was asked for. */
-  readonly key: string;
-  readonly answer: ReplaySubject<GroupActivity[][]>;
-  readonly request: Subscription;
-}
-
 /**
  * The class list's data: it fetches the chosen facilities' activities day by day (the
  * first week of a list with one request per facility, held in the day cache; later days
@@ -70,12 +63,10 @@ export class GroupActivityListStore {
   /** From the start of a new list until its first week has answered (or failed). */
   readonly firstAnswerPending = this.awaitingFirstWeek.asReadonly();
 
-  /** Every activity of the day cache, in the order added. */
-  private cached: GroupActivity[] = [];
-  /** The cache by local day, batch by batch: a day of a later batch is a group of its own. */
-  private cachedDays: DayGroup<GroupActivity>[] = [];
+  private readonly cache = new DayCache();
   private list?: OpenList;
-  private ahead?: AheadAnswer;
+  /** The first list, asked for at start ahead of the list page. */
+  private ahead?: AnswerAhead<GroupActivity[][]>;
   private askedAt?: Date;
   /** A list page has counted its start: asking ahead comes too late from then on. */
   private listStarted = false;
@@ -97,9 +88,11 @@ export class GroupActivityListStore {
     const now = new Date();
     const period = firstWeekFrom(now);
     this.askedAt = now;
-    const answer = new ReplaySubject<GroupActivity[][]>(1);
-    const request = this.service.getFromSeveralBusinessUnits(units, period).subscribe(answer);
-    this.ahead = { key: requestKey(units, period), answer, request };
+    this.ahead = new AnswerAhead(
+      units,
+      period,
+      this.service.getFromSeveralBusinessUnits(units, period),
+    );
   }
 
   /**
@@ -136,10 +129,9 @@ export class GroupActivityListStore {
    * up to the days-ahead limit counted from `today`.
    */
   newList(owner: object, from: Date, today: Date): Promise<ListLoad> {
-    const list = this.open(owner, createTimePeriods(from, today, this.maxDaysAhead()).slice(1));
-    list.refreshed = true;
-    this.cached = [];
-    this.cachedDays = [];
+    const periods = createTimePeriods(from, today, this.maxDaysAhead()).slice(1);
+    const list = this.open(owner, periods, true);
+    this.cache.replace([]);
     this.awaitingFirstWeek.set(true);
     return this.load(list, firstWeekFrom(from), true);
   }
@@ -156,23 +148,25 @@ export class GroupActivityListStore {
    * present day when the filter closes (`fromCache`).
    */
   setAside(owner: object, today: Date): void {
-    const refreshed = this.list?.refreshed ?? false;
-    this.open(owner, createTimePeriods(new Date(), today, this.maxDaysAhead())).refreshed =
-      refreshed;
+    const periods = createTimePeriods(new Date(), today, this.maxDaysAhead());
+    this.open(owner, periods, this.list?.refreshed ?? false);
   }
 
   /** The filter has closed: the list starts again with the present day out of the day cache. */
   fromCache(owner: object): Promise<ListLoad> {
     const before = this.list;
-    const list = this.open(owner, before?.owner === owner ? before.periods : []);
-    list.refreshed = before?.refreshed ?? false;
+    const list = this.open(
+      owner,
+      before?.owner === owner ? before.periods : [],
+      !!before?.refreshed,
+    );
     this.awaitingFirstWeek.set(false);
     if (this.facilitiesToList().length === 0) {
       this.shown.set([]);
       return Promise.resolve('no-facility');
     }
     list.periods.shift();
-    return Promise.resolve(this.showDay(list, this.cachedDay(new Date())));
+    return Promise.resolve(this.showDay(list, this.cache.day(new Date())));
   }
 
   /** The owner's list is gone: its loads end and nothing of it is shown any more. */
@@ -189,33 +183,20 @@ export class GroupActivityListStore {
 
   /** A copy of the day cache's activities, in the order added. */
   cachedActivities(): GroupActivity[] {
-    return [...this.cached];
+    return this.cache.activities();
   }
 
   /** Puts these activities in place of the day cache's (the filter's, for its choice). */
   replaceCache(activities: readonly GroupActivity[]): void {
-    this.cached = [...activities];
-    this.cachedDays = groupByDay(this.cached);
-  }
-
-  /** The activities of the first cached group on the local day of an instant, or none. */
-  cachedDay(day: Date): GroupActivity[] {
-    const start = startOfLocalDay(day);
-    return this.cachedDays.find((group) => group.date.getTime() === start)?.items ?? [];
+    this.cache.replace(activities);
   }
 
   /** Ends the list before, if any, and opens a new one with these days to load. */
-  private open(owner: object, periods: Period[]): OpenList {
+  private open(owner: object, periods: Period[], refreshed: boolean): OpenList {
     this.list?.life.abort();
     this.failed.set(undefined);
-    this.list = {
-      owner,
-      life: new AbortController(),
-      periods,
-      refreshed: false,
-      activities: [],
-      shown: false,
-    };
+    const life = new AbortController();
+    this.list = { owner, life, periods, refreshed, activities: [], shown: false };
     return this.list;
   }
 
@@ -239,16 +220,16 @@ export class GroupActivityListStore {
     const customer = this.customers.currentCustomer;
     if (customer && list.refreshed) {
       this.bookings.loadBookings(customer);
-    } else if (!list.refreshed && withinCachedWeek(period)) {
-      return Promise.resolve(this.showDay(list, this.cachedDay(period.start ?? new Date())));
+    } else if (!list.refreshed && DayCache.covers(period)) {
+      return Promise.resolve(this.showDay(list, this.cache.day(period.start ?? new Date())));
     }
     return this.fetch(list, units, period, firstWeek);
   }
 
   /**
    * Asks the server for a period: a first week's answer joins the day cache whole and
-   * shows its first day. An answer of none shows the list (a new list's first answer
-   * replaces the one before) and leaves the next day to load.
+   * shows its first day. An answer of none shows the list still (a new list's first
+   * answer replaces the one before) and leaves the next day to load.
    */
   private fetch(
     list: OpenList,
@@ -266,14 +247,11 @@ export class GroupActivityListStore {
             this.failed.set(undefined);
             const joined = perUnit.flat();
             if (joined.length === 0) {
-              if (!list.shown) {
-                this.show(list);
-              }
+              this.showDay(list, []);
               resolve('none');
               return;
             }
-            this.cached.push(...joined);
-            this.cachedDays.push(...groupByDay(joined));
+            this.cache.add(joined);
             const day = period.start ?? new Date();
             resolve(
               this.showDay(
@@ -296,16 +274,9 @@ export class GroupActivityListStore {
 
   /** The answer asked for ahead, when it is for these facilities and this period; else a request. */
   private request(units: readonly { id: number }[], period: Period): Observable<GroupActivity[][]> {
-    const ahead = this.ahead;
+    const ahead = this.ahead?.take(units, period);
     this.ahead = undefined;
-    if (ahead?.key === requestKey(units, period)) {
-      return ahead.answer;
-    }
-    if (ahead) {
-      console.debug('The list asked for ahead was not the list wanted');
-      ahead.request.unsubscribe();
-    }
-    return this.service.getFromSeveralBusinessUnits(units, period);
+    return ahead ?? this.service.getFromSeveralBusinessUnits(units, period);
   }
 
   /** Adds the activities of the filter choice to the list and shows it. */
@@ -313,24 +284,9 @@ export class GroupActivityListStore {
     const chosen = activities.length > 0 ? filterByChoice(activities, this.filter.options()) : [];
     list.activities.push(...chosen);
     if (chosen.length > 0 || !list.shown) {
-      this.show(list);
+      list.shown = true;
+      this.shown.set([...list.activities]);
     }
     return 'shown';
   }
-
-  private show(list: OpenList): void {
-    list.shown = true;
-    this.shown.set([...list.activities]);
-  }
-}
-
-/** Whether a period starts within the first week from now, which the day cache holds. */
-function withinCachedWeek(period: Period): boolean {
-  const cachedUntil = new Date();
-  cachedUntil.setDate(cachedUntil.getDate() + 7 * WEEKS_AHEAD);
-  return (period.start ?? new Date()).getTime() <= cachedUntil.getTime();
-}
-
-function requestKey(units: readonly { id: number }[], period: Period): string {
-  return `${units.map((unit) => unit.id).join(',')}?${period.toApiString()}`;
 }
