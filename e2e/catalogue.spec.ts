@@ -19,7 +19,7 @@ const STARTUP = { timeout: 15_000 };
 
 const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
 const cardNames = (page: Page) => cards(page).locator('.name');
-const filterModal = (page: Page) => page.locator('ion-modal group-activity-filter-modal');
+const filterModal = (page: Page) => page.locator('ion-modal app-group-activity-filter-modal');
 
 /** Requests of activity lists, by facility and period. */
 function activityRequests(page: Page): { unit: number; start: number; stop: number }[] {

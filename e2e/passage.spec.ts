@@ -81,7 +81,7 @@ test('a member sees the doors nearby, unlocks one and is welcomed', async ({
 
   await expect(doorList(page)).toContainText(english.passage.wantToUnlock);
   await expect(doorList(page)).toContainText('2 passages found');
-  const rows = doorList(page).locator('beacon-item');
+  const rows = doorList(page).locator('app-beacon-item');
   await expect(rows.locator('.reader-name')).toHaveText(['Main entrance', 'Gym floor']);
   await expect(rows.locator('.distance')).toHaveText([
     'Distance: within 10m',
@@ -172,7 +172,7 @@ test('the door page waits for doors while none are near', async ({ page }) => {
 });
 
 const access = english.passage.access;
-const notice = (page: Page) => doorList(page).locator('ranging-notice-view');
+const notice = (page: Page) => doorList(page).locator('app-ranging-notice-view');
 
 test('with Bluetooth off the door page says so, and finds the doors once it is turned on', async ({
   page,

@@ -154,7 +154,7 @@ for (const variant of VARIANTS) {
       await shot('first-visit');
 
       await app.tap({ css: 'ion-button.select-business-unit' });
-      const modal = 'ion-modal group-activity-filter-modal';
+      const modal = 'ion-modal app-group-activity-filter-modal';
       await app.find({ css: modal });
       await app.overlaysSettled();
       await app.expectTexts({ css: 'ion-item-divider', within: modal }, [
