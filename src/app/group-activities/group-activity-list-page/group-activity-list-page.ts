@@ -57,8 +57,9 @@ interface Completable {
 
 /**
  * The main page: the chosen facilities' activities day after day from the
- * selected date, narrowed by the filter choice and the search field. The list
- * itself is kept by its state; the page opens the filter and the date picker,
+ * selected date, narrowed by the filter choice and the search field. The list's
+ * data is the class list's store, what the page makes of it its state; the page
+ * opens the filter and the date picker,
  * shows spinners and follows the scrolling.
  */
 @Component({
