@@ -2,6 +2,7 @@ import { bookOnCard } from './menu-steps';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { now } from './support/clock';
+import { MAX_DAYS_AHEAD } from './support/demo-data';
 import { expect, expectAccessible, overlaysSettled, seedStorage, test } from './support/fixtures';
 
 const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
@@ -240,14 +241,14 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
 
   await headers.first().click();
   await expect(picker).toBeVisible();
-  // Only the days the list can show can be chosen: today and the 29 days after it.
+  // Only the days the list can show can be chosen: from today to the day before the limit.
   const isoDay = (date: Date) =>
     `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-  const now = new Date();
-  await expect(picker).toHaveJSProperty('min', isoDay(now));
+  const today = new Date(now());
+  await expect(picker).toHaveJSProperty('min', isoDay(today));
   await expect(picker).toHaveJSProperty(
     'max',
-    isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 29)),
+    isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + MAX_DAYS_AHEAD - 1)),
   );
 
   // The calendar opens on this month; ten days on may lie in the next one. A tap on "Next
