@@ -75,6 +75,8 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
   });
 
   await test.step('the search field, then the first day header, with no stop between', async () => {
+    const firstHeader = page.locator('.day-header').first();
+    const firstDay = await firstHeader.textContent();
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toMatch(/^input /);
     await page.keyboard.type('a');
@@ -82,6 +84,8 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toBe(`button ${english.clearSearch}`);
     await page.keyboard.press('Enter');
+    // A search can leave out today's classes: wait until clearing it has brought them back.
+    await expect(firstHeader).toHaveText(firstDay ?? '');
     await page.keyboard.press('Tab');
     // The day header says what it does.
     const chooseDate = english.groupActivity.dayHeaderName.replace('{date}', '');
