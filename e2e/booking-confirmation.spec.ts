@@ -76,12 +76,10 @@ test('a booking refused by the server tells why in a toast that stays until clos
   // Erik has accepted the booking terms: no alert comes in between.
   await logInFromCard(page, 'erik');
 
-  // Spinning opens for booking only two days ahead; the last one listed is further out.
+  // Spinning opens for booking only two days ahead; four days on it is not open yet. (The
+  // last card drawn right after the search can still be one of the first screen's.)
   await page.getByRole('searchbox').fill('Spinning');
-  const spinning = cards(page)
-    .filter({ hasText: 'Spinning' })
-    .filter({ has: page.getByRole('button', { name: bookOnCard }) })
-    .last();
+  const spinning = await cardOn(page, 4, 'Spinning', bookOnCard);
   await spinning.getByRole('button', { name: bookOnCard }).click();
   await dialog(page).getByRole('button', { name: english.book, exact: true }).click();
 

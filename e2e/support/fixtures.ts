@@ -47,6 +47,7 @@ export const test = base.extend<Fixtures & Options>({
   },
   baseURL: async ({ installation }, use) => use(installation.url),
   context: async ({ context, installation }, use) => {
+    // Set after the installation, whose start sets the journeys' clock back to DEMO_NOW.
     void installation;
     await followClock(context);
     await use(context);
