@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import {
@@ -19,6 +27,7 @@ import {
   time,
 } from 'ionicons/icons';
 import { Observable } from 'rxjs';
+import { AppClock } from '../../core/clock';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
@@ -28,11 +37,14 @@ import { MessageHtmlPipe } from '../../shared/message-html.pipe';
 import { NewlineBreakPipe } from '../../shared/newline-break.pipe';
 import { Booking } from '../booking';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
+import { windowHold } from '../booking-window';
+import { OpeningAlarms, toggleOpeningAlarm } from '../../reminders/opening-alarms';
+import { mainAction, stateLine } from './state-line';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityProduct } from '../product';
 import { fetchAgain, outcomeOf } from '../group-activity-card/booking-flow';
 import { GroupActivityBookButton } from '../group-activity-card/group-activity-book-button';
-import { capitalise, joinNames } from '../group-activity-card/text';
+import { capitalise, joinInstructors, joinNames } from '../group-activity-card/text';
 import { GroupActivitySlotsView } from '../group-activity-card/group-activity-slots-view';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
@@ -51,6 +63,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
     IonLabel,
     IonIcon,
     IonFooter,
+    IonButton,
     TranslatePipe,
     MessageHtmlPipe,
     NewlineBreakPipe,
@@ -70,6 +83,10 @@ export class GroupActivityDetailsPage {
   private readonly groupActivities = inject(GroupActivityService);
   private readonly products = inject(GroupActivityProductProvider);
   private readonly settings = inject(SystemSettingsService);
+  private readonly clock = inject(AppClock);
+  private readonly translate = inject(TranslateService);
+  private readonly openingAlarms = inject(OpeningAlarms);
+  private readonly injector = inject(Injector);
 
   readonly groupActivity = signal<GroupActivity | undefined>(
     this.nav.data<GroupActivity>('groupActivity'),
@@ -85,6 +102,27 @@ export class GroupActivityDetailsPage {
   readonly locations = signal('');
   readonly showDescription = signal(false);
   readonly isOpening = signal(false);
+  /** What the booking window holds back, at the minute. */
+  readonly windowHeld = computed(() => {
+    const activity = this.groupActivity();
+    return activity && windowHold(activity, this.bookingState(), this.clock.minute());
+  });
+  /** The line that leads the page: the class's state in its words and colour. */
+  protected readonly stateLine = computed(() => {
+    const activity = this.groupActivity();
+    return (
+      activity &&
+      stateLine(activity, this.booking(), this.bookingState(), this.windowHeld(), this.clock.minute(), {
+        language: this.translate.getCurrentLang() || 'en-US',
+        timeZone: this.clock.timeZone,
+      })
+    );
+  });
+  protected readonly mainAction = computed(() => mainAction(this.bookingState(), this.windowHeld()));
+  protected readonly alarmSet = computed(() => {
+    const activity = this.groupActivity();
+    return !!activity && this.openingAlarms.isSet(activity.id);
+  });
 
   protected readonly day = computed(() => {
     const start = this.groupActivity()?.duration.start;
@@ -111,7 +149,15 @@ export class GroupActivityDetailsPage {
       .subscribe((customer) => this.customer.set(customer));
     this.loadGroupActivityProduct(activity);
     if (this.settings.get('showGroupActivityEmployeeResourceNames') === true) {
-      this.instructors.set(this.getNameString(activity.instructors));
+      this.instructors.set(
+        joinInstructors(activity.instructors, (name) =>
+          this.translate.instant('groupActivity.substitute', { NAME: name }),
+        ),
+      );
+    }
+    // Booking opened while its card was shown: the places may have gone since.
+    if (this.nav.data<boolean>('fetchAgain') === true) {
+      void this.reloadGroupActivity();
     }
     if (this.settings.get('showGroupActivityRoomResourceNames') === true) {
       this.locations.set(this.getNameString(activity.locations));
@@ -150,6 +196,14 @@ export class GroupActivityDetailsPage {
       void this.nav.push('LoginPage');
       return;
     }
+    if (this.mainAction() === 'remind') {
+      void this.toggleAlarm(activity);
+      return;
+    }
+    if (this.windowHeld()) {
+      void this.nav.pop();
+      return;
+    }
     this.isOpening.set(true);
     switch (this.bookingState()) {
       case BookingState.BOOKABLE:
@@ -165,6 +219,18 @@ export class GroupActivityDetailsPage {
       default:
         this.isOpening.set(false);
         void this.nav.pop();
+    }
+  }
+
+  /** Sets the opening alarm, or turns it off. */
+  private async toggleAlarm(activity: GroupActivity): Promise<void> {
+    this.isOpening.set(true);
+    try {
+      await toggleOpeningAlarm(this.injector, activity);
+    } catch (error) {
+      console.debug('The opening alarm could not be changed', error);
+    } finally {
+      this.isOpening.set(false);
     }
   }
 

@@ -1,0 +1,32 @@
+import { Injectable } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { GroupActivity } from './group-activity';
+
+/**
+ * The newest record of every activity the app has loaded during this run, from the list,
+ * My bookings or a details page: what the centre has changed about a booked class (its
+ * cancellation, its time) is learnt from these, without a request of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class SeenActivities {
+  private readonly records = new Map<number, GroupActivity>();
+  private readonly noted = new Subject<readonly GroupActivity[]>();
+  /** Every batch of records as it arrives. */
+  readonly changes: Observable<readonly GroupActivity[]> = this.noted.asObservable();
+
+  /** The newest record of an activity seen during this run, or none. */
+  get(groupActivityId: number | undefined): GroupActivity | undefined {
+    return groupActivityId === undefined ? undefined : this.records.get(groupActivityId);
+  }
+
+  note(activities: readonly (GroupActivity | undefined)[]): void {
+    const fresh = activities.filter((activity): activity is GroupActivity => !!activity);
+    if (fresh.length === 0) {
+      return;
+    }
+    for (const activity of fresh) {
+      this.records.set(activity.id, activity);
+    }
+    this.noted.next(fresh);
+  }
+}
