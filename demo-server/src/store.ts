@@ -245,7 +245,9 @@ export class Store {
   moveActivity(activity: ActivityRecord, milliseconds: number): void {
     activity.start = new Date(activity.start.getTime() + milliseconds);
     activity.end = new Date(activity.end.getTime() + milliseconds);
-    this.activitiesByUnit.get(activity.unitId)?.sort((x, y) => x.start.getTime() - y.start.getTime());
+    this.activitiesByUnit
+      .get(activity.unitId)
+      ?.sort((x, y) => x.start.getTime() - y.start.getTime());
   }
 
   nextId(kind: keyof Store['nextIds']): number {

@@ -467,9 +467,9 @@ describe('booking windows and the demo controls', () => {
     expect((await bookingsOf(app, erik)).map((b) => b.groupActivity.id)).toContain(later.id);
 
     const other = await find(app, CENTRUM, 11, 'Yoga Flow', '09:30');
-    expect((await post(`/demo/group-activities/${other.id}/move`, { minutes: 30 })).statusCode).toBe(
-      204,
-    );
+    expect(
+      (await post(`/demo/group-activities/${other.id}/move`, { minutes: 30 })).statusCode,
+    ).toBe(204);
     expect(local((await refresh(app, other)).duration.start)).toMatch(/10:00$/);
     expect((await post('/demo/group-activities/999999/cancel', {})).statusCode).toBe(404);
   });

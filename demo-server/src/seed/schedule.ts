@@ -1,5 +1,5 @@
 import type { ActivityRecord } from '../store.js';
-import { DAY, MINUTE, addDays, atLocalTime, localDate, weekday, type LocalDate } from '../time.js';
+import { MINUTE, addDays, atLocalTime, localDate, weekday, type LocalDate } from '../time.js';
 import { PRODUCT_SPECS, roomId } from './catalogue.js';
 
 type Room = 'studio1' | 'studio2' | 'cycle' | 'pool';

@@ -20,7 +20,10 @@ export type WindowHold = { kind: 'notYet'; opens: number } | { kind: 'closed' };
 
 /** A timestamp of the server: an ISO 8601 text with its zone, or none when it cannot be read. */
 function instant(value: unknown): number | undefined {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(Z|[+-]\d{2}:?\d{2})$/.test(value)) {
+  if (
+    typeof value !== 'string' ||
+    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(Z|[+-]\d{2}:?\d{2})$/.test(value)
+  ) {
     return undefined;
   }
   const time = Date.parse(value);
@@ -121,7 +124,10 @@ export function windowWord(hold: WindowHold, now: number, wording: WindowWording
   }
   const left = hold.opens - now;
   if (left <= HOUR) {
-    return { key: 'bookingWindow.opensIn', params: { MINUTES: Math.max(1, Math.ceil(left / MINUTE)) } };
+    return {
+      key: 'bookingWindow.opensIn',
+      params: { MINUTES: Math.max(1, Math.ceil(left / MINUTE)) },
+    };
   }
   const time = format(wording, 'time', {
     hour: '2-digit',

@@ -26,7 +26,9 @@ export function readStarts(stored: unknown, customerId: number): Record<string, 
     return {};
   }
   return Object.fromEntries(
-    Object.entries(starts).filter(([, start]) => typeof start === 'number' && Number.isFinite(start)),
+    Object.entries(starts).filter(
+      ([, start]) => typeof start === 'number' && Number.isFinite(start),
+    ),
   );
 }
 
@@ -79,7 +81,9 @@ export class BookedStarts {
       if (!customer) {
         this.work = this.work
           .then(() => this.storage.remove(BOOKED_STARTS_KEY))
-          .catch((error: unknown) => console.debug('The booked starts could not be removed', error));
+          .catch((error: unknown) =>
+            console.debug('The booked starts could not be removed', error),
+          );
       }
     });
   }

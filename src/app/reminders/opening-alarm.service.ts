@@ -96,9 +96,10 @@ export function alarmNotice(alarm: OpeningAlarm, wording: Wording): LocalNotific
   const format = (options: Intl.DateTimeFormatOptions) =>
     alarm.start === undefined
       ? ''
-      : new Intl.DateTimeFormat(wording.language, { timeZone: wording.timeZone, ...options }).format(
-          alarm.start,
-        );
+      : new Intl.DateTimeFormat(wording.language, {
+          timeZone: wording.timeZone,
+          ...options,
+        }).format(alarm.start);
   return {
     id: hashId(`${OPENING}:${alarm.groupActivityId}`),
     title: wording.instant('bookingWindow.alarmTitle', {}),

@@ -112,13 +112,22 @@ export class GroupActivityDetailsPage {
     const activity = this.groupActivity();
     return (
       activity &&
-      stateLine(activity, this.booking(), this.bookingState(), this.windowHeld(), this.clock.minute(), {
-        language: this.translate.getCurrentLang() || 'en-US',
-        timeZone: this.clock.timeZone,
-      })
+      stateLine(
+        activity,
+        this.booking(),
+        this.bookingState(),
+        this.windowHeld(),
+        this.clock.minute(),
+        {
+          language: this.translate.getCurrentLang() || 'en-US',
+          timeZone: this.clock.timeZone,
+        },
+      )
     );
   });
-  protected readonly mainAction = computed(() => mainAction(this.bookingState(), this.windowHeld()));
+  protected readonly mainAction = computed(() =>
+    mainAction(this.bookingState(), this.windowHeld()),
+  );
   protected readonly alarmSet = computed(() => {
     const activity = this.groupActivity();
     return !!activity && this.openingAlarms.isSet(activity.id);

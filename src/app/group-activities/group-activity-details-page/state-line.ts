@@ -40,13 +40,18 @@ export function stateLine(
     case BookingState.CANCELLED: {
       const reason = firstLine(activity.externalMessage);
       return {
-        word: reason ? { key: 'groupActivity.cancelledBecause', params: { REASON: reason } } : { key: 'cancelled' },
+        word: reason
+          ? { key: 'groupActivity.cancelledBecause', params: { REASON: reason } }
+          : { key: 'cancelled' },
         style,
       };
     }
     case BookingState.BOOKABLE_WAITINGLIST:
       return {
-        word: { key: 'groupActivity.fullWithQueue', params: { COUNT: activity.slots.inWaitingList ?? 0 } },
+        word: {
+          key: 'groupActivity.fullWithQueue',
+          params: { COUNT: activity.slots.inWaitingList ?? 0 },
+        },
         style,
       };
     case BookingState.ON_WAITINGLIST: {
@@ -70,7 +75,10 @@ export function stateLine(
 }
 
 /** The main button's action: booking or unbooking, the opening alarm, or going back. */
-export function mainAction(state: BookingState | undefined, hold: WindowHold | undefined): MainAction {
+export function mainAction(
+  state: BookingState | undefined,
+  hold: WindowHold | undefined,
+): MainAction {
   if (hold) {
     return hold.kind === 'notYet' ? 'remind' : 'back';
   }
