@@ -65,7 +65,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
   const serverUrl = options.serverUrl === undefined ? undefined : baseAddress(options.serverUrl);
   const clock = options.now ?? (() => new Date());
-  // The demo can move the installation's clock on while it runs (`POST /demo/clock`).
+  // The demo can move the installation's clock on while it runs (`POST /demo/clock`): the
+  // schedule and its booking rules go by it.
   let ahead = 0;
   const now = () => new Date(clock().getTime() + ahead);
   const store = new Store(buildSeed(scenario, now()));
@@ -75,7 +76,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const ctx: Context = {
     store,
-    auth: new Auth(store, options.jwtSecret, now, lifetime),
+    // Sessions keep the unmoved clock: a demo that moves the time days on stays logged in.
+    auth: new Auth(store, options.jwtSecret, clock, lifetime),
     now,
     advanceClock: (milliseconds) => {
       ahead += Math.max(0, milliseconds);

@@ -456,8 +456,8 @@ describe('booking windows and the demo controls', () => {
     const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload });
     const toOpening = Date.parse(later.bookableEarliest) - TUESDAY.getTime();
     expect((await post('/demo/clock', { advance: toOpening })).statusCode).toBe(204);
-    // Days on, the access token has run out.
-    const erik = await login(app, 'erik');
+    // The session is not moved on with the schedule's clock: the login still holds.
+    const erik = before;
     const booked = await bookAs(app, erik, later.id);
     expect(booked.statusCode, booked.body).toBe(201);
 

@@ -8,8 +8,9 @@ const ActivityParams = Type.Object({ activityId: Type.Integer({ minimum: 1 }) })
 
 /**
  * What the demo lets a developer or a journey do to the installation while the app runs, as
- * the centre's staff or time itself would: move the installation's clock on, cancel a class,
- * move a class to another time. Answers 204, or 404 for a class that does not exist.
+ * the centre's staff or time itself would: move the clock of the schedule and its booking
+ * rules on (sessions keep the real time), cancel a class, move a class to another time.
+ * Answers 204, or 404 for a class that does not exist.
  */
 const demo: FastifyPluginAsyncTypebox<RouteOptions> = async (app, { ctx }) => {
   app.post(
