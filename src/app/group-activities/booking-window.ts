@@ -18,15 +18,25 @@ export interface BookingWindow {
  */
 export type WindowHold = { kind: 'notYet'; opens: number } | { kind: 'closed' };
 
-/** A timestamp of the server: an ISO 8601 text with its zone, or none when it cannot be read. */
+/** An ISO 8601 timestamp with its zone: date, time, optional fraction, Z or an offset. */
+const TIMESTAMP =
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * A timestamp of the server, or none when it cannot be read: a text without its zone, or
+ * naming a day that does not exist (which the platform's parser would move on), is none.
+ */
 function instant(value: unknown): number | undefined {
-  if (
-    typeof value !== 'string' ||
-    !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}.*(Z|[+-]\d{2}:?\d{2})$/.test(value)
-  ) {
+  const parts = typeof value === 'string' ? TIMESTAMP.exec(value) : null;
+  if (!parts) {
     return undefined;
   }
-  const time = Date.parse(value);
+  const [year, month, day] = [1, 2, 3].map((i) => Number(parts[i]));
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
+    return undefined;
+  }
+  const time = Date.parse(value as string);
   return Number.isFinite(time) ? time : undefined;
 }
 
