@@ -22,7 +22,10 @@ const FILES: Record<string, TranslationObject> = {
   'sv-SE': svTexts,
 };
 
-type Window = { bookableEarliest?: unknown; bookableLatest?: unknown };
+interface Window {
+  bookableEarliest?: unknown;
+  bookableLatest?: unknown;
+}
 
 /**
  * The window states in a zone, on the evening before its clocks change: Stockholm goes over

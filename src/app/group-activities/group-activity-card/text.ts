@@ -25,3 +25,8 @@ export function clockTime(instant: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(instant.getHours())}:${two(instant.getMinutes())}`;
 }
+
+/** The first line of a text (a message may break its lines either way): a reason, say. */
+export function firstLine(text: string | undefined): string {
+  return (text ?? '').split(/\r?\n|<br\s*\/?>/i)[0].trim();
+}

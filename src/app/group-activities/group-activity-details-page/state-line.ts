@@ -3,6 +3,7 @@ import { BookingState, getBookingStateClass } from '../booking-state';
 import { WindowHold, WindowWording, windowHoldClass, windowWord } from '../booking-window';
 import { GroupActivity } from '../group-activity';
 import { StateWord, stateWord } from '../group-activity-card/state-word';
+import { firstLine } from '../group-activity-card/text';
 
 /** The line that leads the details page: the class's state in words, in its colour. */
 export interface StateLine {
@@ -13,11 +14,6 @@ export interface StateLine {
 
 /** What the main button of the details page does, where it does anything. */
 export type MainAction = 'booking' | 'remind' | 'back';
-
-/** The first line of a text, for the reason of a cancellation. */
-function firstLine(text: string | undefined): string {
-  return (text ?? '').split(/\r?\n|<br\s*\/?>/i)[0].trim();
-}
 
 /**
  * The state line of an activity: nothing for a class that can simply be booked (its slot

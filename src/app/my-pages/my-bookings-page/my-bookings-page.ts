@@ -19,7 +19,7 @@ import { CustomerService } from '../../customers/customer.service';
 import { Booking } from '../../group-activities/booking';
 import { GroupActivity } from '../../group-activities/group-activity';
 import { GroupActivityCard } from '../../group-activities/group-activity-card/group-activity-card';
-import { capitalise, clockTime } from '../../group-activities/group-activity-card/text';
+import { capitalise, clockTime, firstLine } from '../../group-activities/group-activity-card/text';
 import { GroupActivityBookingService } from '../../group-activities/group-activity-booking.service';
 import { DayGroup, groupByDay } from '../../group-activities/group-activity-lists';
 import { GroupActivityService } from '../../group-activities/group-activity.service';
@@ -37,11 +37,6 @@ function named(booking: Booking): boolean {
   }
   console.debug('A booking without its activity or facility is not shown', booking.id);
   return false;
-}
-
-/** The first line of a text: the reason of a cancellation. */
-function firstLine(text: string | undefined): string {
-  return (text ?? '').split(/\r?\n|<br\s*\/?>/i)[0].trim();
 }
 
 interface Completable {
