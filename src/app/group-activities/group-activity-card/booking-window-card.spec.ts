@@ -25,6 +25,7 @@ const FILES: Record<string, TranslationObject> = {
 interface Window {
   bookableEarliest?: unknown;
   bookableLatest?: unknown;
+  instructors?: unknown;
 }
 
 /**
@@ -218,6 +219,16 @@ describe('GroupActivityCard and the booking window', () => {
     expect(button().getAttribute('aria-label')).toBe(`Book ${shown.name}`);
     button().click();
     expect(confirmBooking).toHaveBeenCalledWith(shown, true);
+  });
+
+  it('marks a substitute instructor as such', () => {
+    const { fixture } = render(
+      { instructors: [{ id: 1, name: 'Ida', isSubstitute: true }] },
+      'nb-NO',
+      'Europe/Stockholm',
+      '2027-03-27T20:00:00+01:00',
+    );
+    expect(fixture.nativeElement.querySelector('.instructors').textContent).toBe('Ida (vikar)');
   });
 
   it('sends a member who is not logged in to log in from a class that opens later', () => {

@@ -197,7 +197,7 @@ describe('MyBookingsPage', () => {
           {
             header: 'Cancelled by the centre',
             names: ['Yoga'],
-            note: 'Cancelled by the centre · Monday 4 May The instructor is ill.',
+            note: 'Monday 4 May The instructor is ill.',
           },
           { header: 'Tuesday 5 May', names: ['Pilates'], note: 'Now 09:30 (was 09:00)' },
         ]);
