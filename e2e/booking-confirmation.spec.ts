@@ -76,12 +76,10 @@ test('a booking refused by the server tells why in a toast that stays until clos
   // Erik has accepted the booking terms: no alert comes in between.
   await logInFromCard(page, 'erik');
 
-  // Spinning opens for booking only two days ahead; the last one listed is further out.
-  await page.getByRole('searchbox').fill('Spinning');
-  const spinning = cards(page)
-    .filter({ hasText: 'Spinning' })
-    .filter({ has: page.getByRole('button', { name: bookOnCard }) })
-    .last();
+  // Spinning opens for booking only two days ahead. On a phone whose clock runs three days
+  // ahead, one four days out looks open; the server's clock says otherwise.
+  await page.evaluate(() => window.demoNotifications!.advance(3 * 24 * 3_600_000));
+  const spinning = await cardOn(page, 4, 'Spinning 45', bookOnCard);
   await spinning.getByRole('button', { name: bookOnCard }).click();
   await dialog(page).getByRole('button', { name: english.book, exact: true }).click();
 
