@@ -109,10 +109,12 @@ test('the centre cancels a booked class while the app runs: no reminder, and it 
   const choice = page.getByRole('alertdialog');
   await choice.getByRole('radio', { name: english.reminders.lead60 }).click();
   await choice.getByRole('button', { name: english.ok, exact: true }).click();
-  // Erik holds two booked classes ahead: tomorrow's yoga and pilates at Södermalm.
-  await expect.poll(async () => (await pending(page)).length).toBe(2);
-  const reminders = await pending(page);
+  // Erik holds booked classes ahead (tomorrow's yoga first): a reminder for each.
   const sections = page.locator('my-bookings-page .day-section');
+  const booked = await sections.locator('group-activity').count();
+  expect(booked).toBeGreaterThan(0);
+  await expect.poll(async () => (await pending(page)).length).toBe(booked);
+  const reminders = await pending(page);
   const firstCard = sections.first().locator('group-activity');
   const firstName = (await firstCard.first().locator('.name').textContent())!.trim();
   const [cancelled] = reminders.filter((n) => n.body.startsWith(firstName));

@@ -14,6 +14,7 @@ import { GroupActivityService } from '../group-activity.service';
 import { activity, booking, waitingListBooking } from '../test-fixtures';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
+import { OpeningAlarms } from '../../reminders/opening-alarms';
 import { GroupActivityDetailsPage } from './group-activity-details-page';
 
 const NOW = '2027-03-27T20:00:00+01:00';
@@ -35,6 +36,7 @@ function render(
   held?: Booking,
   texts = provideTranslationTesting(),
   data = {},
+  alarmOn = false,
 ) {
   pop = vi.fn(async () => true);
   TestBed.configureTestingModule({
@@ -60,6 +62,11 @@ function render(
       { provide: SystemSettingsService, useValue: { get: () => true } },
     ],
   });
+  if (alarmOn) {
+    TestBed.inject(OpeningAlarms).replace([
+      { groupActivityId: shown.id, businessUnitId: 3, opens: 0, name: shown.name },
+    ]);
+  }
   const clock = TestBed.inject(AppClock);
   clock.timeZone = 'Europe/Stockholm';
   clock.setTime(Date.parse(NOW));
@@ -168,6 +175,13 @@ describe('GroupActivityDetailsPage leads with the state', () => {
     expect(page.line).toBe('Bestillingen er stengt');
     (page.footer as HTMLElement).click();
     expect(pop).toHaveBeenCalled();
+  });
+
+  it('tells that the opening alarm is set, and offers to turn it off', () => {
+    const shown = activity({ bookableEarliest: '2027-03-30T09:30:00+02:00' });
+    const page = render(shown, undefined, undefined, {}, true);
+    expect(page.line).toMatch(/^Opens Tue 09:30\s+Reminder set$/);
+    expect(page.button).toBe('Turn off the opening reminder');
   });
 
   it('fetches the class again when booking opened while its card was shown', () => {
