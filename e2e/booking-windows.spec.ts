@@ -111,8 +111,9 @@ test('the centre cancels a booked class while the app runs: no reminder, and it 
   await choice.getByRole('button', { name: english.ok, exact: true }).click();
   // Erik holds booked classes ahead (tomorrow's yoga first): a reminder for each.
   const sections = page.locator('my-bookings-page .day-section');
+  // The cards come all at once, when the classes of all bookings have loaded.
+  await expect(sections.locator('group-activity').first()).toBeVisible();
   const booked = await sections.locator('group-activity').count();
-  expect(booked).toBeGreaterThan(0);
   await expect.poll(async () => (await pending(page)).length).toBe(booked);
   const reminders = await pending(page);
   const firstCard = sections.first().locator('group-activity');
