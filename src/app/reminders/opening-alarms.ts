@@ -1,5 +1,4 @@
-import { Injectable, Injector, computed, signal } from '@angular/core';
-import type { GroupActivity } from '../group-activities/group-activity';
+import { Injectable, computed, signal } from '@angular/core';
 
 /** One opening alarm: the class, where it is, when its booking opens, and its words. */
 export interface OpeningAlarm {
@@ -33,16 +32,4 @@ export class OpeningAlarms {
   replace(alarms: readonly OpeningAlarm[]): void {
     this.list.set([...alarms]);
   }
-}
-
-/**
- * Sets the class's opening alarm, or turns it off when it is set; the notification code
- * loads on first use. A refused notification permission is explained to the member there.
- */
-export async function toggleOpeningAlarm(
-  injector: Injector,
-  activity: GroupActivity,
-): Promise<void> {
-  const { OpeningAlarmService } = await import('./opening-alarm.service');
-  await injector.get(OpeningAlarmService).toggle(activity);
 }
