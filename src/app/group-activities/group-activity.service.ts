@@ -22,7 +22,7 @@ export class GroupActivityService {
   getGroupActivities(businessUnitId: number, period: Period): Observable<GroupActivity[]> {
     return this.provider
       .getAllGroupActivities(businessUnitId, period)
-      .pipe(tap((activities) => this.seen.note(activities)));
+      .pipe(tap((activities) => this.seen.noteListing(businessUnitId, period, activities)));
   }
 
   /**

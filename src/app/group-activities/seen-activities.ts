@@ -1,6 +1,15 @@
 import { Injectable } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { GroupActivity } from './group-activity';
+import { GroupActivity, Period } from './group-activity';
+
+/** One facility's listing of a period: which activities it held. */
+export interface Listing {
+  businessUnitId: number;
+  /** The period's bounds, in milliseconds. */
+  start: number;
+  end: number;
+  ids: ReadonlySet<number>;
+}
 
 /**
  * The newest record of every activity the app has loaded during this run, from the list,
@@ -13,6 +22,9 @@ export class SeenActivities {
   private readonly noted = new Subject<readonly GroupActivity[]>();
   /** Every batch of records as it arrives. */
   readonly changes: Observable<readonly GroupActivity[]> = this.noted.asObservable();
+  private readonly listed = new Subject<Listing>();
+  /** Every facility listing as it arrives: an activity of its period not in it is gone. */
+  readonly listings: Observable<Listing> = this.listed.asObservable();
 
   /** The newest record of an activity seen during this run, or none. */
   get(groupActivityId: number | undefined): GroupActivity | undefined {
@@ -28,5 +40,20 @@ export class SeenActivities {
       this.records.set(activity.id, activity);
     }
     this.noted.next(fresh);
+  }
+
+  /** A facility's whole listing of a period: its records, and which activities it held. */
+  noteListing(businessUnitId: number, period: Period, activities: readonly GroupActivity[]): void {
+    this.note(activities);
+    const start = period.start?.getTime();
+    const end = period.end?.getTime();
+    if (start !== undefined && end !== undefined && Number.isFinite(start + end)) {
+      this.listed.next({
+        businessUnitId,
+        start,
+        end,
+        ids: new Set(activities.map((activity) => activity.id)),
+      });
+    }
   }
 }

@@ -6,6 +6,7 @@ import { NavigationService } from '../core/navigation.service';
 import { Overlays } from '../core/overlays';
 import { Booking } from '../group-activities/booking';
 import { GroupActivityService } from '../group-activities/group-activity.service';
+import { Period } from '../group-activities/group-activity';
 import { SeenActivities } from '../group-activities/seen-activities';
 import { activity } from '../group-activities/test-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
@@ -104,7 +105,7 @@ describe('OpeningAlarmService', () => {
     expect(await pending()).toEqual([]);
   });
 
-  it('drops the alarm of a class booked or cancelled, follows a moved opening, and forgets all at log-out', async () => {
+  it('drops the alarm of a class booked, cancelled or gone, follows a moved opening, and forgets all at log-out', async () => {
     const service = start();
     held.next([]);
     await service.set(opening(1, 3));
@@ -120,6 +121,19 @@ describe('OpeningAlarmService', () => {
         [3, new Date(moved.bookableEarliest as string)],
       ]),
     );
+
+    // A listing of the class's facility and time that no longer holds it: the class is gone.
+    const startsAt = moved.duration.start!.getTime();
+    TestBed.inject(SeenActivities).noteListing(
+      moved.businessUnit.id,
+      new Period({
+        start: new Date(startsAt - DAY).toISOString(),
+        end: new Date(startsAt + DAY).toISOString(),
+      }),
+      [opening(4, 3)],
+    );
+    await vi.waitFor(async () => expect(await pending()).toEqual([]));
+    await service.set(opening(5, 3));
 
     customer.next(undefined);
     await vi.waitFor(async () => expect(await pending()).toEqual([]));

@@ -10,7 +10,7 @@ import { getBookingState } from '../group-activities/booking-state';
 import { windowHold } from '../group-activities/booking-window';
 import { GroupActivity } from '../group-activities/group-activity';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
-import { SeenActivities } from '../group-activities/seen-activities';
+import { Listing, SeenActivities } from '../group-activities/seen-activities';
 import { LocalNotificationsService, type LocalNotification } from '../native/local-notifications';
 import { OpeningAlarm, OpeningAlarms } from './opening-alarms';
 import { type Wording, hashId } from './reminder-plan';
@@ -91,6 +91,22 @@ export function keptAlarms(
   });
 }
 
+/** The alarms of classes that a listing of their facility and time no longer holds. */
+export function goneFrom(alarms: readonly OpeningAlarm[], listing: Listing): Set<number> {
+  return new Set(
+    alarms
+      .filter(
+        (alarm) =>
+          alarm.businessUnitId === listing.businessUnitId &&
+          alarm.start !== undefined &&
+          alarm.start >= listing.start &&
+          alarm.start <= listing.end &&
+          !listing.ids.has(alarm.groupActivityId),
+      )
+      .map((alarm) => alarm.groupActivityId),
+  );
+}
+
 /** The notification of an alarm: at the minute booking opens. */
 export function alarmNotice(alarm: OpeningAlarm, wording: Wording): LocalNotification {
   const format = (options: Intl.DateTimeFormatOptions) =>
@@ -120,7 +136,7 @@ export function alarmNotice(alarm: OpeningAlarm, wording: Wording): LocalNotific
 /**
  * "Remind me when booking opens": a local notification at the minute a class's booking
  * opens, set and turned off by the member, kept on the device per member and removed at
- * log-out. An alarm goes when its class is booked, cancelled or open; tapping the
+ * log-out. An alarm goes when its class is booked, cancelled, open or no longer listed; tapping the
  * notification opens the class (`ReminderService` follows the taps of every kind).
  *
  * `set`, `clear` and `toggle` take effect at once; `OpeningAlarms` holds the list the
@@ -164,6 +180,13 @@ export class OpeningAlarmService {
     this.bookingService.newestHeld.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => {
       this.held = list;
       this.queue(() => Promise.resolve());
+    });
+    this.seen.listings.pipe(takeUntilDestroyed(destroyRef)).subscribe((listing) => {
+      const gone = goneFrom(this.alarms.alarms(), listing);
+      if (gone.size > 0) {
+        this.alarms.replace(this.alarms.alarms().filter((a) => !gone.has(a.groupActivityId)));
+        this.queue(() => Promise.resolve());
+      }
     });
     this.seen.changes.pipe(takeUntilDestroyed(destroyRef)).subscribe((records) => {
       if (records.some((record) => this.alarms.isSet(record.id))) {
