@@ -99,9 +99,10 @@ test('a member sees the doors nearby, unlocks one and is welcomed', async ({
   await expect(welcome).toContainText(english.passage.doorUnlocked);
   await expect(welcome).toContainText(english.passage.welcome);
   await expect(welcome.locator('.passage-success-name')).toHaveText('Anna Berg');
+  await expect(welcome.locator('.passage-success-door')).toHaveText('Gym floor');
   await expect(welcome.locator('profile-image img')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: test.info().outputPath('welcome.png') });
+  await screenshots(page, 'welcome');
 
   await welcome.getByRole('button', { name: english.close }).click();
   await expect(welcome).toHaveCount(0);
@@ -183,7 +184,6 @@ test('with Bluetooth off the door page says so, and finds the doors once it is t
   await expect(notice(page)).toContainText(access.bluetoothOff);
   await expect(notice(page)).toContainText(access.bluetoothOffHint);
   await expect(doorList(page)).not.toContainText(english.passage.connectingBluetooth);
-  await expect(doorList(page)).toContainText(english.passage.checkBluetooth);
   await expectAccessible(page);
   await screenshots(page, 'door-bluetooth-off');
 
@@ -207,6 +207,9 @@ for (const [name, phone, remedy] of [
     await expect(notice(page)).toContainText(access[name]);
     await expect(notice(page)).toContainText(access[`${name}Hint`]);
     await expect(doorList(page)).not.toContainText(english.passage.connectingBluetooth);
+    // The notice says its own cause only: no Bluetooth line or glyph beside it.
+    await expect(doorList(page)).not.toContainText(english.passage.checkBluetooth);
+    await expect(doorList(page).locator('ion-icon.bluetooth')).toHaveCount(0);
     await expectAccessible(page);
     await screenshots(page, `door-${name}`);
 

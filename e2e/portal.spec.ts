@@ -57,7 +57,7 @@ test.describe('the information page', () => {
     // Anonymous, nothing chosen: the first facility of the first country, Bergen, has no message.
     await expect(info.locator('ion-content')).toContainText(english.information.description);
 
-    await info.getByRole('button', { name: english.information.selectorTitle }).click();
+    await info.getByRole('button', { name: english.information.chooseFacility }).click();
     const popover = page.locator('ion-popover');
     await expect(popover).toContainText(english.information.selectorTitle);
     await expect(popover.locator('ion-item-divider')).toHaveText([

@@ -12,10 +12,14 @@ import {
   DEMO_PASSWORD,
   GYM_FLOOR,
   MAIN_ENTRANCE,
+  MAX_DAYS_AHEAD,
   SODERMALM,
   chosen,
 } from '../support/demo-data';
+import { dayOf, isoDay, stockholmDay } from '../support/calendar';
+import { restartClock } from '../support/clock';
 import { startInstallation, type Scenario } from '../support/fixtures';
+import { Key } from 'selenium-webdriver';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
 
 type Texts = typeof import('../../public/assets/i18n/en-US.json');
@@ -26,28 +30,19 @@ const cardButton = (action: string, name: string): RegExp =>
 const textsOf = (language: string): Texts =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
 
-/** Midnight in Stockholm `days` from today, as the list marks its day sections. */
-function stockholmDay(days: number): { time: number; day: number; month: number; year: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Stockholm',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(Date.now() + days * 24 * 60 * 60 * 1000));
-  const get = (type: string) => Number(parts.find((part) => part.type === type)!.value);
-  const [year, month, day] = [get('year'), get('month'), get('day')];
-  return { time: midnightInStockholm(year, month, day), day, month, year };
-}
+/** Runs in the page: what has focus, named as in the Chromium keyboard journey. */
+const FOCUSED = `
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  if (!element || element === document.body) return 'nothing';
+  const host = element.getRootNode().host;
+  const label = element instanceof HTMLInputElement ? element.labels?.[0]?.textContent : null;
+  const name = element.getAttribute('aria-label') ?? label ?? host?.getAttribute('aria-label') ??
+    (host ?? element).textContent ?? '';
+  return element.localName + ' ' + name.replace(/\\s+/g, ' ').trim();
+`;
 
-function midnightInStockholm(year: number, month: number, day: number): number {
-  const utc = Date.UTC(year, month - 1, day);
-  const offset = new Date(utc).toLocaleString('en-US', {
-    timeZone: 'Europe/Stockholm',
-    hour: 'numeric',
-    hour12: false,
-  });
-  return utc - Number(offset) * 60 * 60 * 1000;
-}
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const VARIANTS: { name: string; language: string; phone: Phone }[] = [
   { name: 'english', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: false } },
@@ -70,6 +65,7 @@ for (const variant of VARIANTS) {
 
     /** A fresh demo installation for the journey, behind the error trap. */
     async function install(scenario: Scenario = 'full'): Promise<App> {
+      restartClock();
       installation = await startInstallation(scenario);
       proxy = await trapErrors(installation.url);
       app = new App(phone, proxy.url);
@@ -170,8 +166,10 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('list');
 
-      // The second day's header sticks under the toolbar once its day is scrolled to.
-      await daySection(1);
+      // The second day's header sticks under the toolbar once its day is scrolled to. Late in
+      // the evening today's classes are over and the list starts with tomorrow: drawing the
+      // day after it makes sure there is a second day either way.
+      await daySection(2);
       const second = `${list} .day-section:nth-of-type(2) .day-header`;
       await app.until('the second day header to stick', async () => {
         await app.on(
@@ -207,7 +205,7 @@ for (const variant of VARIANTS) {
       await shot('search');
     });
 
-    it('the date picker moves the list to a day of next month', async () => {
+    it('the date picker moves the list to a later day, of next month where the list reaches one', async (test) => {
       await install();
       await app.seed({ filterOptions: chosen(CENTRUM) });
       await app.open();
@@ -218,28 +216,47 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('date-picker');
 
-      const target = stockholmDay(0);
-      const next =
-        target.month === 12
-          ? { month: 1, year: target.year + 1 }
-          : { month: target.month + 1, year: target.year };
-      await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
-      const day = `button[data-day="1"][data-month="${next.month}"][data-year="${next.year}"]`;
-      await app.until('the first of next month to be chosen', async () => {
+      // The calendar draws the months beside the shown one too: the day after the last
+      // one the list reaches cannot be chosen.
+      const beyond = stockholmDay(MAX_DAYS_AHEAD);
+      const beyondButton = `button[data-day="${beyond.day}"][data-month="${beyond.month}"][data-year="${beyond.year}"]`;
+      if ((await app.findAll({ css: beyondButton, within: picker })).length > 0) {
+        assert.equal(
+          await app.on<boolean>(
+            { css: beyondButton, within: picker },
+            'return arguments[0].disabled',
+          ),
+          true,
+          'the day after the last listed day cannot be chosen',
+        );
+      }
+      // The list reaches the day before the limit: the first of next month when that lies
+      // within it, else that last day itself (early in a long month).
+      const today = stockholmDay(0);
+      const last = stockholmDay(MAX_DAYS_AHEAD - 1);
+      const nextMonth = last.month !== today.month;
+      const target = nextMonth
+        ? dayOf(today.month === 12 ? today.year + 1 : today.year, (today.month % 12) + 1, 1)
+        : last;
+      test.diagnostic(`today ${isoDay(today)}, picking ${isoDay(target)}`);
+      if (nextMonth) {
+        await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
+      }
+      const day = `button[data-day="${target.day}"][data-month="${target.month}"][data-year="${target.year}"]`;
+      await app.until(`${isoDay(target)} to be chosen`, async () => {
         await app.tap({ css: day, within: picker });
         return app.on<boolean>(
           { css: day, within: picker },
           "return arguments[0].classList.contains('calendar-day-active')",
         );
       });
-      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ok });
+      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ionic.sheetDone });
       await app.gone({ css: picker });
-      const first = midnightInStockholm(next.year, next.month, 1);
-      await app.until('the list to start on the first of next month', () =>
+      await app.until(`the list to start on ${isoDay(target)}`, () =>
         app.driver.executeScript<boolean>(
           'return document.querySelector(arguments[0])?.dataset.date === String(arguments[1])',
           `${list} .day-section`,
-          first,
+          target.time,
         ),
       );
     });
@@ -376,6 +393,110 @@ for (const variant of VARIANTS) {
       await shot('door-welcome');
       await app.tap({ css: 'ion-button', within: welcome, text: t.close });
       await app.gone({ css: welcome });
+    });
+
+    it('the main journey by keyboard alone: focus follows every dialog and page', async () => {
+      await install();
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      await app.open();
+      await app.find(cardNames);
+      const focused = () => app.driver.executeScript<string>(FOCUSED);
+      const press = async (key: string, shift = false) => {
+        const actions = app.driver.actions({ async: true });
+        await (
+          shift ? actions.keyDown(Key.SHIFT).sendKeys(key).keyUp(Key.SHIFT) : actions.sendKeys(key)
+        ).perform();
+      };
+      const focusOn = (what: string, name: RegExp) =>
+        app.until(`focus on ${what}`, async () => name.test(await focused()));
+      const tabTo = async (name: RegExp, back = false) => {
+        for (let step = 0; step < 80; step++) {
+          if (name.test(await focused())) {
+            return focused();
+          }
+          await press(Key.TAB, back);
+        }
+        throw new Error(`No ${name} within reach (focus on ${await focused()})`);
+      };
+      const exactly = (text: string) => new RegExp(`^\\S+ ${escaped(text)}$`);
+      const title = (text: string) => new RegExp(`^ion-title ${escaped(text)}$`);
+
+      await focusOn('the list title', title(t.menu.GroupActivityListPage));
+      await tabTo(exactly(t.filter));
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-modal ion-checkbox' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.back));
+      await press(Key.ENTER);
+      await app.gone({ css: 'ion-modal' });
+      await focusOn('the filter button', exactly(t.filter));
+
+      const header = await tabTo(
+        new RegExp(`^button .+${escaped(t.groupActivity.dayHeaderName.replace('{date}', ''))}$`),
+      );
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-modal ion-datetime' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.cancel));
+      await press(Key.ENTER);
+      await app.gone({ css: 'ion-modal' });
+      await focusOn('the day header', new RegExp(`^${escaped(header)}$`));
+
+      const card = await tabTo(/^button \d\d:\d\d /);
+      await press(Key.ENTER);
+      await app.find({ css: 'group-activity-details-page' });
+      await focusOn('the details title', /^ion-title \S/);
+      await app.overlaysSettled();
+      await shot('keyboard-details');
+      await tabTo(exactly(t.back), true);
+      await press(Key.ENTER);
+      await app.gone({ css: 'group-activity-details-page' });
+      await focusOn('the card opened', new RegExp(`^${escaped(card)}$`));
+
+      await tabTo(exactly(t.openMenu), true);
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-menu.show-menu' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.login));
+      await press(Key.ENTER);
+      await focusOn('the login title', title(t.login));
+      await tabTo(/^input /);
+      await press('anna');
+      await press(Key.TAB);
+      await press(DEMO_PASSWORD);
+      await press(Key.ENTER);
+      await app.gone({ css: 'app-login-page' });
+      await focusOn('the menu button, where the member left the list', exactly(t.openMenu));
+
+      const book = await tabTo(
+        new RegExp(
+          `^button ${escaped(t.book)} (?!${escaped(t.booking.bookWaitingList.split(' ').slice(1).join(' '))})`,
+        ),
+      );
+      const activity = book.slice(`button ${t.book} `.length);
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-modal .booking-popup-title' });
+      await app.overlaysSettled();
+      await tabTo(new RegExp(`^button ${escaped(t.book)}$`));
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-alert' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.booking.iAccept));
+      await press(Key.ENTER);
+      await app.find(toast(t.booking.bookSuccessHeader));
+      await focusOn(
+        'the card button, now Unbook',
+        new RegExp(`^button ${escaped(t.groupActivity.cancelBooking)} ${escaped(activity)}`),
+      );
+      await shot('keyboard-booked');
+
+      await tabTo(exactly(t.openMenu), true);
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-menu.show-menu' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.menu.MyBookingsPage));
+      await press(Key.ENTER);
+      await focusOn('the My bookings title', title(t.menu.MyBookingsPage));
     });
 
     it('information with its facility pop-over, My pages and log out', async () => {

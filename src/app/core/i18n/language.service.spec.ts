@@ -87,9 +87,12 @@ describe('LanguageService', () => {
     expect(document.documentElement.lang).toBe('sv-SE');
   });
 
-  it.each([['da-DK'], [new Error('no device language')]])(
-    'falls back to English for %s',
-    async (tag) => {
+  it.each([
+    ['da-DK', 'da', 'da-DK'],
+    [new Error('no device language'), 'en', 'en-US'],
+  ])(
+    'falls back to English texts for %s, its dates in its own language where they can be',
+    async (tag, dateLocale, dateLanguage) => {
       const { languages, translate } = setUp(tag);
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
@@ -98,7 +101,7 @@ describe('LanguageService', () => {
 
       expect(languages.currentLanguage()).toBe('en-US');
       expect(translate.instant('passage.unlock')).toBe('Unlock');
-      expect(dayjs.locale()).toBe('en');
+      expect([dayjs.locale(), languages.dateLanguage()]).toEqual([dateLocale, dateLanguage]);
       expect(document.documentElement.lang).toBe('en-US');
     },
   );

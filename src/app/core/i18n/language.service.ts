@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { PlatformService } from '../../native/platform.service';
 import { AppConfig } from '../app-config';
 import { orFallback } from '../or-fallback';
-import { setDayjsLocale } from './dayjs';
+import { dateLanguageFor, setDayjsLocale } from './dayjs';
 import { ownValue } from './own-value';
 
 /** The resource language for a device language tag, or undefined when the app has none for it. */
@@ -19,8 +19,15 @@ export class LanguageService {
   private readonly document = inject(DOCUMENT);
   private readonly language = signal<string>(AppConfig.LocaleFallback);
 
+  private readonly dates = signal<string>(AppConfig.LocaleFallback);
+
   /** The resource language in use ("en-US", "nb-NO" or "sv-SE"). */
   readonly currentLanguage = this.language.asReadonly();
+  /**
+   * The language dates are written in: the device's own where the date library has it
+   * ("da-DK" on a Danish phone, whose texts are English), else the texts' language.
+   */
+  readonly dateLanguage = this.dates.asReadonly();
 
   /**
    * Makes English the default language, chooses the resource language from the device
@@ -33,6 +40,7 @@ export class LanguageService {
     const tag = await this.deviceLanguageTag();
     const language = resourceLanguageFor(tag) ?? AppConfig.LocaleFallback;
     this.language.set(language);
+    this.dates.set(tag ? dateLanguageFor(tag, language) : language);
     this.translate.use(language);
     // Screen readers speak the texts in the page's language.
     this.document.documentElement.lang = language;

@@ -1,13 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslationObject } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { AppClock } from '../../core/clock';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
-import { BookingAlertService } from '../../shared/booking-alert.service';
+import { BookingAlertService } from '../booking-alert.service';
 import { GroupActivityService } from '../group-activity.service';
 import { activity } from '../test-fixtures';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
@@ -144,7 +143,7 @@ function render(window: Window, lang: string, zone: string, now: string, loggedI
     providers: [
       provideTranslationTesting(FILES[lang], lang),
       { provide: NavigationService, useValue: { push } },
-      { provide: BookingAlertService, useValue: { confirmBooking } },
+      { provide: BookingAlertService, useValue: { changeBooking: confirmBooking } },
       { provide: GroupActivityService, useValue: {} },
       { provide: SystemSettingsService, useValue: { get: () => true } },
       { provide: BusinessUnitService, useValue: { getAll: () => [{}] } },
@@ -172,7 +171,7 @@ function render(window: Window, lang: string, zone: string, now: string, loggedI
 describe('GroupActivityCard and the booking window', () => {
   beforeEach(() => {
     push = vi.fn(async () => true);
-    confirmBooking = vi.fn(() => new Subject());
+    confirmBooking = vi.fn(() => new Promise(() => undefined));
   });
 
   describe.each(ZONES)('in $zone', ({ zone, now, cases }) => {
@@ -218,7 +217,7 @@ describe('GroupActivityCard and the booking window', () => {
     expect(word()).toBeUndefined();
     expect(button().getAttribute('aria-label')).toBe(`Book ${shown.name}`);
     button().click();
-    expect(confirmBooking).toHaveBeenCalledWith(shown, true);
+    expect(confirmBooking).toHaveBeenCalledWith(shown, undefined, true);
   });
 
   it('marks a substitute instructor as such', () => {

@@ -5,7 +5,7 @@ import { AppClock } from '../../core/clock';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { CustomerService } from '../../customers/customer.service';
-import { BookingAlertService } from '../../shared/booking-alert.service';
+import { BookingAlertService } from '../booking-alert.service';
 import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';

@@ -11,7 +11,11 @@ import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
-import { GroupActivityListPage, SCROLL_PARTS_LATEST_MS } from './group-activity-list-page';
+import {
+  GroupActivityListPage,
+  SCROLL_PARTS_LATEST_MS,
+  lastListedDay,
+} from './group-activity-list-page';
 import { GroupActivityListState } from './list-state';
 import { SLOW_ANSWER_MS } from './slow-answer';
 import { ListWorld, NOW, classesOn, shownDays, storedChoice } from './list-testing';
@@ -32,7 +36,10 @@ function createPage(stored?: number[]): GroupActivityListPage {
       ...world.providers(),
       { provide: PlatformService, useValue: { resume: new Subject<void>() } },
       { provide: NavigationService, useValue: {} },
-      { provide: LanguageService, useValue: { currentLanguage: () => 'en-US' } },
+      {
+        provide: LanguageService,
+        useValue: { currentLanguage: () => 'en-US', dateLanguage: () => 'en-US' },
+      },
       { provide: KeyboardService, useValue: { isOpen: () => false } },
       { provide: DatePickerService, useValue: {} },
       { provide: ToastController, useValue: {} },
@@ -239,6 +246,19 @@ describe('GroupActivityListPage', () => {
       expect(list.selectedDate()).toEqual(dayAt(10, 0));
       expect(shownDays(list)[0]).toEqual([10, 12]);
       expect(server.calls.at(-1)!.period.start).toEqual(dayAt(10, 0));
+    });
+
+    it('offers only the days the list can show, from today as it is when the picker opens', async () => {
+      const [first] = (await pick(dayAt(10, 10))) as [{ maxDate: Date }];
+      expect(first.maxDate).toEqual(dayAt(29, 0));
+
+      // The page was opened last night; the picker opens this morning.
+      const morning = dayAt(1, 8);
+      vi.setSystemTime(morning);
+      const [later] = (await pick(dayAt(11, 10))) as [{ date: Date; minDate: Date; maxDate: Date }];
+      expect([later.date, later.minDate, later.maxDate]).toEqual([morning, morning, dayAt(30, 0)]);
+      // With no days ahead the list still shows its own day.
+      expect(lastListedDay(morning, 0)).toEqual(dayAt(1, 0));
     });
 
     it('reaches the days-ahead limit from the selected date', async () => {

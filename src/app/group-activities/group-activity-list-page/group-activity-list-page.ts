@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
+import { dayjs } from '../../core/i18n/dayjs';
 import { LanguageService } from '../../core/i18n/language.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Overlays } from '../../core/overlays';
@@ -49,6 +50,14 @@ import { PageHeader } from '../../shared/page-header/page-header';
 
 /** When the pull-to-refresh and the infinite scroll come at the latest, the answer still awaited (ms). */
 export const SCROLL_PARTS_LATEST_MS = 1000;
+
+/** The last day a list from `from` reaches with `daysAhead` days ahead (its own day at least). */
+export function lastListedDay(from: Date, daysAhead: number): Date {
+  return dayjs(from)
+    .add(Math.max(daysAhead - 1, 0), 'day')
+    .startOf('day')
+    .toDate();
+}
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
 interface Completable {
@@ -222,11 +231,15 @@ export class GroupActivityListPage implements OnInit {
     }
     this.picking = true;
     let date: Date | undefined;
+    // Only the days the list can show are offered: from today, as it is when the picker opens.
+    const now = new Date();
+    const initial = dayjs(this.list.today).isBefore(now, 'day') ? now : this.list.today;
     try {
       date = await this.datePicker.pick({
-        date: this.list.today,
-        minDate: this.list.today,
-        locale: this.languages.currentLanguage(),
+        date: initial,
+        minDate: initial,
+        maxDate: lastListedDay(now, this.list.maxDaysAhead()),
+        locale: this.languages.dateLanguage(),
         label: this.translate.instant('chooseDate'),
       });
     } catch (error) {

@@ -372,9 +372,10 @@ describe('PassageListPage', () => {
 
     answer.next(new HttpResponse({ status: 201 }));
     await settle();
+    // The welcome names the door that was opened.
     expect(openModal).toHaveBeenCalledExactlyOnceWith(
       'PassageEntryPage',
-      undefined,
+      { door: 'Door 1' },
       'passage-success',
     );
     expect(page.performingPassageTry()).toBe(false);
