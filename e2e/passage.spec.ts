@@ -81,7 +81,7 @@ test('a member sees the doors nearby, unlocks one and is welcomed', async ({
 
   await expect(doorList(page)).toContainText(english.passage.wantToUnlock);
   await expect(doorList(page)).toContainText('2 passages found');
-  const rows = doorList(page).locator('beacon-item');
+  const rows = doorList(page).locator('app-beacon-item');
   await expect(rows.locator('.reader-name')).toHaveText(['Main entrance', 'Gym floor']);
   await expect(rows.locator('.distance')).toHaveText([
     'Distance: within 10m',
@@ -151,7 +151,7 @@ test('a door that moves out of range leaves the list', async ({ page }) => {
   await hearBeacons(page, [both, both, both, [MAIN_ENTRANCE]], 100);
   await openDoorPage(page);
 
-  const names = doorList(page).locator('beacon-item .reader-name');
+  const names = doorList(page).locator('app-beacon-item .reader-name');
   await expect(names).toHaveText(['Main entrance', 'Gym floor']);
   await screenshots(page, 'door-list');
   await expect(names).toHaveText(['Main entrance'], { timeout: 5000 });
@@ -173,7 +173,7 @@ test('the door page waits for doors while none are near', async ({ page }) => {
 });
 
 const access = english.passage.access;
-const notice = (page: Page) => doorList(page).locator('ranging-notice-view');
+const notice = (page: Page) => doorList(page).locator('app-ranging-notice-view');
 
 test('with Bluetooth off the door page says so, and finds the doors once it is turned on', async ({
   page,
@@ -189,7 +189,9 @@ test('with Bluetooth off the door page says so, and finds the doors once it is t
 
   await notice(page).getByRole('button', { name: access.turnOnBluetooth }).click();
   await expect(notice(page)).toHaveCount(0);
-  await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+  await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+    'Main entrance',
+  ]);
 });
 
 for (const [name, phone, remedy] of [
@@ -215,6 +217,8 @@ for (const [name, phone, remedy] of [
 
     await notice(page).getByRole('button', { name: access[remedy] }).click();
     await expect(notice(page)).toHaveCount(0);
-    await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+    await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+      'Main entrance',
+    ]);
   });
 }

@@ -150,7 +150,7 @@ for (const variant of VARIANTS) {
       await shot('first-visit');
 
       await app.tap({ css: 'ion-button.select-business-unit' });
-      const modal = 'ion-modal group-activity-filter-modal';
+      const modal = 'ion-modal app-group-activity-filter-modal';
       await app.find({ css: modal });
       await app.overlaysSettled();
       await app.expectTexts({ css: 'ion-item-divider', within: modal }, [
@@ -379,7 +379,7 @@ for (const variant of VARIANTS) {
       });
       await app.open();
       const doors = 'app-passage-list-page';
-      await app.expectTexts({ css: 'beacon-item .reader-name', within: doors }, [
+      await app.expectTexts({ css: 'app-beacon-item .reader-name', within: doors }, [
         'Main entrance',
         'Gym floor',
       ]);
@@ -519,7 +519,7 @@ for (const variant of VARIANTS) {
       await chooseFromMenu(t.menu.MyPagesPage);
       await app.find({ css: 'ion-title', within: shownPage, text: t.menu.MyPagesPage });
       // The portal opens logged in, in its frame.
-      const frame = await app.find({ css: 'portal-frame iframe', within: shownPage });
+      const frame = await app.find({ css: 'app-portal-frame iframe', within: shownPage });
       await phone.driver.switchTo().frame(frame);
       try {
         await app.until('the portal to greet Anna', () =>

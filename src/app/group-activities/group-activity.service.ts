@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, of, tap } from 'rxjs';
-import { FirstListAhead } from './first-list-ahead';
 import { GroupActivity, Period } from './group-activity';
 import { GroupActivityProvider } from './group-activity.provider';
 import { SeenActivities } from './seen-activities';
@@ -9,7 +8,6 @@ import { SeenActivities } from './seen-activities';
 @Injectable({ providedIn: 'root' })
 export class GroupActivityService {
   private readonly provider = inject(GroupActivityProvider);
-  private readonly ahead = inject(FirstListAhead);
   private readonly seen = inject(SeenActivities);
 
   /** One activity; note the order of the ids. */
@@ -27,8 +25,7 @@ export class GroupActivityService {
 
   /**
    * All facilities' requests at once; one list per facility, in the order given, once
-   * all have answered. Fails as soon as one fails, dropping the others. The first call
-   * takes the answers asked for ahead of the list (`FirstListAhead`) where they match.
+   * all have answered. Fails as soon as one fails, dropping the others.
    */
   getFromSeveralBusinessUnits(
     businessUnits: readonly { id: number }[],
@@ -37,13 +34,6 @@ export class GroupActivityService {
     if (businessUnits.length === 0) {
       return of([]);
     }
-    const lists = businessUnits.map((unit) => this.getGroupActivities(unit.id, period));
-    this.ahead.release();
-    return forkJoin(lists);
-  }
-
-  /** When a list page being created counts its start (see `FirstListAhead`). */
-  listStart(): Date {
-    return this.ahead.listStart();
+    return forkJoin(businessUnits.map((unit) => this.getGroupActivities(unit.id, period)));
   }
 }

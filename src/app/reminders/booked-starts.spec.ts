@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bookingKey, compareStarts, readStarts } from './booked-starts';
-import { placeAt } from './test-fixtures';
+import { placeAt } from '../../testing/reminder-fixtures';
 
 describe('booked starts', () => {
   const yoga = placeAt(1, '2027-03-27T17:30:00Z');

@@ -8,13 +8,13 @@ import { Booking } from '../group-activities/booking';
 import { GroupActivityService } from '../group-activities/group-activity.service';
 import { Period } from '../group-activities/group-activity';
 import { SeenActivities } from '../group-activities/seen-activities';
-import { activity } from '../group-activities/test-fixtures';
+import { activity } from '../../testing/group-activity-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
 import { BrowserLocalNotifications } from '../native/local-notifications.browser';
 import { provideTranslationTesting } from '../../testing/translate-testing';
 import { OPENING_ALARMS_KEY, OpeningAlarmService, readAlarms } from './opening-alarm.service';
 import { OpeningAlarms } from './opening-alarms';
-import { FakeNotification, placeAt, sessionProviders } from './test-fixtures';
+import { FakeNotification, placeAt, sessionProviders } from '../../testing/reminder-fixtures';
 
 const DAY = 86_400_000;
 const stored = () => JSON.parse(localStorage.getItem(`CapacitorStorage.${OPENING_ALARMS_KEY}`)!);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { PlatformService } from '../../native/platform.service';
+import { DeviceLanguage } from './device-language';
 import { LanguageService, resourceLanguageFor } from './language.service';
 import { provideAppTranslation } from './provide-app-translation';
 
@@ -61,7 +61,7 @@ describe('LanguageService', () => {
       providers: [
         provideAppTranslation(),
         { provide: TranslateLoader, useValue: files },
-        { provide: PlatformService, useValue: { languageTag: () => languageTag() } },
+        { provide: DeviceLanguage, useValue: { tag: () => languageTag() } },
       ],
     });
     return {

@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { PlatformService } from '../../native/platform.service';
 import { AppConfig } from '../app-config';
 import { orFallback } from '../or-fallback';
 import { dateLanguageFor, setDayjsLocale } from './dayjs';
+import { DeviceLanguage } from './device-language';
 import { ownValue } from './own-value';
 
 /** The resource language for a device language tag, or undefined when the app has none for it. */
@@ -15,7 +15,7 @@ export function resourceLanguageFor(tag: string): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(PlatformService);
+  private readonly device = inject(DeviceLanguage);
   private readonly document = inject(DOCUMENT);
   private readonly language = signal<string>(AppConfig.LocaleFallback);
 
@@ -48,6 +48,6 @@ export class LanguageService {
   }
 
   private deviceLanguageTag(): Promise<string> {
-    return orFallback(() => this.platform.languageTag(), '', 'Device language unavailable');
+    return orFallback(() => this.device.tag(), '', 'Device language unavailable');
   }
 }

@@ -8,7 +8,7 @@ import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
 import { BookingAlertService } from '../booking-alert.service';
 import { GroupActivityService } from '../group-activity.service';
-import { activity } from '../test-fixtures';
+import { activity } from '../../../testing/group-activity-fixtures';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import english from '../../../../public/assets/i18n/en-US.json';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';

@@ -11,7 +11,7 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
 import { GroupActivityService } from '../group-activity.service';
-import { activity, booking, waitingListBooking } from '../test-fixtures';
+import { activity, booking, waitingListBooking } from '../../../testing/group-activity-fixtures';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
 import { OpeningAlarms } from '../../reminders/opening-alarms';

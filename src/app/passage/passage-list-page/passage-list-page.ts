@@ -23,7 +23,7 @@ import { Subscription } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { BeaconRangingService } from '../../native/beacon-ranging';
+import { BEACON_RANGING } from '../../native/beacon-ranging.provider';
 import { PlatformService } from '../../native/platform.service';
 import { BeaconItem } from '../beacon-item/beacon-item';
 import { PassageService } from '../passage.service';
@@ -60,7 +60,7 @@ export class PassageListPage {
   static readonly RequiresAuth = false;
 
   private readonly passage = inject(PassageService);
-  private readonly ranging = inject(BeaconRangingService);
+  private readonly ranging = inject(BEACON_RANGING);
   private readonly platform = inject(PlatformService);
   private readonly customers = inject(CustomerService);
   private readonly navigation = inject(NavigationService);
