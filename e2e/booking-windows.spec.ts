@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
 import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
-import { expect, expectAccessible, test } from './support/fixtures';
+import { expect, expectAccessible, followClock, test } from './support/fixtures';
 
 interface Listed {
   id: number;
@@ -16,6 +16,7 @@ const pending = (page: Page) =>
 /** A phone of its own for a member: notifications allowed, only Centrum's classes listed. */
 async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
+  await followClock(context);
   const page = await context.newPage();
   await logInAs(page, username);
   return page;
