@@ -76,10 +76,12 @@ test('a booking refused by the server tells why in a toast that stays until clos
   // Erik has accepted the booking terms: no alert comes in between.
   await logInFromCard(page, 'erik');
 
-  // Spinning opens for booking only two days ahead; four days on it is not open yet. (The
-  // last card drawn right after the search can still be one of the first screen's.)
+  // Spinning opens for booking only two days ahead. On a phone whose clock runs three days
+  // ahead, one four days out looks open; the server's clock says otherwise. (The last card
+  // drawn right after the search can still be one of the first screen's.)
+  await page.evaluate(() => window.demoNotifications!.advance(3 * 24 * 3_600_000));
   await page.getByRole('searchbox').fill('Spinning');
-  const spinning = await cardOn(page, 4, 'Spinning', bookOnCard);
+  const spinning = await cardOn(page, 4, 'Spinning 45', bookOnCard);
   await spinning.getByRole('button', { name: bookOnCard }).click();
   await dialog(page).getByRole('button', { name: english.book, exact: true }).click();
 

@@ -96,7 +96,9 @@ test('a member takes a waiting-list place on a full class and sees the place in 
 test('a refused booking shows the reason in the member language', async ({ page }) => {
   await logInAs(page, 'erik', [SPINNING]);
 
-  // Spinning opens for booking two days ahead only.
+  // Spinning opens for booking two days ahead only: a phone whose clock runs three days ahead
+  // offers to book one four days out, and the server refuses.
+  await page.evaluate(() => window.demoNotifications!.advance(3 * 24 * 3_600_000));
   const card = await cardOn(page, 4, SPINNING.name, bookOnCard);
   await card.getByRole('button', { name: bookOnCard }).click();
   await confirmation(page).getByRole('button', { name: english.book, exact: true }).click();

@@ -7,6 +7,8 @@ export interface Context {
   store: Store;
   auth: Auth;
   now: () => Date;
+  /** Moves the installation's clock on (the demo's own control). */
+  advanceClock: (milliseconds: number) => void;
   /** The server address the directory names, ending in "/"; undefined before it listens. */
   serverUrl: () => string | undefined;
   /** The origin of the customer web portal, as the caller of a request reaches it. */

@@ -23,6 +23,7 @@ import passage from './routes/passage.js';
 import portal from './routes/portal.js';
 import products from './routes/products.js';
 import profileImages from './routes/profile-images.js';
+import demo from './routes/demo.js';
 
 export interface ServerOptions {
   /** Name of the seeded installation variant; the full installation when unset. */
@@ -55,7 +56,7 @@ const HASHED_FILE = /^(?:media[/\\])?[^/\\]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
 const COMPRESSIBLE = /^text\/(?!event-stream)|[/+](?:json|javascript|xml)(?:;|$)/;
 
 /** Paths that belong to the installation rather than to the app's pages. */
-const SERVER_PATHS = /^\/(api|oauth|TesselWorld|portal|calendar)(\/|$|\?)/;
+const SERVER_PATHS = /^\/(api|oauth|TesselWorld|portal|calendar|demo)(\/|$|\?)/;
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const scenario = options.scenario || 'full';
@@ -63,7 +64,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     throw new Error(`Unknown scenario "${scenario}"; choose one of ${SCENARIOS.join(', ')}`);
   }
   const serverUrl = options.serverUrl === undefined ? undefined : baseAddress(options.serverUrl);
-  const now = options.now ?? (() => new Date());
+  const clock = options.now ?? (() => new Date());
+  // The demo can move the installation's clock on while it runs (`POST /demo/clock`): the
+  // schedule and its booking rules go by it.
+  let ahead = 0;
+  const now = () => new Date(clock().getTime() + ahead);
   const store = new Store(buildSeed(scenario, now()));
   const lifetime: RefreshTokenLifetime = {
     absolute: options.refreshTokenLifetime?.absolute ?? DEFAULT_REFRESH_TOKEN_LIFETIME.absolute,
@@ -71,8 +76,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   const ctx: Context = {
     store,
-    auth: new Auth(store, options.jwtSecret, now, lifetime),
+    // Sessions keep the unmoved clock: a demo that moves the time days on stays logged in.
+    auth: new Auth(store, options.jwtSecret, clock, lifetime),
     now,
+    advanceClock: (milliseconds) => {
+      ahead += Math.max(0, milliseconds);
+    },
     serverUrl: () => serverUrl ?? listeningAddress(app),
     portalOrigin: (request) => portalOriginOf(request, options.portalPort?.()),
   };
@@ -162,6 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     passage,
     portal,
     calendar,
+    demo,
   ]) {
     await app.register(routes, { ctx });
   }

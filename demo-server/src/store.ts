@@ -241,6 +241,15 @@ export class Store {
     this.nextIds.passage = 1;
   }
 
+  /** Moves an activity in time, keeping its facility's list in order of start. */
+  moveActivity(activity: ActivityRecord, milliseconds: number): void {
+    activity.start = new Date(activity.start.getTime() + milliseconds);
+    activity.end = new Date(activity.end.getTime() + milliseconds);
+    this.activitiesByUnit
+      .get(activity.unitId)
+      ?.sort((x, y) => x.start.getTime() - y.start.getTime());
+  }
+
   nextId(kind: keyof Store['nextIds']): number {
     return this.nextIds[kind]++;
   }

@@ -209,7 +209,11 @@ describe('booking', () => {
     const earlySpinning = await find(app, CENTRUM, 5, 'Spinning 45', '07:00');
     const sodermalm = (await day(app, SODERMALM, 3)).find(
       (a) =>
-        a.name !== 'Pilates' && a.name !== 'Spinning 45' && !a.cancelled && a.slots.leftToBook > 0,
+        a.name !== 'Pilates' &&
+        a.name !== 'Spinning 45' &&
+        a.name !== 'HIIT 30' &&
+        !a.cancelled &&
+        a.slots.leftToBook > 0,
     )!;
     const cases: [string, typeof erik, ActivityJson, object][] = [
       ['cancelled', erik, tomorrow[4], { errorCode: 'CANNOT_BOOK_CANCELLED_ACTIVITY' }],
@@ -453,5 +457,52 @@ describe('cancelling', () => {
     });
     expect(list.statusCode).toBe(403);
     expect((await unbookAs(app, erik, 1, 'somethingElse')).statusCode).toBe(400);
+  });
+});
+
+describe('booking windows and the demo controls', () => {
+  const local = (iso: string) =>
+    new Date(iso).toLocaleString('sv-SE', { timeZone: 'Europe/Stockholm' }).slice(0, 16);
+
+  it('opens booking days ahead at the class time, or at a set hour, across summer time', async () => {
+    const { app } = await setUp();
+    // 30 March 2026 is the first Monday of summer time; its 09:30 Yoga opens a week earlier.
+    const yoga = await find(app, CENTRUM, 20, 'Yoga Flow', '09:30');
+    expect(local(yoga.bookableEarliest)).toBe('2026-03-23 09:30');
+    // Boxing opens five days ahead at noon: Sunday's opens today.
+    const boxing = await find(app, CENTRUM, 5, 'Boxing Fitness');
+    expect(local(boxing.bookableEarliest)).toBe('2026-03-10 12:00');
+    expect(Date.parse(boxing.bookableLatest)).toBeLessThan(Date.parse(boxing.duration.start));
+  });
+
+  it('moves the clock on, cancels and moves classes while it runs', async () => {
+    const { app, erik: before } = await setUp();
+    // A class of the 7-day window with places left, ten days ahead.
+    const later = (await day(app, CENTRUM, 10)).find(
+      (a) =>
+        !a.cancelled &&
+        a.slots.leftToBook > 0 &&
+        !['Spinning 45', 'HIIT 30', 'Boxing Fitness'].includes(a.name),
+    )!;
+    expect((await bookAs(app, before, later.id)).json().errorCode).toBe('TOO_EARLY_TO_BOOK');
+    const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload });
+    const toOpening = Date.parse(later.bookableEarliest) - TUESDAY.getTime();
+    expect((await post('/demo/clock', { advance: toOpening })).statusCode).toBe(204);
+    // The session is not moved on with the schedule's clock: the login still holds.
+    const erik = before;
+    const booked = await bookAs(app, erik, later.id);
+    expect(booked.statusCode, booked.body).toBe(201);
+
+    expect((await post(`/demo/group-activities/${later.id}/cancel`, {})).statusCode).toBe(204);
+    const cancelled = await refresh(app, later);
+    expect(cancelled).toMatchObject({ cancelled: true, externalMessage: expect.any(String) });
+    expect((await bookingsOf(app, erik)).map((b) => b.groupActivity.id)).toContain(later.id);
+
+    const other = await find(app, CENTRUM, 11, 'Yoga Flow', '09:30');
+    expect(
+      (await post(`/demo/group-activities/${other.id}/move`, { minutes: 30 })).statusCode,
+    ).toBe(204);
+    expect(local((await refresh(app, other)).duration.start)).toMatch(/10:00$/);
+    expect((await post('/demo/group-activities/999999/cancel', {})).statusCode).toBe(404);
   });
 });

@@ -52,6 +52,7 @@ export interface ActivityJson {
   name: string;
   duration: { start: string; end: string };
   bookableEarliest: string;
+  bookableLatest: string;
   slots: {
     totalBookable: number;
     leftToBook: number;

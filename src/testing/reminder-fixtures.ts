@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
 import { CustomerService } from '../app/customers/customer.service';
 import { Booking } from '../app/group-activities/booking';
 import { GroupActivityBookingService } from '../app/group-activities/group-activity-booking.service';
@@ -32,4 +33,19 @@ export function sessionProviders(
     },
     { provide: GroupActivityBookingService, useValue: { newestHeld: held } },
   ];
+}
+
+/** The browser's Notification API as far as the adapter uses it; the member answers `answer`. */
+export class FakeNotification {
+  static permission: NotificationPermission = 'default';
+  static answer: NotificationPermission = 'granted';
+  static readonly requestPermission = vi.fn(async () => {
+    FakeNotification.permission = FakeNotification.answer;
+    return FakeNotification.answer;
+  });
+  static readonly shown: string[] = [];
+  onclick?: () => void;
+  constructor(title: string, options: { body: string }) {
+    FakeNotification.shown.push(`${title}: ${options.body}`);
+  }
 }

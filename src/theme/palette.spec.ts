@@ -87,8 +87,8 @@ const SAME_ICON = [
 
 describe('colour palette', () => {
   describe.each(SCHEMES)('$scheme booking states', ({ colours, surfaces, onButton }) => {
-    it('names all seven states', () => {
-      expect(Object.keys(colours)).toHaveLength(7);
+    it('names the seven states and the two of the booking window', () => {
+      expect(Object.keys(colours)).toHaveLength(9);
     });
 
     it('reads at 4.5:1 on every surface and under the button text', () => {

@@ -1,5 +1,5 @@
 import type { ActivityRecord } from '../store.js';
-import { DAY, MINUTE, addDays, atLocalTime, localDate, weekday, type LocalDate } from '../time.js';
+import { MINUTE, addDays, atLocalTime, localDate, weekday, type LocalDate } from '../time.js';
 import { PRODUCT_SPECS, roomId } from './catalogue.js';
 
 type Room = 'studio1' | 'studio2' | 'cycle' | 'pool';
@@ -23,8 +23,10 @@ interface ProductRules {
   capacity: number;
   hasWaitingList: boolean;
   reservedForDropin: number | null;
-  /** Booking opens this many days before the start. */
+  /** Booking opens this many days before the start, at the start's time of day. */
   opensDaysBefore: number;
+  /** Booking opens at this time of day instead (hour and minute), as some centres do. */
+  opensAt?: [number, number];
   bookMinutesBefore: number;
   cancelMinutesBefore: number;
 }
@@ -45,10 +47,12 @@ const RULES: Record<number, Partial<ProductRules>> = {
   103: { capacity: 30, hasWaitingList: true, reservedForDropin: 4 },
   104: { capacity: 14, hasWaitingList: true },
   105: { capacity: 35, reservedForDropin: 5 },
-  106: { capacity: 16, cancelMinutesBefore: 180 },
+  // HIIT opens three days ahead at 21:00 and Boxing five days ahead at noon: on most days
+  // some class opens later today, at a set hour.
+  106: { capacity: 16, cancelMinutesBefore: 180, opensDaysBefore: 3, opensAt: [21, 0] },
   107: { capacity: 18, reservedForDropin: 3 },
   108: { capacity: 20 },
-  109: { capacity: 16, hasWaitingList: true },
+  109: { capacity: 16, hasWaitingList: true, opensDaysBefore: 5, opensAt: [12, 0] },
   110: { capacity: 20 },
   111: { capacity: 18, hasWaitingList: true },
 };
@@ -232,7 +236,10 @@ function occurrence(
     externalMessage: externalMessage(occupancy, instructors[0].isSubstitute),
     start,
     end,
-    bookableEarliest: new Date(start.getTime() - rules.opensDaysBefore * DAY),
+    bookableEarliest: atLocalTime(
+      addDays(date, -rules.opensDaysBefore),
+      ...(rules.opensAt ?? [slot.hour, slot.minute]),
+    ),
     bookMinutesBefore: rules.bookMinutesBefore,
     cancelMinutesBefore: rules.cancelMinutesBefore,
     totalSlots: rules.capacity,

@@ -1,20 +1,26 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, forkJoin, of } from 'rxjs';
+import { Observable, forkJoin, of, tap } from 'rxjs';
 import { GroupActivity, Period } from './group-activity';
 import { GroupActivityProvider } from './group-activity.provider';
+import { SeenActivities } from './seen-activities';
 
 /** What the screens call to fetch group activities. */
 @Injectable({ providedIn: 'root' })
 export class GroupActivityService {
   private readonly provider = inject(GroupActivityProvider);
+  private readonly seen = inject(SeenActivities);
 
   /** One activity; note the order of the ids. */
   get(groupActivityId: number, businessUnitId: number): Observable<GroupActivity | undefined> {
-    return this.provider.getSingleGroupActivity(businessUnitId, groupActivityId);
+    return this.provider
+      .getSingleGroupActivity(businessUnitId, groupActivityId)
+      .pipe(tap((activity) => this.seen.note([activity])));
   }
 
   getGroupActivities(businessUnitId: number, period: Period): Observable<GroupActivity[]> {
-    return this.provider.getAllGroupActivities(businessUnitId, period);
+    return this.provider
+      .getAllGroupActivities(businessUnitId, period)
+      .pipe(tap((activities) => this.seen.noteListing(businessUnitId, period, activities)));
   }
 
   /**

@@ -1,5 +1,6 @@
-import { Injectable, OnDestroy } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subject } from 'rxjs';
+import { AppClock } from '../core/clock';
 import { environment } from '../../environments/environment';
 import type {
   LocalNotification,
@@ -21,7 +22,7 @@ export interface NotificationHook {
   pending(): ListedNotification[];
   /** Every notification shown so far, the earliest first. */
   delivered(): ListedNotification[];
-  /** Moves the notification clock on; whatever falls due is shown at once. */
+  /** Moves the notification clock (the app's clock) on; whatever falls due is shown at once. */
   advance(milliseconds: number): void;
   /** Acts as a tap on a shown notification. */
   tap(id: number): void;
@@ -46,8 +47,8 @@ export class BrowserLocalNotifications implements LocalNotificationsAdapter, OnD
   private readonly scheduled = new Map<number, LocalNotification>();
   private readonly shown: LocalNotification[] = [];
   private readonly tapSubject = new Subject<NotificationExtra>();
-  /** How far the notification clock is ahead of the real one. */
-  private ahead = 0;
+  /** The app's clock: moving it on moves the class windows on screen along. */
+  private readonly clock = inject(AppClock);
   private timer?: ReturnType<typeof setTimeout>;
 
   readonly taps = this.tapSubject.asObservable();
@@ -69,11 +70,11 @@ export class BrowserLocalNotifications implements LocalNotificationsAdapter, OnD
 
   /** The notification clock's time. */
   now(): number {
-    return Date.now() + this.ahead;
+    return this.clock.now();
   }
 
   advance(milliseconds: number): void {
-    this.ahead += Math.max(0, milliseconds);
+    this.clock.advance(milliseconds);
     this.deliverDue();
   }
 

@@ -1,4 +1,5 @@
 import type { Booking } from '../group-activities/booking';
+import type { GroupActivity } from '../group-activities/group-activity';
 import type { LocalNotification, NotificationExtra } from '../native/local-notifications';
 
 /** How long before a class a reminder comes, in minutes. */
@@ -28,9 +29,11 @@ export interface Wording {
   timeZone?: string;
 }
 
-/** The words for a booked class: its name, start time (and weekday) and place. */
-export function classWords(booking: Booking, wording: Wording) {
-  const start = booking.duration?.start;
+/**
+ * The words for a booked class: its name, start time (and weekday) and place; the start is
+ * the booking's unless a newer one is given.
+ */
+export function classWords(booking: Booking, wording: Wording, start = booking.duration?.start) {
   const format = (options: Intl.DateTimeFormatOptions) =>
     start
       ? new Intl.DateTimeFormat(wording.language, {
@@ -48,17 +51,25 @@ export function classWords(booking: Booking, wording: Wording) {
 
 /**
  * The reminders for a list of bookings: one per booked place (not for waiting-list places)
- * whose reminder time lies after `now`, the soonest `MOST_REMINDERS` of them.
+ * whose reminder time lies after `now`, the soonest `MOST_REMINDERS` of them. Where the
+ * class's own record has been seen (`seen`), it is the record that counts: a class the centre
+ * has cancelled gets no reminder, and one that moved is reminded of at its new time.
  */
 export function planReminders(
   bookings: readonly Booking[],
   lead: ReminderLead,
   now: number,
   wording: Wording,
+  seen: (groupActivityId: number | undefined) => GroupActivity | undefined = () => undefined,
 ): LocalNotification[] {
   const planned: LocalNotification[] = [];
   for (const booking of bookings) {
-    const start = booking.duration?.start?.getTime();
+    const record = seen(booking.groupActivity?.id);
+    if (record?.isCancelled) {
+      continue;
+    }
+    const startsAt = record?.duration?.start ?? booking.duration?.start;
+    const start = startsAt?.getTime();
     if (!booking.isGroupActivityBooking() || start === undefined || !Number.isFinite(start)) {
       continue;
     }
@@ -66,7 +77,7 @@ export function planReminders(
     if (at <= now) {
       continue;
     }
-    const words = classWords(booking, wording);
+    const words = classWords(booking, wording, startsAt);
     planned.push({
       id: notificationId(REMINDER, booking),
       title: wording.instant('reminders.title', {}),
@@ -128,7 +139,11 @@ function extraOf(kind: string, booking: Booking): NotificationExtra {
  * scheduling it again replaces it. A positive 31-bit number, as Android wants.
  */
 export function notificationId(kind: string, booking: Booking): number {
-  const text = `${kind}:${booking.type}:${booking.id}`;
+  return hashId(`${kind}:${booking.type}:${booking.id}`);
+}
+
+/** A stable positive 31-bit notification id for a text. */
+export function hashId(text: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);

@@ -4,29 +4,15 @@ import { BehaviorSubject, Subject, of } from 'rxjs';
 import { NavigationService } from '../core/navigation.service';
 import { Booking } from '../group-activities/booking';
 import { GroupActivityService } from '../group-activities/group-activity.service';
+import { SeenActivities } from '../group-activities/seen-activities';
 import { activity } from '../../testing/group-activity-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
 import { BrowserLocalNotifications } from '../native/local-notifications.browser';
 import { provideTranslationTesting } from '../../testing/translate-testing';
 import { REMINDER_LEAD_KEY, ReminderService } from './reminder.service';
-import { placeAt, sessionProviders } from '../../testing/reminder-fixtures';
+import { FakeNotification, placeAt, sessionProviders } from '../../testing/reminder-fixtures';
 
 const HOUR = 3_600_000;
-
-/** The browser's Notification API as far as the adapter uses it; the member answers `answer`. */
-class FakeNotification {
-  static permission: NotificationPermission = 'default';
-  static answer: NotificationPermission = 'granted';
-  static readonly requestPermission = vi.fn(async () => {
-    FakeNotification.permission = FakeNotification.answer;
-    return FakeNotification.answer;
-  });
-  static readonly shown: string[] = [];
-  onclick?: () => void;
-  constructor(title: string, options: { body: string }) {
-    FakeNotification.shown.push(`${title}: ${options.body}`);
-  }
-}
 
 describe('ReminderService', () => {
   const customer = new BehaviorSubject<{ id: number } | undefined>({ id: 7 });
@@ -108,6 +94,27 @@ describe('ReminderService', () => {
     expect(await adapter.pending()).toEqual([]);
   });
 
+  it('follows the class records seen: none for a class the centre cancelled, the new time of a moved one', async () => {
+    const service = start();
+    const yoga = inHours(5, 1);
+    const spin = inHours(8, 2);
+    held.next([yoga, spin]);
+    await service.choose(30);
+    await vi.waitFor(async () => expect(await adapter.pending()).toHaveLength(2));
+
+    const later = new Date(Date.now() + 10 * HOUR);
+    TestBed.inject(SeenActivities).note([
+      activity({ id: 1, cancelled: true }),
+      activity({ id: 2, duration: { start: later.toISOString(), end: later.toISOString() } }),
+    ]);
+    await vi.waitFor(async () =>
+      expect(await pendingTimes()).toEqual([later.getTime() - 30 * 60_000]),
+    );
+    expect(await pendingBodies()).toEqual([
+      `Yoga Flow at ${timeOf({ duration: { start: later } })}, Marvika Centrum`,
+    ]);
+  });
+
   it('falls back to off when the member refuses notifications', async () => {
     FakeNotification.answer = 'denied';
     const service = start();
@@ -164,7 +171,7 @@ describe('ReminderService', () => {
   });
 });
 
-function timeOf(booking: Booking): string {
+function timeOf(booking: { duration: { start?: Date } }): string {
   const start = booking.duration.start!;
   return `${String(start.getHours()).padStart(2, '0')}:${String(start.getMinutes()).padStart(2, '0')}`;
 }

@@ -2,6 +2,7 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AppClock } from '../core/clock';
 import { NavigationService } from '../core/navigation.service';
 import { orFallback } from '../core/or-fallback';
 import { StorageService } from '../core/storage.service';
@@ -9,6 +10,7 @@ import { CustomerService } from '../customers/customer.service';
 import { Booking } from '../group-activities/booking';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
 import { GroupActivityService } from '../group-activities/group-activity.service';
+import { SeenActivities } from '../group-activities/seen-activities';
 import { LocalNotificationsService, type NotificationExtra } from '../native/local-notifications';
 import {
   REMINDER,
@@ -36,6 +38,8 @@ export class ReminderService {
   private readonly bookingService = inject(GroupActivityBookingService);
   private readonly groupActivities = inject(GroupActivityService);
   private readonly nav = inject(NavigationService);
+  private readonly seen = inject(SeenActivities);
+  private readonly clock = inject(AppClock);
 
   private readonly leadSignal = signal<ReminderLead | undefined>(undefined);
   /** Minutes before a class, or none while reminders are off. */
@@ -68,6 +72,13 @@ export class ReminderService {
     this.bookingService.newestHeld.pipe(takeUntilDestroyed(destroyRef)).subscribe((list) => {
       this.held = list;
       void this.update();
+    });
+    // A booked class seen anew may have been cancelled or moved by the centre.
+    this.seen.changes.pipe(takeUntilDestroyed(destroyRef)).subscribe((records) => {
+      const booked = new Set(this.held.map((booking) => booking.groupActivity?.id));
+      if (records.some((record) => booked.has(record.id))) {
+        void this.update();
+      }
     });
     const followTaps = () =>
       this.notifications.taps
@@ -130,7 +141,9 @@ export class ReminderService {
     const lead = this.leadSignal();
     const planned =
       lead !== undefined && this.customers.currentCustomer
-        ? planReminders(this.held, lead, Date.now(), await this.wording())
+        ? planReminders(this.held, lead, this.clock.now(), await this.wording(), (id) =>
+            this.seen.get(id),
+          )
         : [];
     const change = reconcile(await this.notifications.pending(), planned);
     await this.notifications.cancel(change.cancel);

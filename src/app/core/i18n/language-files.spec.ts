@@ -93,6 +93,23 @@ const ADDED_KEYS = [
   'ionic.sheetDone',
   'ionic.showYearPicker',
   'ionic.sideMenu',
+  'booking.cancelledByCentre',
+  'booking.moved',
+  'bookingWindow.alarmBody',
+  'bookingWindow.alarmTitle',
+  'bookingWindow.closed',
+  'bookingWindow.opensIn',
+  'bookingWindow.opensOn',
+  'bookingWindow.opensToday',
+  'bookingWindow.opensTomorrow',
+  'bookingWindow.refused',
+  'bookingWindow.remind',
+  'bookingWindow.reminderSet',
+  'bookingWindow.remindOff',
+  'groupActivity.cancelledBecause',
+  'groupActivity.fullWithQueue',
+  'groupActivity.onWaitingListAt',
+  'groupActivity.substitute',
 ];
 
 interface Entry {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  Injector,
   computed,
   inject,
   input,
@@ -10,20 +11,27 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import {
   addCircle,
+  alarm,
+  alarmOutline,
   checkmarkCircle,
   informationCircle,
   informationCircleOutline,
+  lockClosed,
   timeOutline,
   walk,
 } from 'ionicons/icons';
 import { SvgIcon } from '../../shared/svg-icon';
 import { BusinessUnitService } from '../../core/business-unit.service';
+import { AppClock } from '../../core/clock';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
 import { Booking } from '../booking';
 import { BookingAlertService } from '../booking-alert.service';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
+import { WindowHold, windowHold, windowHoldClass, windowWord } from '../booking-window';
+import { OpeningAlarms } from '../../reminders/opening-alarms';
+import { toggleOpeningAlarm } from '../../reminders/toggle-opening-alarm';
 import { GroupActivity } from '../group-activity';
 import {
   BOOK_BUTTON_LOOKS,
@@ -32,7 +40,7 @@ import {
 } from './group-activity-book-button';
 import { SlotSettings, presentationSlots } from './presentation-slots';
 import { stateWord } from './state-word';
-import { clockTime, joinNames } from './text';
+import { clockTime, joinInstructors, joinNames } from './text';
 
 /** The card's icons, drawn as inline SVG: a card comes by the dozen. */
 const ICONS = { time: timeOutline, message: informationCircleOutline };
@@ -43,6 +51,9 @@ const BUTTON_SVGS: Record<string, string> = {
   'checkmark-circle': checkmarkCircle,
   'information-circle': informationCircle,
   walk,
+  alarm,
+  'alarm-outline': alarmOutline,
+  'lock-closed': lockClosed,
 };
 
 /** The card's texts in the language shown. */
@@ -146,6 +157,9 @@ export class GroupActivityCard {
   private readonly alerts = inject(BookingAlertService);
   private readonly settings = inject(SystemSettingsService);
   private readonly translate = inject(TranslateService);
+  private readonly clock = inject(AppClock);
+  private readonly openingAlarms = inject(OpeningAlarms);
+  private readonly injector = inject(Injector);
 
   /** The activity shown: the host's record, or the fresh one after a booking change. */
   readonly shownActivity = linkedSignal(() => this.groupActivity());
@@ -156,12 +170,38 @@ export class GroupActivityCard {
   );
   /** Set while the details page opens or a confirmation is under way. */
   readonly isOpening = signal(false);
+  /**
+   * What the booking window holds back, at the minute: the card turns bookable by itself
+   * when booking opens, and closes when it closes.
+   */
+  readonly windowHeld = computed<WindowHold | undefined>(
+    () => {
+      const hold = windowHold(this.shownActivity(), this.bookingState(), this.clock.minute());
+      if (hold?.kind === 'notYet') {
+        this.openedWhileShown = false;
+        this.seenNotOpen = true;
+      } else if (this.seenNotOpen) {
+        this.openedWhileShown = true;
+      }
+      return hold;
+    },
+    { equal: sameHold },
+  );
+  /** Whether the member has asked to be told when booking opens. */
+  protected readonly alarmSet = computed(() => this.openingAlarms.isSet(this.shownActivity().id));
+  private seenNotOpen = false;
+  /** Booking opened while the card was shown: its slot counts may be old. */
+  private openedWhileShown = false;
 
   private readonly showInstructors =
     this.settings.get('showGroupActivityEmployeeResourceNames') === true;
   private readonly showLocations = this.settings.get('showGroupActivityRoomResourceNames') === true;
   protected readonly instructors = computed(() =>
-    this.showInstructors ? joinNames(this.shownActivity().instructors) : '',
+    this.showInstructors
+      ? joinInstructors(this.shownActivity().instructors, (name) =>
+          this.translate.instant('groupActivity.substitute', { NAME: name }),
+        )
+      : '',
   );
   protected readonly locations = computed(() =>
     this.showLocations ? joinNames(this.shownActivity().locations) : '',
@@ -173,6 +213,12 @@ export class GroupActivityCard {
   };
 
   protected readonly buttonLook = computed<ButtonLook>(() => {
+    const hold = this.windowHeld();
+    if (hold) {
+      const icon =
+        hold.kind === 'closed' ? 'lock-closed' : this.alarmSet() ? 'alarm' : 'alarm-outline';
+      return { colour: `ion-color-${windowHoldClass(hold)}`, icon, svg: BUTTON_SVGS[icon] };
+    }
     const state = this.bookingState();
     const icon = BOOK_BUTTON_LOOKS[state ?? BookingState.BOOKABLE].icon;
     return { colour: `ion-color-${getBookingStateClass(state)}`, icon, svg: BUTTON_SVGS[icon] };
@@ -187,10 +233,24 @@ export class GroupActivityCard {
     const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
     const activity = this.shownActivity();
     const state = this.bookingState();
-    const word = stateWord(state, this.shownBooking());
+    const hold = this.windowHeld();
+    const word = hold
+      ? windowWord(hold, this.clock.minute(), {
+          language: this.translate.getCurrentLang() || 'en-US',
+          timeZone: this.clock.timeZone,
+        })
+      : stateWord(state, this.shownBooking());
     const said = word ? text(word.key, word.params) : '';
     const slot = presentationSlots(activity, this.shownBooking(), this.slotSettings)[0];
-    const action = text(compactActionKey(state));
+    const action = text(
+      hold?.kind === 'notYet'
+        ? this.alarmSet()
+          ? 'bookingWindow.remindOff'
+          : 'bookingWindow.remind'
+        : hold
+          ? 'groupActivity.showDetails'
+          : compactActionKey(state),
+    );
     return {
       minutes: text('calendar.minutes.short', { NUM: activity.duration.length }),
       slot: slot && { value: slot.value ?? '', label: text(slot.label) },
@@ -210,14 +270,18 @@ export class GroupActivityCard {
     return start ? clockTime(start) : '';
   });
 
-  protected readonly hostClass = computed(
-    () => `${getBookingStateClass(this.bookingState())} activity-item`,
-  );
+  protected readonly hostClass = computed(() => {
+    const hold = this.windowHeld();
+    return `${hold ? windowHoldClass(hold) : getBookingStateClass(this.bookingState())} activity-item`;
+  });
 
   async showDetails(): Promise<void> {
     this.isOpening.set(true);
     try {
-      await this.nav.push('GroupActivityDetailsPage', { groupActivity: this.shownActivity() });
+      await this.nav.push('GroupActivityDetailsPage', {
+        groupActivity: this.shownActivity(),
+        ...(this.openedWhileShown ? { fetchAgain: true } : {}),
+      });
     } finally {
       this.isOpening.set(false);
     }
@@ -226,7 +290,8 @@ export class GroupActivityCard {
   /** The book button's tap; states that cannot be booked let it reach the card. */
   book(event: Event): void {
     const state = this.bookingState();
-    if (NOT_BOOKABLE_STATES.includes(state)) {
+    const hold = this.windowHeld();
+    if (NOT_BOOKABLE_STATES.includes(state) || hold?.kind === 'closed') {
       return;
     }
     event.stopPropagation();
@@ -237,8 +302,24 @@ export class GroupActivityCard {
       void this.nav.push('LoginPage');
       return;
     }
+    if (hold) {
+      void this.toggleAlarm();
+      return;
+    }
     this.isOpening.set(true);
     void this.changeBooking();
+  }
+
+  /** Sets the opening alarm, or turns it off. */
+  private async toggleAlarm(): Promise<void> {
+    this.isOpening.set(true);
+    try {
+      await toggleOpeningAlarm(this.injector, this.shownActivity());
+    } catch (error) {
+      console.debug('The opening alarm could not be changed', error);
+    } finally {
+      this.isOpening.set(false);
+    }
   }
 
   /** Confirms and carries out what the button offers, then shows the fresh state. */
@@ -252,4 +333,8 @@ export class GroupActivityCard {
       this.shownBooking.set(change.booking);
     }
   }
+}
+
+function sameHold(a: WindowHold | undefined, b: WindowHold | undefined): boolean {
+  return a?.kind === b?.kind && (a?.kind !== 'notYet' || a.opens === (b as typeof a).opens);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { clockTime } from './text';
+import { clockTime, joinInstructors } from './text';
 
 describe('clockTime', () => {
   it.each([
@@ -10,5 +10,21 @@ describe('clockTime', () => {
     [new Date(2026, 8, 27, 3, 30), '03:30'],
   ])('writes %s as %s', (instant, text) => {
     expect(clockTime(instant)).toBe(text);
+  });
+});
+
+describe('joinInstructors', () => {
+  it('marks a substitute, and only one marked as such', () => {
+    const mark = (name: string) => `${name} (substitute)`;
+    expect(
+      joinInstructors(
+        [
+          { name: 'Ida', isSubstitute: true },
+          { name: 'Ola', isSubstitute: false },
+          { name: 'Eva' },
+        ],
+        mark,
+      ),
+    ).toBe('Ida (substitute), Ola, Eva');
   });
 });

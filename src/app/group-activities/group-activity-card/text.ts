@@ -3,6 +3,18 @@ export function joinNames(records: readonly { name?: string }[] | undefined): st
   return (records ?? []).map((record) => record.name ?? '').join(', ');
 }
 
+/** Instructors' names joined by ", ", a substitute's name marked as such. */
+export function joinInstructors(
+  instructors: readonly { name?: string; isSubstitute?: boolean }[] | undefined,
+  markSubstitute: (name: string) => string,
+): string {
+  return (instructors ?? [])
+    .map(({ name, isSubstitute }) =>
+      isSubstitute === true ? markSubstitute(name ?? '') : (name ?? ''),
+    )
+    .join(', ');
+}
+
 /** The text with its first letter in capitals, as day headings are written. */
 export function capitalise(text: string | undefined): string {
   return text ? text.charAt(0).toLocaleUpperCase() + text.slice(1) : '';
@@ -12,4 +24,9 @@ export function capitalise(text: string | undefined): string {
 export function clockTime(instant: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(instant.getHours())}:${two(instant.getMinutes())}`;
+}
+
+/** The first line of a text (a message may break its lines either way): a reason, say. */
+export function firstLine(text: string | undefined): string {
+  return (text ?? '').split(/\r?\n|<br\s*\/?>/i)[0].trim();
 }

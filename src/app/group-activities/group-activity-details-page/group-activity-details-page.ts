@@ -1,5 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -7,7 +15,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import {
@@ -18,6 +26,7 @@ import {
   location,
   time,
 } from 'ionicons/icons';
+import { AppClock } from '../../core/clock';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
@@ -27,16 +36,21 @@ import { NewlineBreakPipe } from '../../shared/newline-break.pipe';
 import { Booking } from '../booking';
 import { BookingAlertService } from '../booking-alert.service';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
+import { windowHold } from '../booking-window';
+import { OpeningAlarms } from '../../reminders/opening-alarms';
+import { toggleOpeningAlarm } from '../../reminders/toggle-opening-alarm';
+import { mainAction, stateLine } from './state-line';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityProduct } from '../product';
 import {
   GroupActivityBookButton,
   NOT_BOOKABLE_STATES,
 } from '../group-activity-card/group-activity-book-button';
-import { capitalise, joinNames } from '../group-activity-card/text';
+import { capitalise, joinInstructors, joinNames } from '../group-activity-card/text';
 import { GroupActivitySlotsView } from '../group-activity-card/group-activity-slots-view';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
+import { GroupActivityService } from '../group-activity.service';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** One activity in full, with the book button at the bottom. */
@@ -51,6 +65,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
     IonLabel,
     IonIcon,
     IonFooter,
+    IonButton,
     TranslatePipe,
     MessageHtmlPipe,
     NewlineBreakPipe,
@@ -69,6 +84,10 @@ export class GroupActivityDetailsPage {
   private readonly alerts = inject(BookingAlertService);
   private readonly products = inject(GroupActivityProductProvider);
   private readonly settings = inject(SystemSettingsService);
+  private readonly clock = inject(AppClock);
+  private readonly translate = inject(TranslateService);
+  private readonly openingAlarms = inject(OpeningAlarms);
+  private readonly injector = inject(Injector);
 
   readonly groupActivity = signal<GroupActivity | undefined>(
     this.nav.data<GroupActivity>('groupActivity'),
@@ -84,6 +103,36 @@ export class GroupActivityDetailsPage {
   readonly locations = signal('');
   readonly showDescription = signal(false);
   readonly isOpening = signal(false);
+  /** What the booking window holds back, at the minute. */
+  readonly windowHeld = computed(() => {
+    const activity = this.groupActivity();
+    return activity && windowHold(activity, this.bookingState(), this.clock.minute());
+  });
+  /** The line that leads the page: the class's state in its words and colour. */
+  protected readonly stateLine = computed(() => {
+    const activity = this.groupActivity();
+    return (
+      activity &&
+      stateLine(
+        activity,
+        this.booking(),
+        this.bookingState(),
+        this.windowHeld(),
+        this.clock.minute(),
+        {
+          language: this.translate.getCurrentLang() || 'en-US',
+          timeZone: this.clock.timeZone,
+        },
+      )
+    );
+  });
+  protected readonly mainAction = computed(() =>
+    mainAction(this.bookingState(), this.windowHeld()),
+  );
+  protected readonly alarmSet = computed(() => {
+    const activity = this.groupActivity();
+    return !!activity && this.openingAlarms.isSet(activity.id);
+  });
 
   protected readonly day = computed(() => {
     const start = this.groupActivity()?.duration.start;
@@ -110,7 +159,20 @@ export class GroupActivityDetailsPage {
       .subscribe((customer) => this.customer.set(customer));
     this.loadGroupActivityProduct(activity);
     if (this.settings.get('showGroupActivityEmployeeResourceNames') === true) {
-      this.instructors.set(this.getNameString(activity.instructors));
+      this.instructors.set(
+        joinInstructors(activity.instructors, (name) =>
+          this.translate.instant('groupActivity.substitute', { NAME: name }),
+        ),
+      );
+    }
+    // Booking opened while its card was shown: the places may have gone since.
+    if (this.nav.data<boolean>('fetchAgain') === true) {
+      inject(GroupActivityService)
+        .get(activity.id, activity.businessUnit.id)
+        .subscribe({
+          next: (fresh) => fresh && this.groupActivity.set(fresh),
+          error: (error: unknown) => console.debug('The class could not be fetched again', error),
+        });
     }
     if (this.settings.get('showGroupActivityRoomResourceNames') === true) {
       this.locations.set(this.getNameString(activity.locations));
@@ -149,12 +211,28 @@ export class GroupActivityDetailsPage {
       void this.nav.push('LoginPage');
       return;
     }
-    if (NOT_BOOKABLE_STATES.includes(this.bookingState())) {
+    if (this.mainAction() === 'remind') {
+      void this.toggleAlarm(activity);
+      return;
+    }
+    if (this.windowHeld() || NOT_BOOKABLE_STATES.includes(this.bookingState())) {
       void this.nav.pop();
       return;
     }
     this.isOpening.set(true);
     void this.changeBooking(activity);
+  }
+
+  /** Sets the opening alarm, or turns it off. */
+  private async toggleAlarm(activity: GroupActivity): Promise<void> {
+    this.isOpening.set(true);
+    try {
+      await toggleOpeningAlarm(this.injector, activity);
+    } catch (error) {
+      console.debug('The opening alarm could not be changed', error);
+    } finally {
+      this.isOpening.set(false);
+    }
   }
 
   /** Confirms and carries out what the button offers, then shows the fresh state. */

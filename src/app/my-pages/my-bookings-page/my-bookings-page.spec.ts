@@ -12,6 +12,9 @@ import { GroupActivityService } from '../../group-activities/group-activity.serv
 import { activity, booking } from '../../../testing/group-activity-fixtures';
 import { PlatformService } from '../../native/platform.service';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
+import { BusinessUnitService } from '../../core/business-unit.service';
+import { SystemSettingsService } from '../../core/system-settings.service';
+import { BookedStarts, bookingKey } from '../../reminders/booked-starts';
 import { MyBookingsPage } from './my-bookings-page';
 
 const bookingOf = (activityId: number, id: number, start = '2026-05-04T10:00:00') =>
@@ -26,6 +29,8 @@ let loadFailure: BehaviorSubject<unknown>;
 let loadBookings: ReturnType<typeof vi.fn>;
 /** Activity requests by activity id, answered by the test. */
 let requests: Map<number, Subject<GroupActivity>>;
+/** What the device remembers of moved bookings: the earlier start by booking. */
+let moved: Map<string, number>;
 
 function createPage(drawn = false) {
   if (!drawn) {
@@ -48,6 +53,9 @@ function createPage(drawn = false) {
       },
       { provide: PlatformService, useValue: { resume: new Subject<void>() } },
       { provide: NavigationService, useValue: {} },
+      { provide: SystemSettingsService, useValue: { get: () => false } },
+      { provide: BusinessUnitService, useValue: { getAll: () => [{}] } },
+      { provide: BookedStarts, useValue: { compare: async () => moved } },
     ],
   });
   const fixture = TestBed.createComponent(MyBookingsPage);
@@ -65,6 +73,7 @@ describe('MyBookingsPage', () => {
     loadFailure = new BehaviorSubject<unknown>(undefined);
     loadBookings = vi.fn();
     requests = new Map();
+    moved = new Map();
   });
 
   it('knows the days at once and shows the bookings once every activity has arrived', () => {
@@ -152,6 +161,47 @@ describe('MyBookingsPage', () => {
       loadFailure.next(undefined);
       bookings.next([]);
       expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
+    });
+
+    it('puts a class the centre cancelled first, with its reason, and tells a moved start', async () => {
+      const yoga = bookingOf(1, 501, '2026-05-04T10:00:00');
+      const pilates = bookingOf(2, 502, '2026-05-05T09:00:00');
+      moved.set(bookingKey(pilates), new Date('2026-05-05T09:00:00').getTime());
+      bookings.next([pilates, yoga]);
+      const page = createPage(true);
+      requests.get(1)!.next(
+        activity({
+          id: 1,
+          name: 'Yoga',
+          cancelled: true,
+          externalMessage: 'The instructor is ill.\nSorry.',
+        }),
+      );
+      requests.get(2)!.next(
+        activity({
+          id: 2,
+          name: 'Pilates',
+          duration: { start: '2026-05-05T09:30:00', end: '2026-05-05T10:00:00' },
+        }),
+      );
+      requests.forEach((request) => request.complete());
+      await vi.waitFor(() => {
+        page.fixture.detectChanges();
+        const element = page.fixture.nativeElement as HTMLElement;
+        const sections = [...element.querySelectorAll('.day-section')].map((section) => ({
+          header: section.querySelector('.day-header')?.textContent?.trim(),
+          names: [...section.querySelectorAll('group-activity .name')].map((n) => n.textContent),
+          note: section.querySelector('.booking-note')?.textContent?.replace(/\s+/g, ' ').trim(),
+        }));
+        expect(sections).toEqual([
+          {
+            header: 'Cancelled by the centre',
+            names: ['Yoga'],
+            note: 'Monday 4 May The instructor is ill.',
+          },
+          { header: 'Tuesday 5 May', names: ['Pilates'], note: 'Now 09:30 (was 09:00)' },
+        ]);
+      });
     });
 
     it('shows a failure when the activities of the bookings do not load, and fetches them again', () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +9,7 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { dayjs } from '../../core/i18n/dayjs';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
 import { forkJoin } from 'rxjs';
@@ -18,11 +19,12 @@ import { CustomerService } from '../../customers/customer.service';
 import { Booking } from '../../group-activities/booking';
 import { GroupActivity, showable } from '../../group-activities/group-activity';
 import { GroupActivityCard } from '../../group-activities/group-activity-card/group-activity-card';
-import { capitalise } from '../../group-activities/group-activity-card/text';
+import { capitalise, clockTime, firstLine } from '../../group-activities/group-activity-card/text';
 import { GroupActivityBookingService } from '../../group-activities/group-activity-booking.service';
 import { DayGroup, groupByDay } from '../../group-activities/group-activity-lists';
 import { GroupActivityService } from '../../group-activities/group-activity.service';
 import { PlatformService } from '../../native/platform.service';
+import { BookedStarts, bookingKey } from '../../reminders/booked-starts';
 import { ReminderButton } from '../../reminders/reminder-button/reminder-button';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { PageHeader } from '../../shared/page-header/page-header';
@@ -69,6 +71,7 @@ export class MyBookingsPage {
   private readonly bookingService = inject(GroupActivityBookingService);
   private readonly groupActivityService = inject(GroupActivityService);
   private readonly nav = inject(NavigationService);
+  private readonly bookedStarts = inject(BookedStarts);
 
   readonly customer = signal<Customer | undefined>(undefined);
   readonly groupActivityBookingsByDates = signal<DayGroup<Booking>[]>([]);
@@ -78,7 +81,22 @@ export class MyBookingsPage {
   /** Why the list of bookings, or the activities of the bookings, could not be loaded. */
   readonly bookingsFailure = signal<unknown>(undefined);
   readonly activitiesFailure = signal<unknown>(undefined);
-  private shownBookings: Booking[] = [];
+  private readonly heldBookings = signal<Booking[]>([]);
+  /** Bookings whose class the centre moved since the app first saw it: the earlier start. */
+  private readonly movedStarts = signal<ReadonlyMap<string, number>>(new Map());
+  /** The bookings of classes the centre has cancelled, shown first. */
+  protected readonly cancelledBookings = computed(() =>
+    this.shouldShowBookings()
+      ? this.heldBookings().filter((booking) => this.getGroupActivity(booking)?.isCancelled)
+      : [],
+  );
+  /** The other bookings, day by day. */
+  protected readonly dayGroups = computed(() => {
+    const cancelled = new Set(this.cancelledBookings());
+    return cancelled.size === 0
+      ? this.groupActivityBookingsByDates()
+      : groupByDay(this.heldBookings().filter((booking) => !cancelled.has(booking)));
+  });
   /** Counts the bookings lists; activities fetched for an earlier list are dropped. */
   private listNumber = 0;
 
@@ -91,7 +109,7 @@ export class MyBookingsPage {
       .pipe(takeUntilDestroyed())
       .subscribe((failure) => this.bookingsFailure.set(failure));
     this.bookingService.bookings.pipe(takeUntilDestroyed()).subscribe((bookings) => {
-      this.shownBookings = bookings ?? [];
+      this.heldBookings.set(bookings ?? []);
       this.shouldShowBookings.set(false);
       this.groupActivityBookingsByDates.set(groupByDay(bookings ?? []));
       this.loadGroupActivitiesFromBookings(bookings ?? []);
@@ -110,6 +128,7 @@ export class MyBookingsPage {
       const used = new Set(bookings.map((booking) => booking.groupActivity?.id));
       this.groupActivities.update((cached) => cached.filter((activity) => used.has(activity.id)));
       this.shouldShowBookings.set(true);
+      void this.compareStarts(bookings);
       return;
     }
     forkJoin(
@@ -126,6 +145,7 @@ export class MyBookingsPage {
         );
         this.groupActivities.update((cached) => [...cached, ...fresh]);
         this.shouldShowBookings.set(true);
+        void this.compareStarts(bookings);
       },
       error: (error: unknown) => {
         console.debug('Activities of the bookings not loaded', error);
@@ -158,11 +178,49 @@ export class MyBookingsPage {
     if (this.bookingsFailure() !== undefined) {
       this.refreshBookings();
     } else {
-      this.loadGroupActivitiesFromBookings(this.shownBookings);
+      this.loadGroupActivitiesFromBookings(this.heldBookings());
     }
   }
 
   protected readonly capitalised = capitalise;
+
+  /** Remembers the bookings' starts and learns which moved since the app first saw them. */
+  private async compareStarts(bookings: readonly Booking[]): Promise<void> {
+    const customer = this.customer();
+    if (!customer) {
+      return;
+    }
+    const moved = await this.bookedStarts.compare(customer.id, bookings, (booking) =>
+      (this.getGroupActivity(booking)?.duration.start ?? booking.duration?.start)?.getTime(),
+    );
+    if (bookings === this.heldBookings()) {
+      this.movedStarts.set(moved);
+    }
+  }
+
+  /** The earlier and the current start of a booking whose class was moved, or none. */
+  protected movedFrom(booking: Booking): { now: string; was: string } | undefined {
+    const earlier = this.movedStarts().get(bookingKey(booking));
+    const start = this.getGroupActivity(booking)?.duration.start;
+    if (earlier === undefined || !start) {
+      return undefined;
+    }
+    const was = new Date(earlier);
+    const sameDay = dayjs(was).isSame(start, 'day');
+    const write = (instant: Date) =>
+      sameDay ? clockTime(instant) : `${dayjs(instant).format('ddd')} ${clockTime(instant)}`;
+    return { now: write(start), was: write(was) };
+  }
+
+  /** The day of a cancelled class and the centre's reason, where it gives one. */
+  protected cancelledNote(booking: Booking): { day: string; reason: string } {
+    const activity = this.getGroupActivity(booking);
+    const start = activity?.duration.start ?? booking.duration?.start;
+    return {
+      day: capitalise(start ? dayjs(start).format('dddd D MMMM') : ''),
+      reason: firstLine(activity?.externalMessage),
+    };
+  }
 
   returnToGroupActivities(): void {
     void this.nav.setRoot('GroupActivityListPage');
