@@ -10,6 +10,10 @@
  *
  *   npm run bench:startup:webkit            (builds both first)
  *   SKIP_BUILD=1 RUNS=24 npm run bench:startup:webkit
+ *   SKIP_BUILD=1 COMPARE_DIR=dist/before/browser npm run bench:startup:webkit
+ *
+ * COMPARE_DIR names another build of the member app (say, of the commit before a
+ * change), started in turn with this one, and prints their first cards' ratio too.
  *
  * Run under a display (the npm script starts one with xvfb-run).
  */
@@ -25,6 +29,7 @@ import {
 } from './startup-marks.js';
 
 const RUNS = Math.max(12, Number(process.env['RUNS'] ?? 12));
+const COMPARE_DIST = process.env['COMPARE_DIR'] ? resolve(process.env['COMPARE_DIR']) : undefined;
 
 const APP: Target = {
   name: 'member app',
@@ -58,19 +63,50 @@ const appFront = await serveInFront(
   watchStartup(APP, { 'CapacitorStorage.filterOptions': storedChoice(facility) }),
 );
 const minimalFront = await serveInFront(minimalServer.url, watchStartup(MINIMAL));
+const compareServer = COMPARE_DIST ? await startDemoServer(COMPARE_DIST) : undefined;
+const compareFront = compareServer
+  ? await serveInFront(
+      compareServer.url,
+      watchStartup(APP, { 'CapacitorStorage.filterOptions': storedChoice(facility) }),
+    )
+  : undefined;
 try {
   const app: Start[] = [];
   const minimal: Start[] = [];
-  // Alternating, so that a busy moment of the machine weighs on both alike.
+  const compared: Start[] = [];
+  // Alternating, so that a busy moment of the machine weighs on all alike.
   for (let run = 0; run < RUNS; run++) {
     app.push(await start(appFront.url));
     minimal.push(await start(minimalFront.url));
+    if (compareFront) {
+      compared.push(await start(compareFront.url));
+    }
   }
   report(app, minimal);
+  if (compareFront) {
+    const appMedian = median(firstCards(app));
+    const comparedMedian = median(firstCards(compared));
+    console.log(
+      `Against the build in ${COMPARE_DIST}: first card ${ms(firstCards(compared))} ms, ` +
+        `median ${appMedian.toFixed(0)} ms against ${comparedMedian.toFixed(0)} ms, ` +
+        `ratio ${(appMedian / comparedMedian).toFixed(2)}x; ` +
+        pairedRatios(firstCards(app), firstCards(compared)) +
+        `; scripts before the first card ${median(compared.map((s) => s.scripts))}`,
+    );
+  }
 } finally {
   appFront.close();
   minimalFront.close();
-  await Promise.all([appServer.stop(), minimalServer.stop()]);
+  compareFront?.close();
+  await Promise.all([appServer.stop(), minimalServer.stop(), compareServer?.stop()]);
+}
+
+function firstCards(starts: Start[]): number[] {
+  return starts.map((s) => s.firstCard);
+}
+
+function ms(values: number[]): string {
+  return values.map((t) => t.toFixed(0)).join(', ');
 }
 
 /** One start in a browser of its own, up to the first card. */
@@ -104,8 +140,6 @@ async function start(url: string): Promise<Start> {
 }
 
 function report(app: Start[], minimal: Start[]): void {
-  const firstCards = (starts: Start[]) => starts.map((s) => s.firstCard);
-  const ms = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
   const appMedian = median(firstCards(app));
   const minimalMedian = median(firstCards(minimal));
   console.log(`\nStart-up in WebKit (MiniBrowser, iPhone user agent, 390x844), ${RUNS} runs each:`);
