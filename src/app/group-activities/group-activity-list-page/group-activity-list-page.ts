@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
+import { FirstPaint, afterNextPaint } from '../../core/first-paint';
 import { LanguageService } from '../../core/i18n/language.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Overlays } from '../../core/overlays';
@@ -40,7 +41,7 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
-import { afterNextPaint, drawnNow, fewerCards } from './first-screen';
+import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { Completion, GroupActivityListState } from './list-state';
 import { SlowAnswerSpinner } from './slow-answer';
@@ -150,7 +151,18 @@ export class GroupActivityListPage implements OnInit {
       }
     });
     const latest = setTimeout(() => this.showsScrollParts.set(true), SCROLL_PARTS_LATEST_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
+    // What waits for the first screen (the side menu, the reminders) waits as the scroll
+    // parts do.
+    const firstScreenShown = inject(FirstPaint).hold();
+    effect(() => {
+      if (this.showsScrollParts()) {
+        firstScreenShown();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(latest);
+      firstScreenShown();
+    });
     addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
