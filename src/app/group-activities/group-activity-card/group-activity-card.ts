@@ -37,7 +37,7 @@ import { SlotSettings, presentationSlots } from './presentation-slots';
 import { stateWord } from './state-word';
 import { clockTime, joinNames } from './text';
 
-/** The card's icons, drawn as inline SVG: a card comes by the dozen. */
+/** The card's icons, drawn by CSS (`SvgIcon`): a card comes by the dozen. */
 const ICONS = { time: timeOutline, message: informationCircleOutline };
 
 /** The book button's icons by name. */
@@ -102,14 +102,14 @@ interface ButtonLook {
         }
       </button>
       <div class="card-slots">
-        <div class="slot-figure">
-          @if (text.slot; as slot) {
-            <div class="compact">
-              <span class="value">{{ slot.value }}</span>
-              <span class="label">{{ slot.label }}</span>
-            </div>
-          }
-        </div>
+        @if (text.slot; as slot) {
+          <div class="slot-figure compact">
+            <span class="value">{{ slot.value }}</span>
+            <span class="label">{{ slot.label }}</span>
+          </div>
+        } @else {
+          <div class="slot-figure"></div>
+        }
         @if (text.word !== undefined) {
           <small class="state-word">{{ text.word }}</small>
         }

@@ -41,6 +41,7 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
+import { SvgIcon } from '../../shared/svg-icon';
 import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { Completion, GroupActivityListState } from './list-state';
@@ -82,6 +83,7 @@ interface Completable {
     TranslatePipe,
     GroupActivityCard,
     LoadFailureView,
+    SvgIcon,
   ],
   providers: [GroupActivityListState],
   templateUrl: './group-activity-list-page.html',
@@ -110,6 +112,9 @@ export class GroupActivityListPage implements OnInit {
   private readonly headers = new StickyDayHeaders(
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
   );
+
+  /** The day headers' icon, drawn by CSS: a list has a header a day. */
+  protected readonly calendarIcon = calendarOutline;
 
   /** The stand-ins that keep the list's place until its first answer. */
   protected readonly skeletonCards = [0, 1, 2, 3, 4];
@@ -163,7 +168,7 @@ export class GroupActivityListPage implements OnInit {
       clearTimeout(latest);
       firstScreenShown();
     });
-    addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
+    addIcons({ arrowUp, body, location, optionsOutline });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
       .subscribe(() => {
