@@ -407,6 +407,8 @@ export class App {
            };
            const reached = hit && (within(hit, control) || within(hit, el) || within(el, hit));
            const still = JSON.stringify(control.getBoundingClientRect()) === before;
+           // Under a fixed bar (the page's header): scrolled to the middle, as a finger would.
+           if (still && !reached) control.scrollIntoView({ block: 'center' });
            done(!still ? 'moving' : !reached ? 'covered by ' + (hit?.outerHTML ?? '').slice(0, 120) : { x, y });
          }));`,
         element,
