@@ -241,7 +241,7 @@ describe('GroupActivityCard', () => {
     const button = element.querySelector<HTMLButtonElement>('.card-book button')!;
     const drawn = button.querySelector<HTMLElement>('.svg-icon')!;
     expect(drawn.dataset['icon']).toBe(icon);
-    expect(drawn.classList).toHaveLength(2);
+    expect(drawn.querySelector('svg')).not.toBeNull();
     expect([...button.classList]).toEqual(['compact-button', 'ion-color', `ion-color-${colour}`]);
     expect([...element.classList].sort()).toEqual(['activity-item', colour]);
   });

@@ -37,7 +37,7 @@ import { SlotSettings, presentationSlots } from './presentation-slots';
 import { stateWord } from './state-word';
 import { clockTime, joinNames } from './text';
 
-/** The card's icons, drawn by CSS (`SvgIcon`): a card comes by the dozen. */
+/** The card's icons, drawn as inline SVG: a card comes by the dozen. */
 const ICONS = { time: timeOutline, message: informationCircleOutline };
 
 /** The book button's icons by name. */

@@ -113,7 +113,7 @@ export class GroupActivityListPage implements OnInit {
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
   );
 
-  /** The day headers' icon, drawn by CSS: a list has a header a day. */
+  /** The day headers' icon, drawn as inline SVG (not an `ion-icon`): a list has a header a day. */
   protected readonly calendarIcon = calendarOutline;
 
   /** The stand-ins that keep the list's place until its first answer. */
