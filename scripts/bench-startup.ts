@@ -2,8 +2,9 @@
  * Start-up benchmark: serves the optimised demo build and the minimal app of the same
  * stack (bench/minimal-app) with the demo installation server, opens each in headless
  * Chromium at 4x CPU throttling and a phone viewport several times (each run a fresh
- * profile: nothing cached, only the facility choice of a returning member stored) and
- * reports, for both and as a ratio:
+ * profile: nothing cached, only the facility choice of a returning member stored), once
+ * as a desktop browser draws it and once with a phone's settings (pixel ratio 2.625,
+ * mobile, touch), and reports, for both apps and as a ratio, in each setting:
  *   - the median time from navigation to the first class card visible (for the
  *     minimal app: its list's label),
  *   - the initial scripts and styles, estimated transfer size (gzip),
@@ -20,7 +21,7 @@
  * COMPARE_DIR names another build of the member app (say, of the commit before a
  * change), started in turn with this one, and prints their first cards' ratio too.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -29,9 +30,17 @@ import {
   PHONE_VIEWPORT,
   buildUnlessSkipped,
   median,
-  percentile,
   startDemoServer,
 } from './bench-support.js';
+import {
+  FIRST_CARD_SHOWN,
+  firstFacility,
+  pairedRatios,
+  storedChoice,
+  watchStartup,
+  type Facility,
+  type Target,
+} from './startup-marks.js';
 
 const APP_DIST = resolve('dist/member-app/browser');
 const MINIMAL_DIST = resolve('dist/minimal-app/browser');
@@ -47,14 +56,6 @@ interface Start {
   emptyStateFirst: boolean;
 }
 
-/** How the first card and an empty state are recognised in one app. */
-interface Target {
-  name: string;
-  dist: string;
-  firstCard: string;
-  emptyState?: string;
-}
-
 const APP: Target = {
   name: 'member app',
   dist: APP_DIST,
@@ -63,14 +64,15 @@ const APP: Target = {
 };
 const MINIMAL: Target = { name: 'minimal app', dist: MINIMAL_DIST, firstCard: 'ion-label' };
 
-/** What the page logs once the first card shows. */
-const FIRST_CARD_SHOWN = 'bench: first card shown';
-
-declare global {
-  interface Window {
-    startup?: { firstCard?: number; emptyState?: number; longTasks: number[] };
-  }
-}
+/** The phone's viewport as a desktop browser draws it. */
+const DESKTOP_DRAWN: BrowserContextOptions = { viewport: PHONE_VIEWPORT };
+/** The phone's viewport as the phone draws it: its pixel ratio, mobile, touch. */
+const PHONE_DRAWN: BrowserContextOptions = {
+  viewport: PHONE_VIEWPORT,
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
 
 buildUnlessSkipped();
 buildUnlessSkipped(['run', 'build:minimal']);
@@ -88,16 +90,21 @@ try {
   const minimal: Start[] = [];
   const roundTrips: Start[] = [];
   const compared: Start[] = [];
+  const phoneApp: Start[] = [];
+  const phoneMinimal: Start[] = [];
   // Alternating, so that a busy moment of the machine weighs on all alike.
   for (let run = 0; run < RUNS; run++) {
-    app.push(await start(browser, appServer.url, APP, facility));
-    minimal.push(await start(browser, minimalServer.url, MINIMAL));
-    roundTrips.push(await start(browser, roundTripsServer.url, MINIMAL));
+    app.push(await start(browser, appServer.url, APP, DESKTOP_DRAWN, facility));
+    minimal.push(await start(browser, minimalServer.url, MINIMAL, DESKTOP_DRAWN));
+    roundTrips.push(await start(browser, roundTripsServer.url, MINIMAL, DESKTOP_DRAWN));
+    phoneApp.push(await start(browser, appServer.url, APP, PHONE_DRAWN, facility));
+    phoneMinimal.push(await start(browser, minimalServer.url, MINIMAL, PHONE_DRAWN));
     if (compareServer) {
-      compared.push(await start(browser, compareServer.url, APP, facility));
+      compared.push(await start(browser, compareServer.url, APP, DESKTOP_DRAWN, facility));
     }
   }
   report(app, minimal, roundTrips);
+  reportPhone(phoneApp, phoneMinimal);
   if (compareServer) {
     reportCompared(app, compared);
   }
@@ -111,50 +118,44 @@ try {
   ]);
 }
 
-function reportCompared(app: Start[], compared: Start[]): void {
-  const appMedian = median(app.map((s) => s.firstCard));
-  const comparedMedian = median(compared.map((s) => s.firstCard));
-  console.log(
-    `Against the build in ${COMPARE_DIST}: first card ${compared.map((s) => s.firstCard.toFixed(0)).join(', ')} ms, ` +
-      `median ${appMedian.toFixed(0)} ms against ${comparedMedian.toFixed(0)} ms, ` +
-      `ratio ${(appMedian / comparedMedian).toFixed(2)}x; ${pairedRatios(app, compared)}`,
-  );
+function firstCards(starts: Start[]): number[] {
+  return starts.map((s) => s.firstCard);
 }
 
-/**
- * The ratios of the starts made one right after the other: the machine's slower and
- * faster moments weigh on both starts of a pair alike, so their spread says how far the
- * ratio of the medians can be trusted.
- */
-function pairedRatios(starts: Start[], against: Start[]): string {
-  const ratios = starts.map((s, run) => s.firstCard / against[run].firstCard);
-  const x = (value: number) => `${value.toFixed(2)}x`;
-  return (
-    `run by run ${x(median(ratios))} ` +
-    `(middle half ${x(percentile(ratios, 25))}–${x(percentile(ratios, 75))})`
+function ms(values: number[]): string {
+  return values.map((t) => t.toFixed(0)).join(', ');
+}
+
+function reportCompared(app: Start[], compared: Start[]): void {
+  const appMedian = median(firstCards(app));
+  const comparedMedian = median(firstCards(compared));
+  console.log(
+    `Against the build in ${COMPARE_DIST}: first card ${ms(firstCards(compared))} ms, ` +
+      `median ${appMedian.toFixed(0)} ms against ${comparedMedian.toFixed(0)} ms, ` +
+      `ratio ${(appMedian / comparedMedian).toFixed(2)}x; ` +
+      pairedRatios(firstCards(app), firstCards(compared)),
   );
 }
 
 function report(app: Start[], minimal: Start[], roundTrips: Start[]): void {
-  const firstCards = (starts: Start[]) => starts.map((s) => s.firstCard);
   const appMedian = median(firstCards(app));
   const minimalMedian = median(firstCards(minimal));
   const appBundle = initialTransfer(APP_DIST);
   const minimalBundle = initialTransfer(MINIMAL_DIST);
-  const ms = (values: number[]) => values.map((t) => t.toFixed(0)).join(', ');
   console.log(`\nStart-up, ${RUNS} runs each at ${CPU_THROTTLING}x CPU throttling:`);
   console.log(`  member app,  first card: ${ms(firstCards(app))} ms`);
   console.log(`  minimal app, first item: ${ms(firstCards(minimal))} ms`);
   console.log(
     `  median: ${appMedian.toFixed(0)} ms against ${minimalMedian.toFixed(0)} ms, ` +
       `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.6x at most); ` +
-      pairedRatios(app, minimal),
+      pairedRatios(firstCards(app), firstCards(minimal)),
   );
   const roundTripsMedian = median(firstCards(roundTrips));
   console.log(
     `  minimal app after the same two requests: ${ms(firstCards(roundTrips))} ms, ` +
       `median ${roundTripsMedian.toFixed(0)} ms, ${(roundTripsMedian / minimalMedian).toFixed(2)}x the minimal app; ` +
-      `the member app ${(appMedian / roundTripsMedian).toFixed(2)}x it, ${pairedRatios(app, roundTrips)}`,
+      `the member app ${(appMedian / roundTripsMedian).toFixed(2)}x it, ` +
+      pairedRatios(firstCards(app), firstCards(roundTrips)),
   );
   console.log(
     `Initial scripts and styles, estimated transfer: ${kB(appBundle.gzipped)} in ${appBundle.files} files ` +
@@ -165,11 +166,6 @@ function report(app: Start[], minimal: Start[], roundTrips: Start[]): void {
     `Requests before the first card (median): ${median(app.map((s) => s.requests))} ` +
       `against ${median(minimal.map((s) => s.requests))}`,
   );
-  const tasks = (starts: Start[]) => {
-    const counts = starts.map((s) => s.longTasks.length);
-    const totals = starts.map((s) => s.longTasks.reduce((sum, t) => sum + t, 0));
-    return `${median(counts)} (${median(totals).toFixed(0)} ms)`;
-  };
   console.log(`Long tasks before the first card (median): ${tasks(app)} against ${tasks(minimal)}`);
   const flashes = app.filter((s) => s.emptyStateFirst).length;
   console.log(
@@ -177,11 +173,28 @@ function report(app: Start[], minimal: Start[], roundTrips: Start[]): void {
   );
 }
 
-async function firstFacility(url: string): Promise<{ id: number; name: string }> {
-  const answer = await fetch(`${url}/api/ver3/services/bootstrapdata?type=app`);
-  const data = (await answer.json()) as { businessUnits: { id: number; name: string }[] };
-  const { id, name } = data.businessUnits[0];
-  return { id, name };
+function reportPhone(app: Start[], minimal: Start[]): void {
+  const appMedian = median(firstCards(app));
+  const minimalMedian = median(firstCards(minimal));
+  console.log(
+    `\nWith the phone's settings (pixel ratio 2.625, mobile, touch), in turn with the above:`,
+  );
+  console.log(`  member app,  first card: ${ms(firstCards(app))} ms`);
+  console.log(`  minimal app, first item: ${ms(firstCards(minimal))} ms`);
+  console.log(
+    `  median: ${appMedian.toFixed(0)} ms against ${minimalMedian.toFixed(0)} ms, ` +
+      `ratio ${(appMedian / minimalMedian).toFixed(2)}x; ` +
+      pairedRatios(firstCards(app), firstCards(minimal)),
+  );
+  console.log(
+    `  long tasks before the first card (median): ${tasks(app)} against ${tasks(minimal)}`,
+  );
+}
+
+function tasks(starts: Start[]): string {
+  const counts = starts.map((s) => s.longTasks.length);
+  const totals = starts.map((s) => s.longTasks.reduce((sum, t) => sum + t, 0));
+  return `${median(counts)} (${median(totals).toFixed(0)} ms)`;
 }
 
 /** One start in a fresh profile, up to the first card. */
@@ -189,24 +202,16 @@ async function start(
   browser: Browser,
   url: string,
   target: Target,
-  facility?: { id: number; name: string },
+  drawn: BrowserContextOptions,
+  facility?: Facility,
 ): Promise<Start> {
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext(drawn);
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
-    if (facility) {
-      const choice = {
-        selectedBusinessUnits: [facility],
-        selectedGroupActivities: [],
-        selectedInstructors: [],
-      };
-      await page.addInitScript((value) => {
-        localStorage.setItem('CapacitorStorage.filterOptions', value);
-      }, JSON.stringify(choice));
-    }
-    await page.addInitScript(watchStartup(target.firstCard, target.emptyState ?? ''));
+    const stored = facility ? { 'CapacitorStorage.filterOptions': storedChoice(facility) } : {};
+    await page.addInitScript(watchStartup(target, stored));
     // Told by a console message: polling the page (waitForFunction) would first install
     // Playwright's own script in it, some 30 ms of work at 4x in the middle of the start.
     const shown = page.waitForEvent('console', {
@@ -232,60 +237,6 @@ async function start(
   } finally {
     await context.close();
   }
-}
-
-/**
- * Runs in the page before its scripts: checks each frame whether the first card (or an
- * empty state) is visible, taking the time as the frame that shows it is about to be
- * painted, and notes the long tasks until the first card shows. Given as text: the script
- * runs in the page as written, without the helpers that the TypeScript runner adds to
- * named functions.
- */
-function watchStartup(firstCard: string, emptyState: string): string {
-  return `(() => {
-    const firstCard = ${JSON.stringify(firstCard)};
-    const emptyState = ${JSON.stringify(emptyState)};
-    const marks = { longTasks: [] };
-    window.startup = marks;
-    const tasks = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) marks.longTasks.push(entry.duration);
-    });
-    tasks.observe({ type: 'longtask', buffered: true });
-    const shown = (selector) =>
-      [...document.querySelectorAll(selector)].some((element) =>
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-    // The check runs in each frame once its animation callbacks, style and layout are
-    // done, right before it is painted: a resize observer's first call comes then. A check
-    // in an animation callback of its own could run before the framework's (which shows
-    // the page by taking away its invisible class in that same frame) and see the card
-    // one frame late. The time is taken when the check runs, not the frame's own time
-    // stamp: that is when the frame began, which a long task can hold back by hundreds of
-    // milliseconds, so it could lie before the card even existed.
-    const inspect = () => {
-      const now = performance.now();
-      if (emptyState && marks.emptyState === undefined && shown(emptyState)) {
-        marks.emptyState = now;
-      }
-      if (shown(firstCard)) {
-        marks.firstCard = now;
-        // Long tasks just ended are queued for the observer, not yet handed to it.
-        for (const entry of tasks.takeRecords()) marks.longTasks.push(entry.duration);
-        tasks.disconnect();
-        console.debug(${JSON.stringify(FIRST_CARD_SHOWN)});
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    const check = () => {
-      const observer = new ResizeObserver(() => {
-        observer.disconnect();
-        inspect();
-      });
-      observer.observe(document.documentElement);
-    };
-    requestAnimationFrame(check);
-  })()`;
 }
 
 /**

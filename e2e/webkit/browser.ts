@@ -73,16 +73,24 @@ const clockShift = (time: number) => `(() => {
   window.Date = PhoneDate;
 })();`;
 
-const TRAP_PATH = '/__e2e/error-trap.js';
+/** Where the script served in front of the app's own is found. */
+const FIRST_SCRIPT_PATH = '/__e2e/first.js';
+
+/** Stands in front of a demo installation, with the error trap as the page's first script. */
+export function trapErrors(target: string): Promise<{ url: string; close: () => void }> {
+  return serveInFront(target, ERROR_TRAP);
+}
 
 /**
- * Stands in front of a demo installation and adds the error trap (and the clock, with
- * `DEMO_NOW` set) as the first script of the app's page, from the same origin, so the
- * page's content security policy allows it.
+ * Stands in front of a demo installation and adds a script as the first one of the app's
+ * page, from the same origin, so the page's content security policy allows it.
  * The installation's own address, where it hands it out (system settings, the portal's
  * pages and headers), becomes this one, so the app and its portal stay on one origin.
  */
-export async function trapErrors(target: string): Promise<{ url: string; close: () => void }> {
+export async function serveInFront(
+  target: string,
+  firstScript: string,
+): Promise<{ url: string; close: () => void }> {
   const server: Server = createServer();
   server.listen(0, '127.0.0.1');
   await once(server, 'listening');
@@ -90,11 +98,11 @@ export async function trapErrors(target: string): Promise<{ url: string; close: 
   const own = (text: string) => text.split(target).join(url);
 
   server.on('request', (incoming, answer) => {
-    if (incoming.url === TRAP_PATH) {
+    if (incoming.url === FIRST_SCRIPT_PATH) {
       // Made anew for every page, so the clock shows the journeys' time when it loads.
       answer
         .writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' })
-        .end(clockIsSet ? `${ERROR_TRAP}\n${clockShift(now())}` : ERROR_TRAP);
+        .end(clockIsSet ? `${firstScript}\n${clockShift(now())}` : firstScript);
       return;
     }
     const headers = { ...incoming.headers, host: new URL(target).host };
@@ -126,7 +134,7 @@ export async function trapErrors(target: string): Promise<{ url: string; close: 
         reply.on('end', () => {
           let body = own(Buffer.concat(chunks).toString('utf8'));
           if (type.startsWith('text/html')) {
-            body = body.replace('<head>', `<head><script src="${TRAP_PATH}"></script>`);
+            body = body.replace('<head>', `<head><script src="${FIRST_SCRIPT_PATH}"></script>`);
           }
           answer.writeHead(reply.statusCode ?? 502, replyHeaders).end(body);
         });
@@ -422,7 +430,7 @@ export class App {
            };
            const reached = hit && (within(hit, control) || within(hit, el) || within(el, hit));
            const still = JSON.stringify(control.getBoundingClientRect()) === before;
-           // Under a sticky day header or a button at the edge: to the middle, as a finger would.
+           // Under a sticky day header, a fixed bar or a button at the edge: to the middle, as a finger would.
            if (still && !reached) control.scrollIntoView({ block: 'center' });
            done(!still ? 'moving' : !reached ? 'covered by ' + (hit?.outerHTML ?? '').slice(0, 120) : { x, y });
          }));`,

@@ -5,6 +5,7 @@ import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
 import { GroupActivityListStore } from './group-activities/group-activity-list.store';
 import { AppConfig } from './core/app-config';
+import { FirstPaint } from './core/first-paint';
 import { BootstrapService } from './core/bootstrap.service';
 import { NavigationService } from './core/navigation.service';
 import { LanguageService } from './core/i18n/language.service';
@@ -60,6 +61,7 @@ describe('AppComponent start-up', () => {
           useValue: {
             get: async (key: string) => stored.get(key),
             set: async (key: string, value: unknown) => void stored.set(key, value),
+            remove: async (key: string) => void stored.delete(key),
           },
         },
         {
@@ -116,6 +118,11 @@ describe('AppComponent start-up', () => {
   afterEach(() => vi.useRealTimers());
 
   const settle = overlaysLoaded;
+  /** Two frames and the task after them: one paint for sure, and its task. */
+  const painted = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+    );
 
   async function start(): Promise<AppComponent> {
     const fixture = TestBed.createComponent(AppComponent);
@@ -156,6 +163,17 @@ describe('AppComponent start-up', () => {
         setRoot.mock.invocationCallOrder[0],
       );
     }
+  });
+
+  it('makes the side menu only once the root page has painted its first screen', async () => {
+    const release = TestBed.inject(FirstPaint).hold();
+    const app = await start();
+    expect(setRoot).toHaveBeenCalled();
+    await painted();
+    expect(app.menuWanted()).toBe(false);
+    release();
+    await settle();
+    expect(app.menuWanted()).toBe(true);
   });
 
   it('puts a page opened while the waiting view was up on top of the root page', async () => {

@@ -110,14 +110,14 @@ interface ButtonLook {
         }
       </button>
       <div class="card-slots">
-        <div class="slot-figure">
-          @if (text.slot; as slot) {
-            <div class="compact">
-              <span class="value">{{ slot.value }}</span>
-              <span class="label">{{ slot.label }}</span>
-            </div>
-          }
-        </div>
+        @if (text.slot; as slot) {
+          <div class="slot-figure compact">
+            <span class="value">{{ slot.value }}</span>
+            <span class="label">{{ slot.label }}</span>
+          </div>
+        } @else {
+          <div class="slot-figure"></div>
+        }
         @if (text.word !== undefined) {
           <small class="state-word">{{ text.word }}</small>
         }

@@ -57,19 +57,3 @@ export function fewerCards(days: readonly DrawnDay[], all: readonly DrawnDay[]):
 function cardCount(days: readonly DrawnDay[]): number {
   return days.reduce((n, day) => n + day.items.length, 0);
 }
-
-/**
- * Calls `callback` once the next frame has been painted: in a task after that frame's
- * animation callbacks, so that what the present change draws shows first. Gives the
- * cancel.
- */
-export function afterNextPaint(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}

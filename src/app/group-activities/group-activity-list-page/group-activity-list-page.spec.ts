@@ -11,6 +11,7 @@ import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { FirstPaint } from '../../core/first-paint';
 import {
   GroupActivityListPage,
   SCROLL_PARTS_LATEST_MS,
@@ -163,6 +164,24 @@ describe('GroupActivityListPage', () => {
       expect(shown(page)).toBe(false);
       await painted();
       expect(shown(page)).toBe(true);
+    });
+
+    it("hold the root page's first screen until then, which the side menu waits for", async () => {
+      server.held = [];
+      const page = createPage([1]);
+      const firstPaint = TestBed.inject(FirstPaint);
+      let firstScreen = false;
+      void firstPaint.painted.then(() => (firstScreen = true));
+      firstPaint.rootOpened();
+      await painted();
+      await painted();
+      expect(firstScreen).toBe(false);
+
+      server.held[0].next([classesOn(0, 12)]);
+      await painted();
+      expect(shown(page)).toBe(true);
+      await Promise.resolve();
+      expect(firstScreen).toBe(true);
     });
 
     it.each([

@@ -30,6 +30,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
 import { dayjs } from '../../core/i18n/dayjs';
+import { FirstPaint, afterNextPaint } from '../../core/first-paint';
 import { LanguageService } from '../../core/i18n/language.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Overlays } from '../../core/overlays';
@@ -41,7 +42,8 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
 import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
-import { afterNextPaint, drawnNow, fewerCards } from './first-screen';
+import { SvgIcon } from '../../shared/svg-icon';
+import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { GroupActivityListState } from './list-state';
 import { SlowAnswerSpinner } from './slow-answer';
@@ -91,6 +93,7 @@ interface Completable {
     TranslatePipe,
     GroupActivityCard,
     LoadFailureView,
+    SvgIcon,
   ],
   providers: [GroupActivityListState],
   templateUrl: './group-activity-list-page.html',
@@ -119,6 +122,9 @@ export class GroupActivityListPage implements OnInit {
   private readonly headers = new StickyDayHeaders(
     inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
   );
+
+  /** The day headers' icon, drawn as inline SVG (not an `ion-icon`): a list has a header a day. */
+  protected readonly calendarIcon = calendarOutline;
 
   /** The stand-ins that keep the list's place until its first answer. */
   protected readonly skeletonCards = [0, 1, 2, 3, 4];
@@ -160,8 +166,19 @@ export class GroupActivityListPage implements OnInit {
       }
     });
     const latest = setTimeout(() => this.showsScrollParts.set(true), SCROLL_PARTS_LATEST_MS);
-    inject(DestroyRef).onDestroy(() => clearTimeout(latest));
-    addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
+    // What waits for the first screen (the side menu, the reminders) waits as the scroll
+    // parts do.
+    const firstScreenShown = inject(FirstPaint).hold();
+    effect(() => {
+      if (this.showsScrollParts()) {
+        firstScreenShown();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(latest);
+      firstScreenShown();
+    });
+    addIcons({ arrowUp, body, location, optionsOutline });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
       .subscribe(() => {
