@@ -1,4 +1,4 @@
-import { Json, ModelConstructor, mapList, mapOne } from './model';
+import { Json, ModelConstructor, mapList, mapListStrictly, mapOne } from './model';
 import { ApiResponse } from './api.service';
 import { isJsonObject, isListOfObjects, isRecordId } from './answer-shape';
 import { UnreadableAnswerError } from './unreadable-answer-error';
@@ -69,6 +69,21 @@ export abstract class ModelProvider<T = Json> {
       throw new UnreadableAnswerError('The answer holds no list of records');
     }
     return this.ModelConstructor ? mapList(this.ModelConstructor, json) : (json as T[]);
+  }
+
+  /**
+   * An answer that must hold a list of records (`mapListStrictly`): an empty body, or a list
+   * of nothing readable, is an unreadable answer; single unreadable items are left out.
+   */
+  protected toReadableList(
+    response: ApiResponse,
+    isReadable: (item: Record<string, Json>) => boolean,
+    what?: string,
+  ): T[] {
+    if (!this.ModelConstructor) {
+      throw new Error('A readable list needs a record type');
+    }
+    return mapListStrictly(this.ModelConstructor, parseBody(response), isReadable, what);
   }
 }
 

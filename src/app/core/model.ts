@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { UnreadableAnswerError } from './unreadable-answer-error';
 
 /** Plain JSON as it comes from the server or the store. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,6 +49,53 @@ export function mapList<T>(type: ModelConstructor<T>, json: Json): T[] {
     return [];
   }
   return json.map((item) => mapOne(type, item)).filter((item): item is T => item !== undefined);
+}
+
+/**
+ * Builds one record per element of a list answer, strictly: an element that is no object,
+ * that `isReadable` refuses or whose record cannot be built is left out with a warning in
+ * the log. An answer that is no list (an empty body, null, an object), or a list none of
+ * whose elements can be read, is an unreadable answer; an empty list is a list of none.
+ */
+export function mapListStrictly<T>(
+  type: ModelConstructor<T>,
+  json: Json,
+  isReadable: (item: Record<string, Json>) => boolean,
+  what = 'record',
+): T[] {
+  if (!Array.isArray(json)) {
+    throw new UnreadableAnswerError(`The answer holds no list of ${what}s`);
+  }
+  const records: T[] = [];
+  for (const [index, item] of json.entries()) {
+    const record = readableRecord(type, item, isReadable);
+    if (record === undefined) {
+      console.warn(`Unreadable ${what} left out of the answer (at ${index})`);
+    } else {
+      records.push(record);
+    }
+  }
+  if (json.length > 0 && records.length === 0) {
+    throw new UnreadableAnswerError(
+      `None of the ${json.length} ${what}s of the answer is readable`,
+    );
+  }
+  return records;
+}
+
+function readableRecord<T>(
+  type: ModelConstructor<T>,
+  item: Json,
+  isReadable: (item: Record<string, Json>) => boolean,
+): T | undefined {
+  if (item === null || typeof item !== 'object' || Array.isArray(item) || !isReadable(item)) {
+    return undefined;
+  }
+  try {
+    return new type(item);
+  } catch {
+    return undefined;
+  }
 }
 
 /** Parses an ISO 8601 date-time text; an empty, missing or unreadable text gives nothing. */
