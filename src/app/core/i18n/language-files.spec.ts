@@ -41,6 +41,7 @@ const ADDED_KEYS = [
   'reminders.promotedTitle',
   'reminders.refused',
   'reminders.title',
+  'myPages.notInApp',
   'reminders.yourClass',
   'groupActivity.buttonName',
   'groupActivity.buttonNameWithState',

@@ -4,13 +4,14 @@ import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { TokenService } from '../../core/token.service';
 import { WebCategory } from '../../core/web-category';
+import { PortalReach } from '../portal-frame/portal-frame';
 import { WebCategoriesPage } from './web-categories-page';
 import { allowTestOrigins } from '../../../testing/allowed-origins';
 
 describe('WebCategoriesPage', () => {
   allowTestOrigins();
 
-  function open(category: WebCategory | undefined, token: string | undefined) {
+  async function open(category: WebCategory | undefined, token: string | undefined) {
     const settings = new SystemSettingsService();
     settings.set([{ key: 'customerWebUrl', value: 'https://portal.test' }]);
     TestBed.configureTestingModule({
@@ -18,6 +19,7 @@ describe('WebCategoriesPage', () => {
         provideTranslateService(),
         { provide: SystemSettingsService, useValue: settings },
         { provide: TokenService, useValue: { getAccessToken: () => token } },
+        { provide: PortalReach, useValue: { reaches: async () => true } },
         {
           provide: NavigationService,
           useValue: { data: (key: string) => (key === 'webCategory' ? category : undefined) },
@@ -26,11 +28,13 @@ describe('WebCategoriesPage', () => {
     });
     const fixture = TestBed.createComponent(WebCategoriesPage);
     fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
     return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
 
-  it('opens the shop page of its category under the category name', () => {
-    const { page, element } = open(
+  it('opens the shop page of its category under the category name', async () => {
+    const { page, element } = await open(
       new WebCategory({ id: 12, name: 'Klippkort', productType: 'VALUE_CARD' }),
       'tok',
     );
@@ -41,8 +45,8 @@ describe('WebCategoriesPage', () => {
     expect(element.querySelector('iframe')?.getAttribute('src')).toBe(page.url);
   });
 
-  it('shows no frame without a category to open', () => {
-    const { page, element } = open(undefined, undefined);
+  it('shows no frame without a category to open', async () => {
+    const { page, element } = await open(undefined, undefined);
     expect(page.url).toBeUndefined();
     expect(element.querySelector('iframe')).toBeNull();
   });
