@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ApiService } from '../core/api.service';
 import { ModelProvider } from '../core/model-provider';
-import { Booking, BookingType } from './booking';
+import { Booking, BookingType, isReadableBooking } from './booking';
 
 /** The customer's group activity bookings. */
 @Injectable({ providedIn: 'root' })
@@ -10,8 +10,15 @@ export class GroupActivityBookingProvider extends ModelProvider<Booking> {
   protected readonly ModelConstructor = Booking;
   private readonly api = inject(ApiService);
 
+  /**
+   * The customer's bookings. An empty answer, or one without a single readable booking, is
+   * an unreadable answer (the server answers a list, empty when there are none); a single
+   * unreadable booking is left out.
+   */
   getGroupActivityBookings(customerId: number): Observable<Booking[]> {
-    return this.api.get(this.path(customerId)).pipe(map((response) => this.toList(response)));
+    return this.api
+      .get(this.path(customerId))
+      .pipe(map((response) => this.toReadableList(response, isReadableBooking, 'booking')));
   }
 
   bookGroupActivity(

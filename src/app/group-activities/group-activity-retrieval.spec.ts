@@ -165,7 +165,7 @@ describe('list answers', () => {
     ['a list of lists', '[[]]'],
   ];
 
-  describe.each(Object.entries(readers))('of %s', (_, read) => {
+  describe.each(Object.entries(readers))('of %s', (kind, read) => {
     it.each(cases)('fail as unreadable for %s', async (_, body) => {
       const result = firstValueFrom(read());
       http.expectOne(() => true).flush(body);
@@ -174,14 +174,18 @@ describe('list answers', () => {
       expect((error as { status?: number }).status).toBeUndefined();
     });
 
-    it('give an empty list for an empty body and records for a list of objects', async () => {
-      const empty = firstValueFrom(read());
-      http.expectOne(() => true).flush('');
-      expect(await empty).toEqual([]);
-      const list = firstValueFrom(read());
-      http.expectOne(() => true).flush([activityJson()]);
-      expect(await list).toHaveLength(1);
-    });
+    // The bookings answer is read strictly: see its provider's tests.
+    it.skipIf(kind === 'bookings')(
+      'give an empty list for an empty body and records for a list of objects',
+      async () => {
+        const empty = firstValueFrom(read());
+        http.expectOne(() => true).flush('');
+        expect(await empty).toEqual([]);
+        const list = firstValueFrom(read());
+        http.expectOne(() => true).flush([activityJson()]);
+        expect(await list).toHaveLength(1);
+      },
+    );
   });
 
   it.each([
