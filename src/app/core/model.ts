@@ -106,3 +106,30 @@ export function toDate(text: unknown): Date | undefined {
   const parsed = dayjs(text);
   return parsed.isValid() ? parsed.toDate() : undefined;
 }
+
+/** An ISO 8601 date and time of day, with seconds and an offset or without. */
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * Parses an ISO 8601 date and time strictly: a text of that form only (a date alone, a
+ * bare number or a text of another form gives nothing), whose date and time exist (no
+ * 30 February, no hour 24); without an offset it is local time.
+ */
+export function toDateStrictly(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? ISO_DATE_TIME.exec(text) : null;
+  if (!match) {
+    return undefined;
+  }
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const calendar = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const exists =
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    calendar.getUTCHours() === hour &&
+    calendar.getUTCMinutes() === minute &&
+    calendar.getUTCSeconds() === second;
+  return exists ? toDate(text) : undefined;
+}

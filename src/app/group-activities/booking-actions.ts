@@ -5,7 +5,13 @@ import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { escapeMarkup, escapeParams } from '../shared/escape-markup';
 import { Booking } from './booking';
-import { SILENT, isHttpFailure, readErrorAnswer, translateErrorCodeParams } from './booking-errors';
+import {
+  SILENT,
+  errorCodeTextKey,
+  isHttpFailure,
+  readErrorAnswer,
+  translateErrorCodeParams,
+} from './booking-errors';
 import { BookingTermsService, TermsKind } from './booking-terms.service';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
@@ -99,7 +105,7 @@ export class BookingActions {
     const answer = readErrorAnswer(error);
     const detail = answer?.errorCode
       ? this.translate.instant(
-          `errorCode.${escapeMarkup(String(answer.errorCode))}`,
+          errorCodeTextKey(answer, escapeMarkup(String(answer.errorCode))),
           escapeParams(translateErrorCodeParams(answer)),
         )
       : '';

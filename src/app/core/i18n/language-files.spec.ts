@@ -42,6 +42,7 @@ const ADDED_KEYS = [
   'reminders.refused',
   'reminders.title',
   'myPages.notInApp',
+  'booking.notBookableYet',
   'reminders.yourClass',
   'groupActivity.buttonName',
   'groupActivity.buttonNameWithState',
