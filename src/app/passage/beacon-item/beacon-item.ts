@@ -64,6 +64,8 @@ export class BeaconItem implements OnInit {
 
   /** The lookup's outcome, once it has one. */
   readonly readerChange = output<CardReader>();
+  /** The lookup failed (no answer, a server failure, an unreadable answer). */
+  readonly lookupFailure = output<unknown>();
 
   protected readonly value = computed(() => String(this.cardReader().id));
 
@@ -85,7 +87,10 @@ export class BeaconItem implements OnInit {
           this.cardReader.set(found);
           this.readerChange.emit(found);
         },
-        error: (error: unknown) => console.debug('Card reader lookup failed', major, minor, error),
+        error: (error: unknown) => {
+          console.debug('Card reader lookup failed', major, minor, error);
+          this.lookupFailure.emit(error ?? new Error('Card reader lookup failed'));
+        },
       });
   }
 }
