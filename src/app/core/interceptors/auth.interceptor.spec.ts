@@ -162,6 +162,14 @@ describe('authInterceptor', () => {
       },
     );
 
+    it('does not renew again after a 401 when the renewal before sending got no new token', async () => {
+      token = 'jwt-1';
+      due = true;
+      renewal = { outcome: 'unavailable', token: 'jwt-1' };
+      expect(await exchange(BOOKINGS, [401])).toEqual({ result: 401, sent: ['Bearer jwt-1'] });
+      expect(renewAccessToken).toHaveBeenCalledTimes(1);
+    });
+
     it('takes the token renewed meanwhile after a 401, without renewing again', async () => {
       token = 'jwt-1';
       http.get(BOOKINGS).subscribe();

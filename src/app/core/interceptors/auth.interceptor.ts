@@ -10,7 +10,7 @@ import { inject } from '@angular/core';
 import { Observable, catchError, from, of, switchMap, throwError } from 'rxjs';
 import { AppConfig } from '../app-config';
 import { HttpStatus } from '../http-status';
-import { SESSION_RENEWAL, SessionRenewal } from '../session-renewal';
+import { RenewalOutcome, SESSION_RENEWAL, SessionRenewal } from '../session-renewal';
 import { TokenService } from '../token.service';
 
 /** Marks a request that never carries the access token, whatever its address. */
@@ -41,14 +41,21 @@ export const authInterceptor: HttpInterceptorFn = (request, next) => {
   if (!renewal || !tokens.getAccessToken()) {
     return send(request, next, tokens.getAccessToken());
   }
+  // A renewal before sending that got no new token is not tried again after the 401.
+  let renewedBefore: RenewalOutcome | undefined;
   const token = tokens.accessTokenDue()
-    ? from(renewal.renewAccessToken()).pipe(switchMap(() => of(tokens.getAccessToken())))
+    ? from(renewal.renewAccessToken()).pipe(
+        switchMap((outcome) => {
+          renewedBefore = outcome;
+          return of(tokens.getAccessToken());
+        }),
+      )
     : of(tokens.getAccessToken());
   return token.pipe(
     switchMap((sent) =>
       send(request, next, sent).pipe(
         catchError((error: unknown) =>
-          sent && isUnauthorized(error)
+          sent && isUnauthorized(error) && renewedBefore !== 'unavailable'
             ? from(renewedSince(sent, tokens, renewal)).pipe(
                 switchMap((fresh) =>
                   fresh ? send(request, next, fresh) : throwError(() => error),
