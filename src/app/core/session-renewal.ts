@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { TokenService } from './token.service';
 
 /**
  * What a renewal of the access token came to: a new token is held; the server refused the
@@ -14,3 +15,17 @@ export interface SessionRenewal {
 
 /** The session's renewal, for the token transport (the session itself is a feature's). */
 export const SESSION_RENEWAL = new InjectionToken<SessionRenewal>('SESSION_RENEWAL');
+
+/**
+ * The held access token for an address that carries it (a portal page): renewed first when
+ * it has run out or is about to, as the token transport does for a request.
+ */
+export async function currentAccessToken(
+  tokens: TokenService,
+  renewal: SessionRenewal | null,
+): Promise<string | undefined> {
+  if (renewal && tokens.accessTokenDue()) {
+    await renewal.renewAccessToken();
+  }
+  return tokens.getAccessToken();
+}

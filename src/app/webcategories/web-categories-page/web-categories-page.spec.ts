@@ -18,7 +18,10 @@ describe('WebCategoriesPage', () => {
       providers: [
         provideTranslateService(),
         { provide: SystemSettingsService, useValue: settings },
-        { provide: TokenService, useValue: { getAccessToken: () => token } },
+        {
+          provide: TokenService,
+          useValue: { getAccessToken: () => token, accessTokenDue: () => false },
+        },
         { provide: PortalReach, useValue: { reaches: async () => true } },
         {
           provide: NavigationService,
@@ -27,8 +30,11 @@ describe('WebCategoriesPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(WebCategoriesPage);
-    fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve));
+    // The address, then the look at the portal, then the frame.
+    for (const _ of [1, 2, 3]) {
+      fixture.detectChanges();
+      await new Promise((resolve) => setTimeout(resolve));
+    }
     fixture.detectChanges();
     return { page: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
   }
@@ -38,16 +44,16 @@ describe('WebCategoriesPage', () => {
       new WebCategory({ id: 12, name: 'Klippkort', productType: 'VALUE_CARD' }),
       'tok',
     );
-    expect(page.url).toBe(
+    expect(page.url()).toBe(
       'https://portal.test/#/reflink/buyvaluecard?webCategory=12&token=tok&appMode=1',
     );
     expect(element.querySelector('ion-title')?.textContent).toContain('Klippkort');
-    expect(element.querySelector('iframe')?.getAttribute('src')).toBe(page.url);
+    expect(element.querySelector('iframe')?.getAttribute('src')).toBe(page.url());
   });
 
   it('shows no frame without a category to open', async () => {
     const { page, element } = await open(undefined, undefined);
-    expect(page.url).toBeUndefined();
+    expect(page.url()).toBeUndefined();
     expect(element.querySelector('iframe')).toBeNull();
   });
 });
