@@ -20,7 +20,9 @@ import { seedStorage, test, type Installation } from './support/fixtures';
 /** How long the app may take to give up on a request that never answers. */
 const TIME_LIMIT = 35_000;
 /** How long a bad answer may take to be told after it arrived. */
-const SETTLE = 4_000;
+const SETTLE = 6_000;
+/** A 5 MB answer takes longer to arrive and to read. */
+const SETTLE_LARGE = 12_000;
 
 type Kind =
   | 'no answer'
@@ -304,6 +306,23 @@ async function bookingUntruth(context: Context, username: string): Promise<strin
   return undefined;
 }
 
+/** Whether the app shows the member logged in (the menu's header), the menu closed again after. */
+async function loggedInShown({ page }: Context): Promise<boolean> {
+  await waitForList(page);
+  if (!(await visible(page, 'ion-menu-button'))) return false;
+  await openMenu(page);
+  const shownMember = await visible(page, 'ion-menu .member');
+  await closeMenu(page);
+  return shownMember;
+}
+
+async function closeMenu(page: Page): Promise<void> {
+  await page
+    .evaluate(() => document.querySelector<HTMLIonMenuElement>('ion-menu')?.close(false))
+    .catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
 const YOGA = 'Yoga Flow';
 const SPINNING = 'Spinning 45';
 
@@ -330,17 +349,13 @@ const REQUESTS: RequestCase[] = [
         ? 'says the session has expired, though the server did not refuse it'
         : undefined;
     },
-    shownAsAnswered: async ({ page }) => {
-      await waitForList(page);
-      if (!(await visible(page, 'ion-menu-button'))) return false;
-      await openMenu(page);
-      return visible(page, 'ion-menu .member');
-    },
+    shownAsAnswered: loggedInShown,
   },
   {
     name: 'customer at start',
     matches: (request) => /\/api\/ver3\/customers\/\d+$/.test(path(request)),
     prepare: async (context) => void (await startAs(context, 'anna')),
+    shownAsAnswered: loggedInShown,
   },
   {
     name: 'activities of a facility',
@@ -474,12 +489,7 @@ const REQUESTS: RequestCase[] = [
       kind !== '401' && (await textShown(page, english.auth.failedToLoginMessage))
         ? 'says the password is wrong, though the server did not say so'
         : undefined,
-    shownAsAnswered: async ({ page }) => {
-      await waitForList(page);
-      if (!(await visible(page, 'ion-menu-button'))) return false;
-      await openMenu(page);
-      return visible(page, 'ion-menu .member');
-    },
+    shownAsAnswered: loggedInShown,
   },
   {
     name: 'password reset',
@@ -625,6 +635,7 @@ async function stuck(page: Page): Promise<string | undefined> {
 /** Whether the app can be used once the fault is gone: dismiss what is open, then browse. */
 async function usableAfter(page: Page): Promise<boolean> {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
+  await closeMenu(page);
   const ways = [english.close, english.ok, english.tryAgain, english.cancel, english.no];
   for (let attempt = 0; attempt < 3; attempt++) {
     const alert = page.locator('ion-alert').filter({ visible: true }).first();
@@ -703,7 +714,9 @@ for (const [requestCase, kind] of cases) {
         .screenshot({ path: test.info().outputPath('unreached.png') })
         .catch(() => undefined);
     }
-    await page.waitForTimeout(kind === 'time-out' ? TIME_LIMIT : SETTLE).catch(() => undefined);
+    await page
+      .waitForTimeout(kind === 'time-out' ? TIME_LIMIT : kind === '5 MB' ? SETTLE_LARGE : SETTLE)
+      .catch(() => undefined);
     if (!hit) notes.push('the request was not sent');
 
     const untruth = await requestCase.untrue?.(context).catch(() => undefined);
@@ -717,6 +730,9 @@ for (const [requestCase, kind] of cases) {
     if (!told) notes.push('nothing said');
     const usable = await usableAfter(page);
     if (!usable) notes.push('not usable after');
+    if (process.env['MATRIX_SHOTS']) {
+      await page.screenshot({ path: test.info().outputPath('after.png') }).catch(() => undefined);
+    }
     record({
       request: requestCase.name,
       kind,

@@ -1,5 +1,5 @@
 /** Where the answer matrix writes its verdicts, one JSON line per case. */
-export const VERDICTS = 'test-results-matrix/verdicts.jsonl';
+export const VERDICTS = process.env['MATRIX_VERDICTS'] ?? 'test-results-matrix/verdicts.jsonl';
 
 export interface Verdict {
   request: string;
