@@ -215,12 +215,36 @@ async function visible(page: Page, selector: string): Promise<boolean> {
     .then((count) => count > 0);
 }
 
+/** Whether a text is on the screen now, or was in an alert or toast that has gone again. */
 async function textShown(page: Page, text: string): Promise<boolean> {
-  return page
+  const now = await page
     .getByText(text, { exact: false })
     .filter({ visible: true })
     .count()
     .then((count) => count > 0);
+  return now || (await toldSoFar(page)).some((told) => told.includes(text));
+}
+
+/**
+ * Notes the texts of every alert and toast while the case runs: a success toast lasts
+ * a second and a half, and is gone by the time the case is judged.
+ */
+function noteWhatIsTold(): void {
+  const told = new Set<string>();
+  (window as unknown as { told: Set<string> }).told = told;
+  setInterval(() => {
+    for (const overlay of document.querySelectorAll('ion-toast, ion-alert')) {
+      const { header, message } = overlay as unknown as { header?: unknown; message?: unknown };
+      const text = [header, message].filter((part) => typeof part === 'string').join(' ');
+      if (text.trim() !== '') told.add(text);
+    }
+  }, 100);
+}
+
+async function toldSoFar(page: Page): Promise<string[]> {
+  return page
+    .evaluate(() => [...((window as unknown as { told?: Set<string> }).told ?? [])])
+    .catch(() => []);
 }
 
 interface Member {
@@ -604,6 +628,7 @@ const REQUESTS: RequestCase[] = [
 
 /** Whether the member is told something in words: an alert, a toast, a failure view or note. */
 async function toldInWords(page: Page): Promise<boolean> {
+  if ((await toldSoFar(page)).length > 0) return true;
   for (const selector of [
     'ion-alert',
     'ion-toast',
@@ -693,6 +718,7 @@ for (const [requestCase, kind] of cases) {
   test(`${requestCase.name} × ${kind}`, async ({ page, request, installation }) => {
     const context: Context = { page, request, installation, kind };
     page.setDefaultTimeout(20_000);
+    await page.addInitScript(noteWhatIsTold);
     const notes: string[] = [];
     let hit = false;
     await page.route('**/*', async (route) => {
@@ -700,6 +726,10 @@ for (const [requestCase, kind] of cases) {
         hit = true;
         context.sent = route.request().postDataJSON() ?? undefined;
         context.sentUrl = route.request().url();
+        // What was said before the request (a prompt, the terms) is not its outcome.
+        await page
+          .evaluate(() => (window as unknown as { told?: Set<string> }).told?.clear())
+          .catch(() => undefined);
         await answer(route, kind).catch(() => undefined);
         return;
       }
