@@ -92,6 +92,8 @@ interface Context {
   sentUrl?: string;
   /** The card the member acted on. */
   card?: Locator;
+  /** How often the request was sent: after a 401 the app renews its token and sends it again. */
+  sends: number;
 }
 
 interface RequestCase {
@@ -201,6 +203,11 @@ async function answer(route: Route, kind: Kind): Promise<void> {
     contentType: kind === 'markup' ? 'text/html' : 'application/json',
     body,
   });
+}
+
+/** Whether the server acted on the request: it had it, or had it sent again after a 401. */
+function serverActed({ kind, sends }: Context): boolean {
+  return FORWARDED.includes(kind) || sends > 1;
 }
 
 // ---------------------------------------------------------------- the app and the server
@@ -562,7 +569,11 @@ const REQUESTS: RequestCase[] = [
         ? 'lists a door without a name, as if it could be unlocked'
         : undefined;
     },
-    shownAsAnswered: ({ page }) => textShown(page, 'Main entrance'),
+    // A named door, or one the server does not know ("Unknown entrance").
+    shownAsAnswered: async ({ page }) => {
+      const names = await page.locator('beacon-item .reader-name').allTextContents();
+      return names.length > 0 && names.every((name) => name.trim() !== '');
+    },
   },
   {
     name: 'door unlock',
@@ -587,8 +598,8 @@ const REQUESTS: RequestCase[] = [
       await page.getByRole('radio', { name: /Main entrance/ }).click();
       await page.getByRole('button', { name: english.passage.unlock }).click();
     },
-    untrue: async ({ page, kind }) =>
-      !FORWARDED.includes(kind) && (await textShown(page, english.passage.doorUnlocked))
+    untrue: async (context) =>
+      !serverActed(context) && (await textShown(context.page, english.passage.doorUnlocked))
         ? 'says the door is unlocked, though the server did not open it'
         : undefined,
   },
@@ -632,6 +643,7 @@ async function toldInWords(page: Page): Promise<boolean> {
   for (const selector of [
     'ion-alert',
     'ion-toast',
+    'ion-modal.passage-success',
     'app-load-failure',
     'portal-frame p',
     '.failed-login',
@@ -716,12 +728,13 @@ const cases: [RequestCase, Kind][] = [
 
 for (const [requestCase, kind] of cases) {
   test(`${requestCase.name} × ${kind}`, async ({ page, request, installation }) => {
-    const context: Context = { page, request, installation, kind };
+    const context: Context = { page, request, installation, kind, sends: 0 };
     page.setDefaultTimeout(20_000);
     await page.addInitScript(noteWhatIsTold);
     const notes: string[] = [];
     let hit = false;
     await page.route('**/*', async (route) => {
+      if (requestCase.matches(route.request())) context.sends++;
       if (!hit && requestCase.matches(route.request())) {
         hit = true;
         context.sent = route.request().postDataJSON() ?? undefined;
