@@ -94,7 +94,9 @@ test.describe('a server or portal outside the allowed origins', () => {
     }
   });
 
-  test('as the portal gives the page its error text instead of a blank frame', async ({ page }) => {
+  test('as the portal says that the page is not available in the app, instead of a blank frame', async ({
+    page,
+  }) => {
     const refused = await startInstallation('full', REFUSED_HOST);
     try {
       const requests = requestsOf(page);
@@ -115,7 +117,7 @@ test.describe('a server or portal outside the allowed origins', () => {
 
       await expect(page).toHaveURL(/\/webcategories/);
       const frame = page.locator('app-portal-frame');
-      await expect(frame).toContainText(english.error.statusCode_404.description);
+      await expect(frame).toContainText(english.myPages.notInApp);
       await expect(frame.locator('iframe')).toHaveCount(0);
       expect(requests.filter((url) => url.includes(REFUSED_HOST))).toEqual([]);
     } finally {

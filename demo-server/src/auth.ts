@@ -5,7 +5,9 @@ import { SignJWT, jwtVerify } from 'jose';
 import { digest, randomSecret, type RefreshTokenRecord, type Store } from './store.js';
 import { DAY } from './time.js';
 
-const ACCESS_TOKEN_SECONDS = 60 * 60;
+export const DEFAULT_ACCESS_TOKEN_SECONDS = 60 * 60;
+/** How long a just-spent refresh token still buys the answer it bought, for a lost answer. */
+export const DEFAULT_REFRESH_GRACE_SECONDS = 60;
 const SCRYPT_KEY_LENGTH = 32;
 const scryptAsync = promisify(scrypt) as (
   password: string,
@@ -52,6 +54,19 @@ export const DEFAULT_REFRESH_TOKEN_LIFETIME: RefreshTokenLifetime = {
   idle: 30 * DAY,
 };
 
+/** How long tokens last, and the retry grace period of a spent refresh token. */
+export interface TokenTimes {
+  /** The access token's lifetime, in seconds. */
+  accessTokenSeconds: number;
+  /** How long a spent refresh token is still answered with the answer it bought, in seconds. */
+  refreshGraceSeconds: number;
+}
+
+export const DEFAULT_TOKEN_TIMES: TokenTimes = {
+  accessTokenSeconds: DEFAULT_ACCESS_TOKEN_SECONDS,
+  refreshGraceSeconds: DEFAULT_REFRESH_GRACE_SECONDS,
+};
+
 export interface TokenAnswer {
   access_token: string;
   refresh_token: string;
@@ -96,6 +111,7 @@ export class Auth {
     secret: string | undefined,
     private readonly now: () => Date,
     private readonly lifetime: RefreshTokenLifetime = DEFAULT_REFRESH_TOKEN_LIFETIME,
+    private readonly times: TokenTimes = DEFAULT_TOKEN_TIMES,
   ) {
     this.key = secret ? new TextEncoder().encode(secret) : randomBytes(32);
   }
@@ -154,7 +170,7 @@ export class Auth {
       .setProtectedHeader({ alg: 'HS256' })
       .setSubject(String(customerId))
       .setIssuedAt(issuedAt)
-      .setExpirationTime(issuedAt + ACCESS_TOKEN_SECONDS)
+      .setExpirationTime(issuedAt + this.times.accessTokenSeconds)
       .setJti(randomSecret())
       .sign(this.key);
     const refreshToken = randomSecret();
@@ -170,7 +186,7 @@ export class Auth {
       access_token: accessToken,
       refresh_token: refreshToken,
       token_type: 'Bearer',
-      expires_in: ACCESS_TOKEN_SECONDS,
+      expires_in: this.times.accessTokenSeconds,
       username: String(customerId),
     };
   }
@@ -179,15 +195,22 @@ export class Auth {
    * Trades a refresh token for new tokens. Each refresh token works once, within the idle
    * and the absolute lifetime; a spent token that comes back (a stolen copy, or the
    * member's own after a thief used it) ends the whole session: every token of its chain.
+   *
+   * Except for a lost answer: the token spent last of its chain (the one whose new refresh
+   * token is still unspent) is answered again, within the grace period after it was spent,
+   * with the very answer it bought, access and refresh token both. Older tokens of the
+   * chain, and a replay after the period, still end the session.
    */
   async refresh(refreshToken: string): Promise<TokenAnswer | RefreshRefusal> {
     const record = this.store.refreshTokens.get(digest(refreshToken));
     if (!record) return 'unknown';
+    const now = this.now().getTime();
     if (record.spent) {
+      const again = this.graceAnswer(record, now);
+      if (again) return again;
       this.endSession(record.family);
       return 'replayed';
     }
-    const now = this.now().getTime();
     if (
       now - record.familyStart >= this.lifetime.absolute ||
       now - record.issuedAt >= this.lifetime.idle
@@ -195,8 +218,26 @@ export class Auth {
       this.endSession(record.family);
       return 'expired';
     }
-    record.spent = true;
-    return this.issueTokens(record.customerId, record);
+    const answer = await this.issueTokens(record.customerId, record);
+    const successor = digest(answer.refresh_token);
+    // The previous token of the chain is past its grace now that this one is spent.
+    for (const older of this.store.refreshTokens.values()) {
+      if (older.successor === digest(refreshToken)) older.answer = undefined;
+    }
+    Object.assign(record, { spent: true, spentAt: now, successor, answer });
+    return answer;
+  }
+
+  /** The answer a spent token bought, while its grace lasts and its successor is unspent. */
+  private graceAnswer(record: RefreshTokenRecord, now: number): TokenAnswer | undefined {
+    const successor = record.successor && this.store.refreshTokens.get(record.successor);
+    const within =
+      record.spentAt !== undefined && now - record.spentAt < this.times.refreshGraceSeconds * 1000;
+    if (!within || !successor || successor.spent) {
+      record.answer = undefined;
+      return undefined;
+    }
+    return record.answer as TokenAnswer | undefined;
   }
 
   private endSession(family: string): void {
@@ -205,10 +246,19 @@ export class Auth {
     }
   }
 
-  /** Drops the tokens of sessions past their absolute lifetime, spent ones included. */
+  /**
+   * Drops the tokens of sessions past their absolute lifetime, spent ones included, and
+   * the answers held for spent tokens whose grace period is over.
+   */
   private forgetEndedSessions(now: number): void {
     for (const [key, record] of this.store.refreshTokens) {
       if (now - record.familyStart >= this.lifetime.absolute) this.store.refreshTokens.delete(key);
+      else if (
+        record.answer &&
+        now - (record.spentAt ?? 0) >= this.times.refreshGraceSeconds * 1000
+      ) {
+        record.answer = undefined;
+      }
     }
   }
 
@@ -219,6 +269,8 @@ export class Auth {
       const { payload } = await jwtVerify(accessToken, this.key, {
         algorithms: ['HS256'],
         currentDate: this.now(),
+        // A token without an expiry would last for ever, one without a subject names nobody.
+        requiredClaims: ['exp', 'sub'],
       });
       const id = Number(payload.sub);
       return Number.isInteger(id) && this.store.customers.has(id) ? id : undefined;

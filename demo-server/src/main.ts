@@ -21,6 +21,16 @@ function days(name: string): number | undefined {
 // The clock starts at DEMO_NOW when set (the seeded schedule is laid out around it).
 const demoNow = process.env['DEMO_NOW'] || undefined;
 const now = demoNow === undefined ? undefined : clockFrom(demoNow);
+/** A setting counted in seconds; undefined when unset. */
+function seconds(name: string, zeroAllowed = false): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!(value > 0 || (zeroAllowed && value === 0))) {
+    throw new Error(`${name} must be a positive number of seconds, not "${text}"`);
+  }
+  return value;
+}
 
 const app = await buildServer({
   scenario,
@@ -33,6 +43,8 @@ const app = await buildServer({
     absolute: days('DEMO_SESSION_DAYS'),
     idle: days('DEMO_SESSION_IDLE_DAYS'),
   },
+  accessTokenSeconds: seconds('DEMO_ACCESS_TOKEN_SECONDS'),
+  refreshGraceSeconds: seconds('DEMO_REFRESH_GRACE_SECONDS', true),
   // Asked only once both servers listen.
   portalPort: () => (portal.server.address() as AddressInfo | null)?.port,
 });

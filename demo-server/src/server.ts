@@ -6,7 +6,12 @@ import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { relative, resolve } from 'node:path';
 import { constants as zlibConstants } from 'node:zlib';
-import { Auth, DEFAULT_REFRESH_TOKEN_LIFETIME, type RefreshTokenLifetime } from './auth.js';
+import {
+  Auth,
+  DEFAULT_REFRESH_TOKEN_LIFETIME,
+  DEFAULT_TOKEN_TIMES,
+  type RefreshTokenLifetime,
+} from './auth.js';
 import { hasValidHost, redactUrl, type Context } from './context.js';
 import { portalOriginOf } from './portal-origin.js';
 import { buildSeed, isScenario, SCENARIOS } from './seed/scenarios.js';
@@ -37,6 +42,13 @@ export interface ServerOptions {
   now?: () => Date;
   /** How long refresh tokens last; a part left out keeps its default (90 days, 30 unused). */
   refreshTokenLifetime?: Partial<RefreshTokenLifetime>;
+  /** How long access tokens last, in seconds (default an hour). */
+  accessTokenSeconds?: number;
+  /**
+   * How long a just-spent refresh token is still answered with the tokens it bought, in
+   * seconds (default 60): the retry of a refresh whose answer was lost.
+   */
+  refreshGraceSeconds?: number;
   /**
    * The server address the directory answers; when unset, http://localhost with the port
    * the server listens on.
@@ -77,7 +89,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const ctx: Context = {
     store,
     // Sessions keep the unmoved clock: a demo that moves the time days on stays logged in.
-    auth: new Auth(store, options.jwtSecret, clock, lifetime),
+    auth: new Auth(store, options.jwtSecret, clock, lifetime, {
+      accessTokenSeconds: options.accessTokenSeconds ?? DEFAULT_TOKEN_TIMES.accessTokenSeconds,
+      refreshGraceSeconds: options.refreshGraceSeconds ?? DEFAULT_TOKEN_TIMES.refreshGraceSeconds,
+    }),
     now,
     advanceClock: (milliseconds) => {
       ahead += Math.max(0, milliseconds);

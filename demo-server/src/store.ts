@@ -178,6 +178,13 @@ export interface RefreshTokenRecord {
   issuedAt: number;
   /** Traded for new tokens already; kept to recognise a replay. */
   spent: boolean;
+  /**
+   * Once spent: when, the digest of the refresh token it bought, and the answer it was
+   * traded for, which is held only for the retry grace period (see `Auth.refresh`).
+   */
+  spentAt?: number;
+  successor?: string;
+  answer?: unknown;
 }
 
 /** Digest under which a bearer secret is kept, so that the store never holds one in the clear. */

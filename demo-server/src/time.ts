@@ -1,7 +1,8 @@
 /** Time zone of the installation's facilities; class times are wall-clock times there. */
 export const INSTALLATION_TIME_ZONE = 'Europe/Stockholm';
 
-export const MINUTE = 60_000;
+export const SECOND = 1000;
+export const MINUTE = 60 * SECOND;
 export const HOUR = 60 * MINUTE;
 export const DAY = 24 * HOUR;
 

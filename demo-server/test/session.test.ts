@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DAY, HOUR, MINUTE } from '../src/time.js';
+import { SignJWT } from 'jose';
+import { DAY, HOUR, MINUTE, SECOND } from '../src/time.js';
 import { login, movableClock, startServer, TUESDAY } from './helpers.js';
 
 describe('login and token refresh', () => {
@@ -58,6 +59,46 @@ describe('login and token refresh', () => {
     // The newest token of the chain is worthless now; the member's other login is not.
     expect((await refresh(app, second.json().refresh_token)).statusCode).toBe(401);
     expect((await refresh(app, other.refreshToken)).statusCode).toBe(200);
+  });
+
+  describe('a refresh whose answer was lost', () => {
+    it.each([
+      ['within the grace period', 59 * SECOND, 60],
+      ['within a grace period set longer', 4 * MINUTE, 300],
+    ])(
+      'answers the token spent last again %s, with the same pair',
+      async (_, after, refreshGraceSeconds) => {
+        const clock = movableClock(TUESDAY);
+        const app = await startServer({ now: clock.now, refreshGraceSeconds });
+        const { refreshToken } = await login(app, 'anna');
+        const first = await refresh(app, refreshToken);
+        clock.advance(after);
+        for (const _ of [1, 2]) {
+          const again = await refresh(app, refreshToken);
+          expect(again.statusCode).toBe(200);
+          expect(again.json()).toEqual(first.json());
+        }
+        // The pair works: its refresh token buys the next one.
+        expect((await refresh(app, first.json().refresh_token)).statusCode).toBe(200);
+      },
+    );
+
+    it.each([
+      ['after the grace period', 60 * SECOND, 1],
+      ['once the token it bought has been spent', 0, 2],
+    ])('ends the session for a replay %s', async (_, after, refreshes) => {
+      const clock = movableClock(TUESDAY);
+      const app = await startServer({ now: clock.now });
+      const { refreshToken } = await login(app, 'anna');
+      let newest = refreshToken;
+      for (let i = 0; i < refreshes; i++)
+        newest = (await refresh(app, newest)).json().refresh_token;
+      clock.advance(after);
+      const replay = await refresh(app, refreshToken);
+      expect(replay.statusCode).toBe(401);
+      expect(replay.json().error).toBe('invalid_grant');
+      expect((await refresh(app, newest)).statusCode).toBe(401);
+    });
   });
 
   it('ends a session after its idle or its absolute lifetime', async () => {
@@ -186,13 +227,50 @@ describe('customer records', () => {
     ).toBe(401);
   });
 
-  it('refuses an access token after it has expired', async () => {
+  it.each([
+    ['an hour by default', undefined, 3600],
+    ['as set', 30, 30],
+  ])('lets an access token last %s, and refuses it after', async (_, accessTokenSeconds, lasts) => {
     const clock = movableClock();
-    const app = await startServer({ now: clock.now });
+    const app = await startServer({ now: clock.now, accessTokenSeconds });
     const anna = await login(app, 'anna');
-    clock.advance(61 * 60_000);
-    const response = await app.inject({ url: '/api/ver3/customers/1001', headers: anna.headers });
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/api/ver3/auth/login',
+      payload: { username: 'anna', password: 'demo1234' },
+    });
+    expect(answer.json().expires_in).toBe(lasts);
+    const own = () => app.inject({ url: '/api/ver3/customers/1001', headers: anna.headers });
+    clock.advance((lasts - 1) * SECOND);
+    expect((await own()).statusCode).toBe(200);
+    clock.advance(2 * SECOND);
+    expect((await own()).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['without an expiry', (jwt: SignJWT) => jwt.setSubject('1001')],
+    ['without a subject', (jwt: SignJWT) => jwt.setExpirationTime('1h')],
+  ])('refuses a correctly signed access token %s', async (_, claims) => {
+    const app = await startServer({ jwtSecret: 'test-secret' });
+    const token = await claims(new SignJWT({}).setProtectedHeader({ alg: 'HS256' }))
+      .setIssuedAt()
+      .sign(new TextEncoder().encode('test-secret'));
+    const response = await app.inject({
+      url: '/api/ver3/customers/1001',
+      headers: { authorization: `Bearer ${token}` },
+    });
     expect(response.statusCode).toBe(401);
+    // The same key signs a complete token that is taken.
+    const complete = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('1001')
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('test-secret'));
+    const taken = await app.inject({
+      url: '/api/ver3/customers/1001',
+      headers: { authorization: `Bearer ${complete}` },
+    });
+    expect(taken.statusCode).toBe(200);
   });
 
   it('stores accepted terms and harmless profile changes, and nothing else', async () => {

@@ -19,6 +19,8 @@ export interface Installation {
 interface Options {
   /** Which demo installation the test runs against. */
   scenario: Scenario;
+  /** Settings of the demo server (`DEMO_ACCESS_TOKEN_SECONDS` and the like), none by default. */
+  serverSettings: Record<string, string>;
 }
 
 interface Fixtures {
@@ -36,9 +38,10 @@ const START_TIME_LIMIT = 30_000;
  */
 export const test = base.extend<Fixtures & Options>({
   scenario: ['full', { option: true }],
-  installation: async ({ scenario }, use) => {
+  serverSettings: [{}, { option: true }],
+  installation: async ({ scenario, serverSettings }, use) => {
     restartClock();
-    const installation = await startInstallation(scenario);
+    const installation = await startInstallation(scenario, undefined, serverSettings);
     try {
       await use(installation);
     } finally {
@@ -69,16 +72,19 @@ export { expect };
 /**
  * Starts a further demo installation server for a test that needs a second one (a server
  * the app moves to); `host` is the loopback address it listens on (127.0.0.1 unless
- * given), and its `url` names that address. Stop it when the test ends.
+ * given), and its `url` names that address; `settings` are the server's settings. Stop it
+ * when the test ends.
  */
 export async function startInstallation(
   scenario: Scenario = 'full',
   host?: string,
+  settings: Record<string, string> = {},
 ): Promise<Installation & { stop(): Promise<void> }> {
   const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
     env: {
       ...process.env,
       ...serverClock(),
+      ...settings,
       PORT: '0',
       SCENARIO: scenario,
       ...(host ? { HOST: host } : {}),

@@ -12,6 +12,8 @@ import { PAGES, routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/page-registry';
 import { provideIonic } from './core/provide-ionic';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
+import { SESSION_RENEWAL } from './core/session-renewal';
+import { CustomerService } from './customers/customer.service';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
 import { FocusFollower } from './core/focus-follower';
 import { LinkClicksService } from './native/link-clicks.service';
@@ -32,10 +34,12 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: PAGE_REGISTRY, useValue: PAGES },
     provideHttpClient(withInterceptors([authInterceptor])),
+    { provide: SESSION_RENEWAL, useExisting: CustomerService },
     provideAppTranslation(),
     // Links in staff markup open in the in-app browser, never in the app's own view.
     provideAppInitializer(() => inject(LinkClicksService).listen()),
     // Focus follows the member through dialogs and pages.
     provideAppInitializer(() => inject(FocusFollower).follow()),
+    provideAppInitializer(() => inject(CustomerService).renewOnResume()),
   ],
 };

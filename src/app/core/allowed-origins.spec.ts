@@ -1,4 +1,4 @@
-import { isAllowedAddress, isOriginPattern } from './allowed-origins';
+import { isAllowedAddress, isAllowedPortalAddress, isOriginPattern } from './allowed-origins';
 
 describe('allowed origins', () => {
   const production = ['https://*.booking.test', 'https://portal.gym.test'];
@@ -25,6 +25,24 @@ describe('allowed origins', () => {
     ['a network address in the demo', demo, 'http://192.168.1.20:8100', false],
   ])('%s: %s', (_, allowed, address, expected) => {
     expect(isAllowedAddress(address, allowed, own)).toBe(expected);
+  });
+
+  it.each([
+    ['a portal on an allowed origin', production, 'https://portal.gym.test/web', true],
+    ['a portal on the app own origin', production, 'https://localhost/portal', false],
+    [
+      'a portal on the app own origin that the list allows too',
+      demo,
+      'http://localhost:8100/portal',
+      false,
+    ],
+    ['a portal on the next port of the demo', demo, 'http://localhost:8101/portal', true],
+    ['a portal outside the allowed origins', production, 'https://portal.example.org', false],
+    ['a portal address that is none', production, 'portal', false],
+  ])('as a portal, %s: %s', (_, allowed, address, expected) => {
+    expect(
+      isAllowedPortalAddress(address, allowed, allowed === demo ? 'http://localhost:8100' : own),
+    ).toBe(expected);
   });
 
   it.each([

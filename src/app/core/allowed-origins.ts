@@ -37,6 +37,21 @@ export function isAllowedAddress(
   return url.origin === ownOrigin || allowedOrigins.some((entry) => matches(url, entry));
 }
 
+/**
+ * Whether an address may be a portal framed by the app: an allowed address (see above) on
+ * another origin than the app's own. A frame of the app's own origin that may run scripts
+ * with its origin kept could reach into the app's page and lift its sandbox.
+ */
+export function isAllowedPortalAddress(
+  address: unknown,
+  allowedOrigins: readonly string[],
+  ownOrigin: string | undefined = globalThis.location?.origin,
+): boolean {
+  return (
+    isAllowedAddress(address, allowedOrigins, '') && new URL(address as string).origin !== ownOrigin
+  );
+}
+
 function matches(url: URL, entry: string): boolean {
   const match = PATTERN.exec(entry);
   if (!match) {

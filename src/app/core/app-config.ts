@@ -1,5 +1,5 @@
 import { environment } from '../../environments/environment';
-import { isAllowedAddress } from './allowed-origins';
+import { isAllowedAddress, isAllowedPortalAddress } from './allowed-origins';
 
 /** Build constants of this installation; only `Backend` changes, once, at start-up. */
 export class AppConfig {
@@ -38,6 +38,11 @@ export class AppConfig {
   /** Whether an address lies on the app's own origin or on one of `AllowedOrigins`. */
   static isAllowedAddress(address: unknown): boolean {
     return isAllowedAddress(address, AppConfig.AllowedOrigins);
+  }
+
+  /** Whether an address may be a framed portal: on one of `AllowedOrigins`, not the app's own. */
+  static isAllowedPortalAddress(address: unknown): boolean {
+    return isAllowedPortalAddress(address, AppConfig.AllowedOrigins);
   }
 
   /** An empty build setting stands for the origin the app was loaded from. */

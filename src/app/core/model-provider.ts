@@ -72,15 +72,18 @@ export abstract class ModelProvider<T = Json> {
   }
 
   /**
-   * An answer that must hold a list of records, read strictly (`mapListStrictly`): an
-   * empty body, or anything but an array, is an unreadable answer; `[]` is a list of none.
+   * An answer that must hold a list of records (`mapListStrictly`): an empty body, or a list
+   * of nothing readable, is an unreadable answer; single unreadable items are left out.
    */
-  protected toReadableList(response: ApiResponse, readable: (record: T) => boolean): T[] {
-    const json = parseBody(response);
-    if (!Array.isArray(json) || !this.ModelConstructor) {
-      throw new UnreadableAnswerError('The answer holds no list of records');
+  protected toReadableList(
+    response: ApiResponse,
+    isReadable: (item: Record<string, Json>, record: T) => boolean,
+    what?: string,
+  ): T[] {
+    if (!this.ModelConstructor) {
+      throw new Error('A readable list needs a record type');
     }
-    return mapListStrictly(this.ModelConstructor, json, readable);
+    return mapListStrictly(this.ModelConstructor, parseBody(response), isReadable, what);
   }
 }
 

@@ -52,32 +52,51 @@ export function mapList<T>(type: ModelConstructor<T>, json: Json): T[] {
 }
 
 /**
- * Builds one record per element of a list answer, strictly: an element that is no object
- * or whose record `readable` refuses is left out with a logged warning, and a list none of
- * whose elements can be read is an unreadable answer, not a list of none.
+ * Builds one record per element of a list answer, strictly: an element that is no object,
+ * whose record cannot be built or that `isReadable` refuses (given the element and its record) is left out with a warning in
+ * the log. An answer that is no list (an empty body, null, an object), or a list none of
+ * whose elements can be read, is an unreadable answer; an empty list is a list of none.
  */
 export function mapListStrictly<T>(
   type: ModelConstructor<T>,
-  json: Json[],
-  readable: (record: T) => boolean,
+  json: Json,
+  isReadable: (item: Record<string, Json>, record: T) => boolean,
+  what = 'record',
 ): T[] {
+  if (!Array.isArray(json)) {
+    throw new UnreadableAnswerError(`The answer holds no list of ${what}s`);
+  }
   const records: T[] = [];
-  for (const item of json) {
-    const record =
-      item !== null && typeof item === 'object' && !Array.isArray(item)
-        ? new type(item)
-        : undefined;
-    if (record !== undefined && readable(record)) {
+  for (const [index, item] of json.entries()) {
+    const record = readableRecord(type, item, isReadable);
+    if (record === undefined) {
+      console.warn(`Unreadable ${what} left out of the answer (at ${index})`);
+    } else {
       records.push(record);
     }
   }
   if (json.length > 0 && records.length === 0) {
-    throw new UnreadableAnswerError('No element of the list can be read');
-  }
-  if (records.length < json.length) {
-    console.warn('Unreadable elements of a list left out', json.length - records.length);
+    throw new UnreadableAnswerError(
+      `None of the ${json.length} ${what}s of the answer is readable`,
+    );
   }
   return records;
+}
+
+function readableRecord<T>(
+  type: ModelConstructor<T>,
+  item: Json,
+  isReadable: (item: Record<string, Json>, record: T) => boolean,
+): T | undefined {
+  if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+    return undefined;
+  }
+  try {
+    const record = new type(item);
+    return isReadable(item, record) ? record : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Parses an ISO 8601 date-time text; an empty, missing or unreadable text gives nothing. */
@@ -87,4 +106,31 @@ export function toDate(text: unknown): Date | undefined {
   }
   const parsed = dayjs(text);
   return parsed.isValid() ? parsed.toDate() : undefined;
+}
+
+/** An ISO 8601 date and time of day, with seconds and an offset or without. */
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?$/;
+
+/**
+ * Parses an ISO 8601 date and time strictly: a text of that form only (a date alone, a
+ * bare number or a text of another form gives nothing), whose date and time exist (no
+ * 30 February, no hour 24); without an offset it is local time.
+ */
+export function toDateStrictly(text: unknown): Date | undefined {
+  const match = typeof text === 'string' ? ISO_DATE_TIME.exec(text) : null;
+  if (!match) {
+    return undefined;
+  }
+  const [year, month, day, hour, minute, second] = match
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
+  const calendar = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const exists =
+    calendar.getUTCMonth() === month - 1 &&
+    calendar.getUTCDate() === day &&
+    calendar.getUTCHours() === hour &&
+    calendar.getUTCMinutes() === minute &&
+    calendar.getUTCSeconds() === second;
+  return exists ? toDate(text) : undefined;
 }

@@ -15,6 +15,10 @@ const SERVER = 'https://server.test';
 const REFRESH_URL = `${SERVER}/oauth/access_token?grant_type=refresh_token&refresh_token=stored-1`;
 const anna = { id: 7, firstName: ' Anna', lastName: 'Berg ', email: 'anna@demo.test' };
 const flush = () => new Promise((resolve) => setTimeout(resolve));
+/** Long enough for a refresh to be sent once more after the first failed. */
+const settle = async () => {
+  for (let turn = 0; turn < 3; turn++) await flush();
+};
 
 describe('CustomerService', () => {
   let service: CustomerService;
@@ -25,6 +29,7 @@ describe('CustomerService', () => {
 
   beforeEach(() => {
     AppConfig.Backend = SERVER;
+    CustomerService.REFRESH_RETRY_PAUSE = 0;
     localStorage.clear();
     alertOptions = [];
     push.mockClear();
@@ -84,6 +89,7 @@ describe('CustomerService', () => {
       expect(refresh.request.method).toBe('POST');
       expect(refresh.request.body).toBeNull();
       refresh.flush({ access_token: 'a2', ...rotation, username: '7' });
+      await flush();
       http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(anna);
 
       const customer = await restored;
@@ -98,11 +104,15 @@ describe('CustomerService', () => {
     const invalidGrant = JSON.stringify({ error: 'invalid_grant', message: 'Expired' });
 
     it.each([
-      ['refused with 401 invalid_grant', 401, invalidGrant],
-      ['refused with 400 invalid_grant', 400, invalidGrant],
-      ['forbidden', 403, ''],
+      ['401 invalid_grant', 401, invalidGrant],
+      ['400 invalid_grant', 400, invalidGrant],
+      ['403 without body', 403, ''],
+      ['401 without body', 401, ''],
+      ['401 with another OAuth error', 401, JSON.stringify({ error: 'invalid_client' })],
+      ['400 that is not JSON', 400, 'Bad request'],
+      ['404', 404, ''],
     ])(
-      'drops the session and offers a new login when the refresh is %s',
+      'drops the session and offers a new login when the refresh is refused with %s',
       async (_, status, body) => {
         localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
         const restored = firstValueFrom(service.initCustomer());
@@ -123,23 +133,29 @@ describe('CustomerService', () => {
     );
 
     it.each([
-      ['unanswered', 0, '', 0],
-      ['timed out by the server', 408, '', 408],
-      ['a server error', 500, '', 500],
-      ['a bad gateway', 502, '<html>Bad gateway</html>', 502],
-      ['not found', 404, '', 404],
-      ['401 without invalid_grant', 401, JSON.stringify({ error: 'invalid_client' }), 401],
-      ['400 that is not JSON', 400, 'Bad request', 400],
-      ['answered with text that is not JSON', 200, 'hello', undefined],
-      ['answered without a usable access token', 200, { access_token: 5, username: 7 }, undefined],
-      ['answered with null', 200, 'null', undefined],
+      ['unanswered', 0, '', 0, 2],
+      ['timed out by the server', 408, '', 408, 2],
+      ['a server error', 500, '', 500, 2],
+      ['a bad gateway', 502, '<html>Bad gateway</html>', 502, 2],
+      ['held back with 429', 429, '', 429, 1],
+      ['answered with text that is not JSON', 200, 'hello', undefined, 2],
+      [
+        'answered without a usable access token',
+        200,
+        { access_token: 5, username: 7 },
+        undefined,
+        2,
+      ],
+      ['answered with null', 200, 'null', undefined, 2],
     ])(
       'keeps the stored token and fails the start-up when the refresh is %s',
-      async (_, status, body, failedStatus) => {
+      async (_, status, body, failedStatus, attempts) => {
         localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
         const restored = firstValueFrom(service.initCustomer());
-        await flush();
-        http.expectOne(REFRESH_URL).flush(body, { status, statusText: 'x' });
+        for (let attempt = 0; attempt < attempts; attempt++) {
+          await settle();
+          http.expectOne(REFRESH_URL).flush(body, { status, statusText: 'x' });
+        }
 
         const failure = await restored.then(
           () => undefined,
@@ -154,6 +170,22 @@ describe('CustomerService', () => {
       },
     );
 
+    it('sends a refresh whose answer was lost once more with the same token, and restores the session', async () => {
+      localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
+      const restored = firstValueFrom(service.initCustomer());
+      await flush();
+      http.expectOne(REFRESH_URL).error(new ProgressEvent('error'));
+      await settle();
+      http
+        .expectOne(REFRESH_URL)
+        .flush({ access_token: 'a2', refresh_token: 'stored-2', username: 7 });
+      await flush();
+      http.expectOne(`${SERVER}/api/ver3/customers/7`).flush(anna);
+      expect((await restored)?.id).toBe(7);
+      await flush();
+      expect(storedToken()).toBe('"stored-2"');
+    });
+
     it('fails when the customer cannot be loaded after a successful refresh', async () => {
       localStorage.setItem('CapacitorStorage.refresh_token', '"stored-1"');
       const restored = firstValueFrom(service.initCustomer());
@@ -161,6 +193,7 @@ describe('CustomerService', () => {
       http
         .expectOne(REFRESH_URL)
         .flush({ access_token: 'a2', refresh_token: 'stored-2', username: 7 });
+      await flush();
       http.expectOne(`${SERVER}/api/ver3/customers/7`).flush('', { status: 500, statusText: 'x' });
       await expect(restored).rejects.toMatchObject({ status: 500 });
       expect(alertOptions).toEqual([]);
@@ -252,6 +285,75 @@ describe('CustomerService', () => {
       http.expectOne(`${SERVER}/api/ver3/auth/login`).flush('', { status: 401, statusText: 'x' });
       await expect(loggedIn).rejects.toMatchObject({ status: 401 });
       expect(tokens.getAccessToken()).toBeUndefined();
+    });
+  });
+
+  describe('renewing the access token during the run', () => {
+    const REFRESH_2 = `${SERVER}/oauth/access_token?grant_type=refresh_token&refresh_token=r1`;
+
+    beforeEach(() => {
+      tokens.setToken({ access_token: 'a1', refresh_token: 'r1', expires_in: 3600 });
+      service.pushCustomer(new Customer(anna));
+    });
+
+    it('sends one refresh for everyone who asks meanwhile, and holds the new tokens', async () => {
+      const outcomes = Promise.all([service.renewAccessToken(), service.renewAccessToken()]);
+      await flush();
+      http
+        .expectOne(REFRESH_2)
+        .flush({ access_token: 'a2', refresh_token: 'r2', expires_in: 3600, username: '7' });
+      expect(await outcomes).toEqual(['renewed', 'renewed']);
+      expect(tokens.getAccessToken()).toBe('a2');
+      expect(tokens.getRefreshToken()).toBe('r2');
+      expect(service.currentCustomer?.id).toBe(7);
+    });
+
+    it('ends the session with the session alert when the server refuses the refresh token', async () => {
+      const outcome = service.renewAccessToken();
+      await flush();
+      http.expectOne(REFRESH_2).flush('', { status: 401, statusText: 'x' });
+      expect(await outcome).toBe('refused');
+      await flush();
+      expect(service.currentCustomer).toBeUndefined();
+      expect(tokens.getAccessToken()).toBeUndefined();
+      expect(storedToken()).toBeNull();
+      expect(alertOptions.map((alert) => alert.message)).toEqual(['t:error.invalidRefreshToken']);
+    });
+
+    it('keeps the session when neither refresh gets an answer', async () => {
+      const outcome = service.renewAccessToken();
+      for (const _ of [1, 2]) {
+        await settle();
+        http.expectOne(REFRESH_2).error(new ProgressEvent('error'));
+      }
+      expect(await outcome).toBe('unavailable');
+      expect(service.currentCustomer?.id).toBe(7);
+      expect(tokens.getRefreshToken()).toBe('r1');
+      expect(alertOptions).toEqual([]);
+    });
+
+    it('does not bring back a session logged out while its refresh was under way', async () => {
+      const outcome = service.renewAccessToken();
+      await flush();
+      service.logout();
+      http.expectOne(REFRESH_2).flush({ access_token: 'a2', refresh_token: 'r2', username: '7' });
+      expect(await outcome).toBe('unavailable');
+      expect(tokens.getAccessToken()).toBeUndefined();
+      expect(tokens.getRefreshToken()).toBeUndefined();
+    });
+
+    it('renews a token that ran out when the app comes back to the front', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        service.renewOnResume();
+        vi.setSystemTime(Date.now() + 3600_000);
+        document.dispatchEvent(new Event('visibilitychange'));
+        await flush();
+        http.expectOne(REFRESH_2).flush({ access_token: 'a2', refresh_token: 'r2', username: '7' });
+        expect(tokens.getAccessToken()).toBe('a2');
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 

@@ -19,26 +19,37 @@ import { HttpStatus } from '../core/http-status';
 import { lookUpTexts } from '../core/look-up-texts';
 import { NavigationService } from '../core/navigation.service';
 import { Overlays } from '../core/overlays';
+import { RenewalOutcome, SessionRenewal } from '../core/session-renewal';
 import { TokenAnswer, TokenService } from '../core/token.service';
 import { UnreadableAnswerError } from '../core/unreadable-answer-error';
+import { PlatformService } from '../native/platform.service';
 import { AuthProvider } from './auth.provider';
 import { Customer } from './customer';
 import { CustomerProvider } from './customer.provider';
 
+/** Too many requests: the server asks to wait, so no refresh is sent again at once. */
+const TOO_MANY_REQUESTS = 429;
+
 /**
- * The customer session: logging in and out, restoring the login at start, and the
- * current customer that the rest of the app follows.
+ * The customer session: logging in and out, restoring the login at start, renewing the
+ * access token during the run, and the current customer that the rest of the app follows.
  */
 @Injectable({ providedIn: 'root' })
-export class CustomerService {
+export class CustomerService implements SessionRenewal {
+  /** The pause before a refresh that got no answer is sent once more with the same token. */
+  static REFRESH_RETRY_PAUSE = 1000;
+
   private readonly auth = inject(AuthProvider);
   private readonly provider = inject(CustomerProvider);
   private readonly tokens = inject(TokenService);
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(PlatformService);
 
   private readonly customerSubject = new BehaviorSubject<Customer | undefined>(undefined);
+  /** The refresh under way, shared by everyone who needs a new access token meanwhile. */
+  private renewing?: { refreshToken: string; answer: Promise<TokenAnswer | undefined> };
 
   /** The current customer: the current value at once, then every different record (or nothing). */
   readonly customer: Observable<Customer | undefined> = this.customerSubject.asObservable();
@@ -70,8 +81,9 @@ export class CustomerService {
 
   /**
    * Restores the session from the stored refresh token. A refresh that the server refuses
-   * drops the session and tells the member; any other failed refresh, and a customer load
-   * that fails, fail the restore and keep the stored token.
+   * drops the session and tells the member; a refresh without an answer (after one more
+   * try), a server failure and a customer load that fails fail the restore and keep the
+   * stored token.
    */
   initCustomer(): Observable<Customer | undefined> {
     return from(this.tokens.initToken()).pipe(
@@ -80,23 +92,98 @@ export class CustomerService {
           this.pushCustomer(undefined);
           return of(undefined);
         }
-        return this.refreshAccessToken(refreshToken).pipe(
+        return from(this.renew(refreshToken)).pipe(
           catchError((error: unknown) => {
-            if (!refusesRefreshToken(error)) {
-              // No answer, a server failure or an unreadable answer says nothing about the
-              // token: it stays stored for the next start, and the start-up fails as such.
-              console.debug('The stored session could not be renewed now', statusOf(error));
-              return throwError(() => error);
-            }
-            console.debug('The stored session was refused', statusOf(error));
-            this.logout();
-            void this.showSessionExpired();
-            return of(undefined);
+            console.debug('The stored session could not be renewed now', statusOf(error));
+            return throwError(() => error);
           }),
           switchMap((answer) => (answer ? this.loadCustomer(customerIdOf(answer)) : of(undefined))),
         );
       }),
     );
+  }
+
+  /**
+   * Buys a new access token with the held refresh token; everyone asking while a refresh is
+   * under way waits for that one. A refusal ends the session as at start, with the session
+   * alert; without an answer the session is kept as it is.
+   */
+  async renewAccessToken(): Promise<RenewalOutcome> {
+    const refreshToken = this.tokens.getRefreshToken();
+    if (!refreshToken) {
+      return 'unavailable';
+    }
+    try {
+      return (await this.renew(refreshToken)) ? 'renewed' : 'refused';
+    } catch (error) {
+      console.debug('The access token could not be renewed now', statusOf(error));
+      return 'unavailable';
+    }
+  }
+
+  /**
+   * Renews a token that has run out each time the app comes back to the foreground, which
+   * may be days after it went to the background.
+   */
+  renewOnResume(): void {
+    this.platform.resume.subscribe(() => {
+      if (this.tokens.accessTokenDue()) {
+        void this.renewAccessToken();
+      }
+    });
+  }
+
+  /** The refresh with this token: the one under way, or a new one. */
+  private renew(refreshToken: string): Promise<TokenAnswer | undefined> {
+    if (this.renewing?.refreshToken !== refreshToken) {
+      const answer: Promise<TokenAnswer | undefined> = this.refreshOrEnd(refreshToken).finally(
+        () => {
+          if (this.renewing?.answer === answer) {
+            this.renewing = undefined;
+          }
+        },
+      );
+      this.renewing = { refreshToken, answer };
+    }
+    return this.renewing.answer;
+  }
+
+  /** The token answer; nothing when the server refused the token, which ends the session. */
+  private async refreshOrEnd(refreshToken: string): Promise<TokenAnswer | undefined> {
+    try {
+      return await this.refreshWithRetry(refreshToken);
+    } catch (error) {
+      if (!refusesRefreshToken(error)) {
+        throw error;
+      }
+      console.debug('The session was refused', statusOf(error));
+      if (this.tokens.getRefreshToken() === refreshToken) {
+        this.logout();
+        void this.showSessionExpired();
+      }
+      return undefined;
+    }
+  }
+
+  /**
+   * The refresh, sent once more with the same token when the first got no usable answer:
+   * the server may have spent the token and issued new ones whose answer was lost, and it
+   * answers a token spent just now with those same new ones.
+   */
+  private async refreshWithRetry(refreshToken: string): Promise<TokenAnswer> {
+    try {
+      return await firstValueFrom(this.refreshAccessToken(refreshToken));
+    } catch (error) {
+      if (refusesRefreshToken(error) || statusOf(error) === TOO_MANY_REQUESTS) {
+        throw error;
+      }
+      console.debug('The token refresh is sent once more', statusOf(error));
+      await new Promise((resolve) => setTimeout(resolve, CustomerService.REFRESH_RETRY_PAUSE));
+      if (this.tokens.getRefreshToken() !== refreshToken) {
+        throw error;
+      }
+      return firstValueFrom(this.refreshAccessToken(refreshToken));
+    }
   }
 
   /**
@@ -128,13 +215,19 @@ export class CustomerService {
 
   /**
    * Buys a new access token, holding both tokens of the answer. An answer that issues no
-   * new refresh token leaves the one just used in place, as the grant allows.
+   * new refresh token leaves the one just used in place, as the grant allows. An answer
+   * that comes after the session changed (a log-out, another login) holds nothing.
    */
   refreshAccessToken(refreshToken: string): Observable<TokenAnswer> {
     return this.auth.refreshAccessToken(refreshToken).pipe(
       map(withAccessToken),
       map((answer) => (answer.refresh_token ? answer : { ...answer, refresh_token: refreshToken })),
-      tap((answer) => this.tokens.setToken(answer)),
+      tap((answer) => {
+        if (this.tokens.getRefreshToken() !== refreshToken) {
+          throw new Error('The session changed while its token was renewed');
+        }
+        this.tokens.setToken(answer);
+      }),
     );
   }
 
@@ -198,31 +291,18 @@ function withAccessToken(answer: TokenAnswer): TokenAnswer {
 }
 
 /**
- * Whether a failed refresh is the server refusing the token itself: 400 or 401 with the
- * OAuth error "invalid_grant" (RFC 6749, section 5.2), or 403.
+ * Whether a failed refresh is the server refusing the token: any 4xx answer but 408
+ * (the request timed out) and 429 (too many requests). No answer, a time-out, those two and
+ * a 5xx say nothing about the token.
  */
 export function refusesRefreshToken(error: unknown): boolean {
-  if (!(error instanceof HttpErrorResponse)) {
-    return false;
-  }
-  if (error.status === HttpStatus.FORBIDDEN) {
-    return true;
-  }
-  const refusals: number[] = [HttpStatus.BAD_REQUEST, HttpStatus.UNAUTHORIZED];
-  return refusals.includes(error.status) && oauthErrorOf(error.error) === 'invalid_grant';
-}
-
-/** The `error` member of an OAuth error answer, sent as JSON text or already parsed. */
-function oauthErrorOf(body: unknown): unknown {
-  let json = body;
-  if (typeof body === 'string') {
-    try {
-      json = JSON.parse(body);
-    } catch {
-      return undefined;
-    }
-  }
-  return json !== null && typeof json === 'object' && 'error' in json ? json.error : undefined;
+  return (
+    error instanceof HttpErrorResponse &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== HttpStatus.REQUEST_TIMEOUT &&
+    error.status !== TOO_MANY_REQUESTS
+  );
 }
 
 function customerIdOf(answer: TokenAnswer): number {

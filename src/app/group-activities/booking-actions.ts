@@ -7,7 +7,12 @@ import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { escapeMarkup, escapeParams } from '../shared/escape-markup';
 import { Booking, BookingType } from './booking';
-import { isHttpFailure, readErrorAnswer, translateErrorCodeParams } from './booking-errors';
+import {
+  errorCodeTextKey,
+  isHttpFailure,
+  readErrorAnswer,
+  translateErrorCodeParams,
+} from './booking-errors';
 import { BookingTermsService, TermsKind } from './booking-terms.service';
 import type { FailureToast } from './booking-toasts';
 import { GroupActivity } from './group-activity';
@@ -110,7 +115,7 @@ export class BookingActions {
     const header = this.translate.instant(headingKey);
     if (answer?.errorCode) {
       const message = this.translate.instant(
-        `errorCode.${escapeMarkup(String(answer.errorCode))}`,
+        errorCodeTextKey(answer, escapeMarkup(String(answer.errorCode))),
         escapeParams(translateErrorCodeParams(answer)),
       );
       return { header, message };

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { dayjs } from '../core/i18n/dayjs';
-import { Json } from '../core/model';
+import { Json, toDateStrictly } from '../core/model';
 
 /** The error answer of the booking endpoints: a code and, for some codes, parameters. */
 export interface BookingErrorAnswer {
@@ -29,12 +29,24 @@ export function readErrorAnswer(error: unknown): BookingErrorAnswer | undefined 
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : undefined;
 }
 
+const TOO_EARLY_TO_BOOK = 'TOO_EARLY_TO_BOOK';
+
+/**
+ * The language key of an error answer's text: its code's, except for a "too early" whose
+ * earliest time cannot be read, which says the reason without a time rather than a made-up one.
+ */
+export function errorCodeTextKey(answer: BookingErrorAnswer, code: string): string {
+  return answer.errorCode === TOO_EARLY_TO_BOOK && !toDateStrictly(answer.earliestTimepoint)
+    ? 'booking.notBookableYet'
+    : `errorCode.${code}`;
+}
+
 /** Puts the parameters of an error answer into words, in place. */
 export function translateErrorCodeParams(answer: BookingErrorAnswer): BookingErrorAnswer {
   // A value that cannot be read as a time or a number is left as the server sent it.
-  const earliest = dayjs(answer.earliestTimepoint as string);
-  if (typeof answer.earliestTimepoint === 'string' && earliest.isValid()) {
-    answer.earliestTimepoint = earliest.format('L LT');
+  const earliest = toDateStrictly(answer.earliestTimepoint);
+  if (earliest) {
+    answer.earliestTimepoint = dayjs(earliest).format('L LT');
   }
   const minutes = answer.minutesBefore;
   if (

@@ -1,5 +1,6 @@
 import { BusinessUnitRef } from '../core/business-unit';
-import { Json, ModelRef } from '../core/model';
+import { isJsonObject, isRecordId } from '../core/answer-shape';
+import { Json, ModelRef, toDate } from '../core/model';
 import { GroupActivityRef } from './group-activity';
 import { NamedRef, mapNested } from './named-ref';
 import { Period } from './period';
@@ -84,4 +85,34 @@ export class Booking {
   isWaitingListBooking(): boolean {
     return this.type === BookingType.WAITING_LIST_BOOKING;
   }
+}
+
+/**
+ * Whether a booking of an answer can be shown: a known type with the details of that type
+ * and their id (and a queue position for a waiting-list place), its activity and facility
+ * with their ids, and a readable start.
+ */
+export function isReadableBooking(json: Record<string, Json>): boolean {
+  const type = json['type'];
+  const details =
+    type === BookingType.GROUP_ACTIVITY_BOOKING
+      ? json['groupActivityBooking']
+      : type === BookingType.WAITING_LIST_BOOKING
+        ? json['waitingListBooking']
+        : undefined;
+  return (
+    isJsonObject(details) &&
+    isRecordId(details['id']) &&
+    (type !== BookingType.WAITING_LIST_BOOKING ||
+      typeof details['waitingListPosition'] === 'number') &&
+    isRecordId(refId(json['groupActivity'])) &&
+    isRecordId(refId(json['businessUnit'])) &&
+    isJsonObject(json['duration']) &&
+    toDate(json['duration']['start']) !== undefined
+  );
+}
+
+/** The id of a reference written as the bare id or as an object with one. */
+function refId(json: Json): unknown {
+  return isJsonObject(json) ? json['id'] : json;
 }

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ApiService, RequestOptions } from '../core/api.service';
 import { ModelProvider } from '../core/model-provider';
-import { Booking, BookingType } from './booking';
+import { Booking, BookingType, isReadableBooking } from './booking';
 
 const TOLD: RequestOptions = { toldByCaller: true };
 
@@ -12,10 +12,15 @@ export class GroupActivityBookingProvider extends ModelProvider<Booking> {
   protected readonly ModelConstructor = Booking;
   private readonly api = inject(ApiService);
 
+  /**
+   * The customer's bookings. An empty answer, or one without a single readable booking, is
+   * an unreadable answer (the server answers a list, empty when there are none); a single
+   * unreadable booking is left out.
+   */
   getGroupActivityBookings(customerId: number, options?: RequestOptions): Observable<Booking[]> {
     return this.api
       .get(this.path(customerId), undefined, undefined, options)
-      .pipe(map((response) => this.toList(response)));
+      .pipe(map((response) => this.toReadableList(response, isReadableBooking, 'booking')));
   }
 
   /** The booking service tells every outcome itself. */

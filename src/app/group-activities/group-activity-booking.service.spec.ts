@@ -355,9 +355,24 @@ describe('GroupActivityBookingService', () => {
       ],
       ['an unknown code', { errorCode: 'NEW_CODE' }, 'Booking failed #errorCode.NEW_CODE#'],
       [
-        'parameters that cannot be read, as sent',
+        'an earliest time that cannot be read, without a time',
         { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: 'soon' },
-        'Booking failed Not bookable before soon.',
+        'Booking failed Not bookable yet.',
+      ],
+      [
+        'an earliest time of a date that does not exist, without a time',
+        { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: '2001-02-30T10:00:00Z' },
+        'Booking failed Not bookable yet.',
+      ],
+      [
+        'an earliest time that is a bare number, without a time',
+        { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: 1 },
+        'Booking failed Not bookable yet.',
+      ],
+      [
+        'other parameters that cannot be read, as sent',
+        { errorCode: 'TOO_LATE_TO_BOOK', minutesBefore: 'soon' },
+        'Booking failed Not bookable later than soon before start time.',
       ],
       [
         'a body that is not JSON, by its status',
@@ -366,8 +381,8 @@ describe('GroupActivityBookingService', () => {
       ],
       [
         'parameters with markup as text',
-        { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: '<a href="https://x.test">now</a>' },
-        'Booking failed Not bookable before &lt;a href=&quot;https://x.test&quot;&gt;now&lt;/a&gt;.',
+        { errorCode: 'TOO_LATE_TO_BOOK', minutesBefore: '<a href="https://x.test">now</a>' },
+        'Booking failed Not bookable later than &lt;a href=&quot;https://x.test&quot;&gt;now&lt;/a&gt; before start time.',
       ],
       [
         'an unknown code with markup as text',

@@ -166,7 +166,7 @@ describe('list answers', () => {
     ['a list of lists', '[[]]'],
   ];
 
-  describe.each(Object.entries(readers))('of %s', (_, read) => {
+  describe.each(Object.entries(readers))('of %s', (kind, read) => {
     it.each(cases)('fail as unreadable for %s', async (_, body) => {
       const result = firstValueFrom(read());
       http.expectOne(() => true).flush(body);

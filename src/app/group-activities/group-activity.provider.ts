@@ -18,7 +18,11 @@ export class GroupActivityProvider extends ModelProvider<GroupActivity> {
   getAllGroupActivities(businessUnitId: number, period: Period): Observable<GroupActivity[]> {
     return this.api
       .get(`businessunits/${businessUnitId}/groupactivities?${period.toApiString()}`)
-      .pipe(map((response) => this.toReadableList(response, isShowable)));
+      .pipe(
+        map((response) =>
+          this.toReadableList(response, (_, activity) => isShowable(activity), 'class'),
+        ),
+      );
   }
 
   getSingleGroupActivity(

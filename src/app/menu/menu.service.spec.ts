@@ -82,7 +82,10 @@ function setUp(options: { units?: unknown[]; systemImage?: unknown } = {}) {
         useValue: {
           customer,
           isAuthenticated: customer.pipe(map((c) => c !== undefined)),
-          logout: () => log.push('logout'),
+          logout: () => {
+            log.push('logout');
+            customer.next(undefined);
+          },
         },
       },
       { provide: BusinessUnitService, useValue: { getAll: () => units } },
@@ -152,6 +155,32 @@ describe('MenuService', () => {
       expect(menu.showCustomerImage()).toBe(true);
       customer.next(undefined);
       expect(menu.showCustomerImage()).toBe(true);
+    });
+  });
+
+  describe('a session that ends by itself (its renewal refused)', () => {
+    it.each([
+      ['MyBookingsPage', ['setRoot GroupActivityListPage']],
+      ['MyPagesPage', ['setRoot GroupActivityListPage']],
+      ['InformationPage', []],
+    ] as const)('on %s opens %j', (page, opens) => {
+      const { menu, log, active, customer } = setUp({ units: bothEnabled });
+      menu.setUp();
+      menu.followSession(TestBed.inject(DestroyRef));
+      customer.next(new Customer({ id: 5 }));
+      active.set({ page });
+      customer.next(undefined);
+      expect(log).toEqual(opens);
+    });
+
+    it('is not taken for one when the member logs out from the menu', () => {
+      const { menu, log, active, customer } = setUp({ units: bothEnabled });
+      menu.setUp();
+      menu.followSession(TestBed.inject(DestroyRef));
+      customer.next(new Customer({ id: 5 }));
+      active.set({ page: 'MyBookingsPage' });
+      menu.logout();
+      expect(log).toEqual(['setRoot GroupActivityListPage', 'close menu', 'logout']);
     });
   });
 

@@ -66,6 +66,8 @@ export class MenuService {
   readonly rootPage = signal<PageName>('InformationPage');
   readonly customer = signal<Customer | undefined>(undefined);
   readonly isAuthenticated = signal(false);
+  /** Set while the member logs out from the menu, which opens the next page itself. */
+  private loggingOut = false;
   readonly showCustomerImage = signal(false);
   /** `allPages` without the login-only pages while the session is anonymous. */
   readonly pages = computed(() => visiblePages(this.allPages(), this.isAuthenticated()));
@@ -105,7 +107,20 @@ export class MenuService {
     });
     this.customers.isAuthenticated
       .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((isAuthenticated) => this.isAuthenticated.set(isAuthenticated));
+      .subscribe((isAuthenticated) => {
+        if (this.isAuthenticated() && !isAuthenticated && !this.loggingOut) {
+          this.leaveLoginOnlyPage();
+        }
+        this.isAuthenticated.set(isAuthenticated);
+      });
+  }
+
+  /** The session ended by itself (its renewal refused): a login-only page gives way to the root page. */
+  private leaveLoginOnlyPage(): void {
+    const { page } = this.navigation.active();
+    if (page && requiresAuth(page)) {
+      void this.navigation.setRoot(this.rootPage());
+    }
   }
 
   /** Makes a menu page the only page of the root navigation. */
@@ -154,7 +169,12 @@ export class MenuService {
       void this.navigation.setRoot(page, data);
     }
     void this.menu.close();
-    this.customers.logout();
+    this.loggingOut = true;
+    try {
+      this.customers.logout();
+    } finally {
+      this.loggingOut = false;
+    }
   }
 
   /**

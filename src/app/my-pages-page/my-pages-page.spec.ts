@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavigationService } from '../core/navigation.service';
 import { SystemSettingsService } from '../core/system-settings.service';
+import { SESSION_RENEWAL } from '../core/session-renewal';
 import { TokenService } from '../core/token.service';
 import { GroupedListPicker } from '../shared/grouped-list-popover/grouped-list-popover';
 import { MyPagesPage } from './my-pages-page';
@@ -14,6 +15,17 @@ describe('MyPagesPage', () => {
   const portal = 'https://portal.test';
   const setRoot = vi.fn(async () => true);
   const pick = vi.fn();
+  let token: string;
+  const renewAccessToken = vi.fn(async () => {
+    token = 'new';
+    return 'renewed';
+  });
+  const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    token = 'tok';
+    renewAccessToken.mockClear();
+  });
 
   function open(settings: Record<string, unknown>, subPage?: SubPage) {
     setRoot.mockClear();
@@ -24,7 +36,11 @@ describe('MyPagesPage', () => {
       providers: [
         provideTranslateService(),
         { provide: SystemSettingsService, useValue: systemSettings },
-        { provide: TokenService, useValue: { getAccessToken: () => 'tok' } },
+        {
+          provide: TokenService,
+          useValue: { getAccessToken: () => token, accessTokenDue: () => token === 'old' },
+        },
+        { provide: SESSION_RENEWAL, useValue: { renewAccessToken } },
         { provide: NavigationService, useValue: { setRoot, data: () => subPage } },
         { provide: GroupedListPicker, useValue: { pick } },
       ],
@@ -43,21 +59,35 @@ describe('MyPagesPage', () => {
     expect(page.groupedSubPages).toEqual([{ title: '', items: page.allSubPages }]);
   });
 
-  it('opens overview by default and the sub-page asked for otherwise', () => {
-    expect(open({ customerWebUrl: portal }).url).toBe(
-      `${portal}/#/reflink/mypages?subpage=overview&token=tok&appMode=1`,
-    );
+  it('opens overview by default and the sub-page asked for otherwise', async () => {
+    const first = open({ customerWebUrl: portal });
+    await flush();
+    expect(first.url()).toBe(`${portal}/#/reflink/mypages?subpage=overview&token=tok&appMode=1`);
     TestBed.resetTestingModule();
     const page = open(
       { customerWebUrl: portal },
       { name: 'from an older page', subpage: 'paymentdetails' },
     );
+    await flush();
     expect(page.selectedSubPage).toBe(page.allSubPages[3]);
-    expect(page.url).toContain('subpage=paymentdetails&');
+    expect(page.url()).toContain('subpage=paymentdetails&');
+    expect(renewAccessToken).not.toHaveBeenCalled();
   });
 
-  it('has no address without a portal setting', () => {
-    expect(open({}).url).toBeUndefined();
+  it('renews a token that has run out before the address carries it', async () => {
+    token = 'old';
+    const page = open({ customerWebUrl: portal });
+    expect(page.addressReady()).toBe(false);
+    await flush();
+    expect(renewAccessToken).toHaveBeenCalledTimes(1);
+    expect(page.url()).toContain('&token=new&');
+    expect(page.addressReady()).toBe(true);
+  });
+
+  it('has no address without a portal setting', async () => {
+    const page = open({});
+    await flush();
+    expect(page.url()).toBeUndefined();
   });
 
   it('rebuilds itself for the picked sub-page, also the one shown, and stays without a pick', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,6 +8,7 @@ import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 import { NavigationService } from '../core/navigation.service';
 import { SystemSettingsService } from '../core/system-settings.service';
+import { SESSION_RENEWAL, currentAccessToken } from '../core/session-renewal';
 import { TokenService } from '../core/token.service';
 import { GroupedListPicker, ItemGroup } from '../shared/grouped-list-popover/grouped-list-popover';
 import { PortalFrameView } from '../webcategories/portal-frame/portal-frame';
@@ -33,12 +34,14 @@ import { PageHeader } from '../shared/page-header/page-header';
     </ion-header>
     <!-- Named, so that it stands apart from the portal page's own main landmark. -->
     <ion-content [attr.aria-label]="'menu.MyPagesPage' | translate">
-      <app-portal-frame
-        [url]="url"
-        [customerWebUrl]="customerWebUrl"
-        [followHeight]="true"
-        [frameTitle]="selectedSubPage.name"
-      ></app-portal-frame>
+      @if (addressReady()) {
+        <app-portal-frame
+          [url]="url()"
+          [customerWebUrl]="customerWebUrl"
+          [followHeight]="true"
+          [frameTitle]="selectedSubPage.name"
+        ></app-portal-frame>
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,17 +63,23 @@ export class MyPagesPage {
   readonly groupedSubPages: ItemGroup<SubPage>[] = [{ title: '', items: this.allSubPages }];
   readonly selectedSubPage: SubPage = this.initialSubPage(this.navigation.data<SubPage>('subPage'));
   private readonly tokens = inject(TokenService);
-  readonly url = this.getReflinkUrl(this.selectedSubPage);
+  private readonly renewal = inject(SESSION_RENEWAL, { optional: true });
+  /** The portal address of the sub-page shown, with the access token it carries. */
+  readonly url = signal<string | undefined>(undefined);
+  /** Whether the address is known: a token that has run out is renewed first. */
+  readonly addressReady = signal(false);
 
   constructor() {
     addIcons({ caretDown });
+    void currentAccessToken(this.tokens, this.renewal).then((token) => {
+      this.url.set(this.getReflinkUrl(this.selectedSubPage, token));
+      this.addressReady.set(true);
+    });
   }
 
-  /** The portal address of a sub-page with the access token held now; nothing without a portal. */
-  getReflinkUrl(subPage: SubPage): string | undefined {
-    return this.customerWebUrl
-      ? subPageReflink(this.customerWebUrl, subPage, this.tokens.getAccessToken())
-      : undefined;
+  /** The portal address of a sub-page with the access token; nothing without a portal. */
+  getReflinkUrl(subPage: SubPage, token = this.tokens.getAccessToken()): string | undefined {
+    return this.customerWebUrl ? subPageReflink(this.customerWebUrl, subPage, token) : undefined;
   }
 
   /** Lets the member pick another sub-page; the page is then built anew for it. */

@@ -31,14 +31,20 @@ describe('PassageService', () => {
     expect(await reader).toBeUndefined();
   });
 
-  it.each(['"Main entrance"', '42', 'true'])(
-    'fails a lookup whose answer %s is no record',
-    async (body) => {
-      const reader = firstValueFrom(passage.getCardReader(100, 1));
-      http.expectOne(() => true).flush(body);
-      await expect(reader).rejects.toBeInstanceOf(UnreadableAnswerError);
-    },
-  );
+  it.each([
+    '"Main entrance"',
+    '42',
+    'true',
+    '[1]',
+    '{"name":"Gym floor"}',
+    '{"id":"7","name":"Gym floor"}',
+    '{"id":7,"name":12345}',
+    '{"id":7,"name":" "}',
+  ])('fails a lookup whose answer %s is no reader', async (body) => {
+    const reader = firstValueFrom(passage.getCardReader(100, 1));
+    http.expectOne(() => true).flush(body);
+    await expect(reader).rejects.toBeInstanceOf(UnreadableAnswerError);
+  });
 
   it('sends every try for the customer with the reader first and a printed ticket', () => {
     void firstValueFrom(passage.passageTry(42, 7));

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { ApiResponse, ApiService } from '../core/api.service';
 import { ModelProvider } from '../core/model-provider';
+import { isRecordId } from '../core/answer-shape';
 import { UnreadableAnswerError } from '../core/unreadable-answer-error';
 import { CardReader } from './card-reader';
 
@@ -11,7 +12,11 @@ export class PassageProvider extends ModelProvider {
   protected readonly ModelConstructor = undefined;
   private readonly api = inject(ApiService);
 
-  /** The reader behind a beacon, or nothing when the server knows none (an empty answer). */
+  /**
+   * The reader behind a beacon, or nothing when the server knows none (an empty answer).
+   * A record without a reader's id or name fails as unreadable: a door without them could
+   * be neither named nor unlocked.
+   */
   getCardReader(major: number, minor: number): Observable<CardReader | undefined> {
     return this.api.get('passagereaders', { major, minor }).pipe(
       map((response) => {
@@ -19,8 +24,13 @@ export class PassageProvider extends ModelProvider {
         if (json === undefined || json === null) {
           return undefined;
         }
-        if (typeof json !== 'object') {
-          throw new UnreadableAnswerError('The card reader answer is no record');
+        if (
+          typeof json !== 'object' ||
+          !isRecordId(json.id) ||
+          typeof json.name !== 'string' ||
+          json.name.trim() === ''
+        ) {
+          throw new UnreadableAnswerError('The card reader answer is no reader');
         }
         return new CardReader(json);
       }),

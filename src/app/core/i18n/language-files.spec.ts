@@ -41,6 +41,8 @@ const ADDED_KEYS = [
   'reminders.promotedTitle',
   'reminders.refused',
   'reminders.title',
+  'myPages.notInApp',
+  'booking.notBookableYet',
   'reminders.yourClass',
   'groupActivity.buttonName',
   'groupActivity.buttonNameWithState',

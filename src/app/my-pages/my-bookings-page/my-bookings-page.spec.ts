@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../core/navigation.service';
+import { UnreadableAnswerError } from '../../core/unreadable-answer-error';
 import { CustomerService } from '../../customers/customer.service';
 import { Booking } from '../../group-activities/booking';
 import { GroupActivity } from '../../group-activities/group-activity';
@@ -74,6 +75,11 @@ describe('MyBookingsPage', () => {
     loadBookings = vi.fn();
     requests = new Map();
     moved = new Map();
+  });
+
+  it('asks for the bookings the server holds now each time it opens', () => {
+    createPage();
+    expect(loadBookings).toHaveBeenCalledExactlyOnceWith({ id: 9 }, undefined);
   });
 
   it('knows the days at once and shows the bookings once every activity has arrived', () => {
@@ -148,20 +154,27 @@ describe('MyBookingsPage', () => {
       };
     }
 
-    it('tells a failed load from an answer that holds no booking, and tries again', () => {
-      const page = createPage(true);
-      expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
+    it.each([
+      ['a server error', new HttpErrorResponse({ status: 500 }), 'Server error'],
+      ['an unreadable answer', new UnreadableAnswerError('no list'), 'Something went wrong'],
+    ])(
+      'tells %s from an answer that holds no booking, and asks for the bookings again',
+      (_, error, title) => {
+        const page = createPage(true);
+        expect(loadBookings).toHaveBeenCalledTimes(1);
+        expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
 
-      loadFailure.next(new HttpErrorResponse({ status: 500 }));
-      bookings.next([]);
-      expect(shown(page)).toMatchObject({ failure: 'Server error', empty: undefined });
-      shown(page).tryAgain();
-      expect(loadBookings).toHaveBeenCalledTimes(1);
+        loadFailure.next(error);
+        bookings.next([]);
+        expect(shown(page)).toMatchObject({ failure: title, empty: undefined });
+        shown(page).tryAgain();
+        expect(loadBookings).toHaveBeenCalledTimes(2);
 
-      loadFailure.next(undefined);
-      bookings.next([]);
-      expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
-    });
+        loadFailure.next(undefined);
+        bookings.next([]);
+        expect(shown(page)).toMatchObject({ failure: undefined, empty: 'You have no bookings' });
+      },
+    );
 
     it('puts a class the centre cancelled first, with its reason, and tells a moved start', async () => {
       const yoga = bookingOf(1, 501, '2026-05-04T10:00:00');

@@ -117,6 +117,9 @@ export class MyBookingsPage {
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
       .subscribe(() => this.refreshBookings());
+    // Opened from the menu: what the server holds now (a waiting-list place may have become
+    // a place meanwhile), in place of the list loaded earlier.
+    this.refreshBookings();
   }
 
   /** Fetches the activities that the cache lacks, or trims it when none is missing. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Observable, Subject, of, throwError } from 'rxjs';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { CardReader } from '../card-reader';
 import { PassageService } from '../passage.service';
 import { RangedBeacon } from '../ranged-beacon';
@@ -47,6 +47,7 @@ describe('BeaconItem', () => {
     ],
     ['an empty answer', of(undefined), 'Unknown entrance', '0'],
     ['a failed lookup', throwError(() => new Error('offline')), '', '0'],
+    ['a lookup under way', NEVER, 'loading', '0'],
   ])('shows %s with its radio value', async (_case, answer, name, value) => {
     getCardReader.mockReturnValue(answer);
     const { read } = await show({ major: 100, minor: 1, proximity: 'ProximityNear' });

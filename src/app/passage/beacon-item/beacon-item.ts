@@ -31,7 +31,9 @@ import { RangedBeacon } from '../ranged-beacon';
     <ion-item>
       <ion-icon slot="start" name="lock-closed" aria-hidden="true"></ion-icon>
       <ion-radio [value]="value()" justify="space-between" labelPlacement="start">
-        <span class="reader-name">{{ cardReader().name }}</span>
+        <span class="reader-name">{{
+          cardReader().name || (looking() ? ('loading' | translate) : '')
+        }}</span>
         <span class="distance">{{
           'passage.beaconDistance' | translate: { proximity: beacon().proximity }
         }}</span>
@@ -59,11 +61,19 @@ export class BeaconItem implements OnInit {
 
   readonly beacon = input.required<RangedBeacon>();
 
-  /** The reader behind the beacon; id 0 and no name until (or unless) the server names one. */
+  /**
+   * The reader behind the beacon; id 0 and no name (the row says it is loading) until the
+   * server names one.
+   */
   readonly cardReader = signal(new CardReader());
+
+  /** Whether the lookup is under way. */
+  readonly looking = signal(true);
 
   /** The lookup's outcome, once it has one. */
   readonly readerChange = output<CardReader>();
+  /** The lookup failed (no answer, a server failure, an unreadable answer). */
+  readonly lookupFailure = output<unknown>();
 
   protected readonly value = computed(() => String(this.cardReader().id));
 
@@ -78,6 +88,7 @@ export class BeaconItem implements OnInit {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (reader) => {
+          this.looking.set(false);
           const found = reader ?? new CardReader();
           if (!reader) {
             found.name = this.translate.instant('passage.unknownEntrance');
@@ -85,7 +96,11 @@ export class BeaconItem implements OnInit {
           this.cardReader.set(found);
           this.readerChange.emit(found);
         },
-        error: (error: unknown) => console.debug('Card reader lookup failed', major, minor, error),
+        error: (error: unknown) => {
+          this.looking.set(false);
+          console.debug('Card reader lookup failed', major, minor, error);
+          this.lookupFailure.emit(error ?? new Error('Card reader lookup failed'));
+        },
       });
   }
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, of, throwError } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
@@ -60,8 +60,11 @@ describe('PassageListPage', () => {
   const passageTry = vi.fn();
   const push = vi.fn(async () => true);
   const openModal = vi.fn(async () => ({}));
+  /** The reader lookups that fail, by beacon minor, once each. */
+  let failingLookups: Set<number>;
 
   beforeEach(() => {
+    failingLookups = new Set();
     ranging = new FakeRanging();
     customer = new BehaviorSubject<Customer | undefined>(undefined);
     resume = new Subject<void>();
@@ -94,7 +97,9 @@ describe('PassageListPage', () => {
             getUUID: () => units.uuid,
             getIdentifier: () => units.identifier,
             getCardReader: (_major: number, minor: number) =>
-              of(new CardReader({ id: minor === 9 ? 0 : minor + 6, name: `Door ${minor}` })),
+              failingLookups.delete(minor)
+                ? throwError(() => new HttpErrorResponse({ status: 0 }))
+                : of(new CardReader({ id: minor === 9 ? 0 : minor + 6, name: `Door ${minor}` })),
             passageTry,
           },
         },
@@ -142,6 +147,23 @@ describe('PassageListPage', () => {
 
     page.findBeacons();
     expect(ranging.listeners).toBe(1);
+  });
+
+  it('shows the failure with Try again when a door reader cannot be looked up, and looks again', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    failingLookups.add(2);
+    const { element, range, unlockButton, fixture } = await open();
+    await range(door(100, 1), door(100, 2));
+    expect(element.querySelector('app-load-failure')).not.toBeNull();
+    expect(element.querySelector('beacon-item')).toBeNull();
+    expect(unlockButton()).toBeNull();
+
+    element.querySelector<HTMLElement>('app-load-failure .try-again')?.click();
+    await fixture.whenStable();
+    expect(element.querySelector('app-load-failure')).toBeNull();
+    const names = [...element.querySelectorAll('.reader-name')].map((n) => n.textContent);
+    expect(names).toEqual(['Door 1', 'Door 2']);
+    expect(unlockButton()).not.toBeNull();
   });
 
   it('shows a new distance of a listed door on its row without a new row', async () => {

@@ -30,6 +30,7 @@ import { PassageService } from '../passage.service';
 import { DoorNotice, RangingNoticeView } from '../ranging-notice-view/ranging-notice-view';
 import { NearbyDoors } from './nearby-doors';
 import { passageFailureMessage } from './passage-failure';
+import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /**
@@ -50,6 +51,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
     TranslatePipe,
     BeaconItem,
     RangingNoticeView,
+    LoadFailureView,
   ],
   templateUrl: './passage-list-page.html',
   styleUrl: './passage-list-page.scss',
@@ -77,6 +79,8 @@ export class PassageListPage {
   readonly performingPassageTry = signal(false);
   /** What keeps the page from looking for doors, as the latest check found it. */
   readonly notice = signal<DoorNotice | undefined>(undefined);
+  /** Why the reader behind a door could not be looked up; the list gives way to it. */
+  readonly readerFailure = signal<unknown>(undefined);
   protected readonly canTurnOnBluetooth = this.ranging.canEnableBluetooth;
   /** The scanning indicator stands still for members who asked for less motion. */
   protected readonly reducedMotion =
@@ -155,6 +159,11 @@ export class PassageListPage {
     if (this.beaconIdentifier && this.beaconUUID) {
       this.ranging.startRanging({ identifier: this.beaconIdentifier, uuid: this.beaconUUID });
     }
+  }
+
+  /** The failure view's button: the door rows come back and look their readers up again. */
+  lookUpReadersAgain(): void {
+    this.readerFailure.set(undefined);
   }
 
   tryPassage(): void {

@@ -27,15 +27,16 @@ export function requestedFrameHeight(
 }
 
 /**
- * The origin of the portal's base address, or nothing for an address that is not http(s)
- * or lies outside the installation's allowed origins (the page's policy would blank it).
+ * The origin of the portal's base address, or nothing for an address that is not http(s),
+ * lies outside the installation's allowed origins (the page's policy would blank it) or on
+ * the app's own origin (the frame's sandbox would not hold).
  */
 export function portalOrigin(customerWebUrl: string | undefined): string | undefined {
   if (!customerWebUrl) {
     return undefined;
   }
-  if (!AppConfig.isAllowedAddress(customerWebUrl)) {
-    console.debug('The customer web portal lies outside the allowed origins');
+  if (!AppConfig.isAllowedPortalAddress(customerWebUrl)) {
+    console.debug('The customer web portal lies outside the allowed origins or on the app own');
     return undefined;
   }
   try {

@@ -1,7 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
+import { SESSION_RENEWAL, currentAccessToken } from '../../core/session-renewal';
 import { TokenService } from '../../core/token.service';
 import { WebCategory } from '../../core/web-category';
 import { PortalFrameView } from '../portal-frame/portal-frame';
@@ -16,11 +17,13 @@ import { PageHeader } from '../../shared/page-header/page-header';
     <ion-header appPageHeader [pageTitle]="webCategory?.name"></ion-header>
     <!-- Named, so that it stands apart from the portal page's own main landmark. -->
     <ion-content [scrollY]="false" [attr.aria-label]="webCategory?.name">
-      <app-portal-frame
-        [url]="url"
-        [customerWebUrl]="customerWebUrl"
-        [frameTitle]="webCategory?.name ?? ''"
-      ></app-portal-frame>
+      @if (addressReady()) {
+        <app-portal-frame
+          [url]="url()"
+          [customerWebUrl]="customerWebUrl"
+          [frameTitle]="webCategory?.name ?? ''"
+        ></app-portal-frame>
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,13 +36,24 @@ export class WebCategoriesPage {
     inject(SystemSettingsService).get('customerWebUrl'),
   );
   private readonly tokens = inject(TokenService);
+  private readonly renewal = inject(SESSION_RENEWAL, { optional: true });
   readonly webCategory = inject(NavigationService).data<WebCategory>('webCategory');
-  readonly url = this.webCategory ? this.getReflinkUrl(this.webCategory) : undefined;
+  /** The portal address of the category, with the access token it carries (when logged in). */
+  readonly url = signal<string | undefined>(undefined);
+  /** Whether the address is known: a token that has run out is renewed first. */
+  readonly addressReady = signal(false);
 
-  /** The portal address of a shop category with the access token held now; nothing without one. */
-  getReflinkUrl(category: WebCategory): string | undefined {
+  constructor() {
+    void currentAccessToken(this.tokens, this.renewal).then((token) => {
+      this.url.set(this.webCategory ? this.getReflinkUrl(this.webCategory, token) : undefined);
+      this.addressReady.set(true);
+    });
+  }
+
+  /** The portal address of a shop category with the access token; nothing without a portal. */
+  getReflinkUrl(category: WebCategory, token = this.tokens.getAccessToken()): string | undefined {
     return this.customerWebUrl
-      ? webCategoryReflink(this.customerWebUrl, category, this.tokens.getAccessToken())
+      ? webCategoryReflink(this.customerWebUrl, category, token)
       : undefined;
   }
 }
