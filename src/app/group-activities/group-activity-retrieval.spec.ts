@@ -7,7 +7,7 @@ import { GroupActivityBookingProvider } from './group-activity-booking.provider'
 import { FilterOptions, GroupActivityFilterService } from './group-activity-filter.service';
 import { GroupActivityProvider } from './group-activity.provider';
 import { GroupActivityService } from './group-activity.service';
-import { activityJson } from '../../testing/group-activity-fixtures';
+import { activityJson, bookingJson } from '../../testing/group-activity-fixtures';
 import { setUpHttpTesting } from '../../testing/http-testing';
 
 describe('GroupActivityService', () => {
@@ -155,6 +155,7 @@ describe('list answers', () => {
         unknown[]
       >,
   };
+  const records = { activities: activityJson, bookings: bookingJson };
   const cases = [
     ['null', 'null'],
     ['a text', '"hello"'],
@@ -175,34 +176,36 @@ describe('list answers', () => {
       expect((error as { status?: number }).status).toBeUndefined();
     });
 
-    it('give records for a list of objects', async () => {
+    it('give records for a list of objects, none for an empty list, and fail on an empty body', async () => {
       const list = firstValueFrom(read());
-      http.expectOne(() => true).flush([activityJson()]);
+      http.expectOne(() => true).flush([records[kind as keyof typeof records]()]);
       expect(await list).toHaveLength(1);
+      const none = firstValueFrom(read());
+      http.expectOne(() => true).flush('[]');
+      expect(await none).toEqual([]);
+      const empty = firstValueFrom(read());
+      http.expectOne(() => true).flush('');
+      expect(await empty.catch((e: unknown) => e)).toBeInstanceOf(Error);
     });
   });
 
-  it('give the bookings an empty list for an empty body', async () => {
-    const empty = firstValueFrom(readers.bookings());
-    http.expectOne(() => true).flush('');
-    expect(await empty).toEqual([]);
-  });
-
   it.each([
-    ['an empty body', '', 'unreadable'],
-    ['an empty list', '[]', 0],
+    ['an empty body', '', 'unreadable', 0],
+    ['an empty list', '[]', 0, 0],
     [
       'one class without start among good ones',
       [activityJson(), activityJson({ duration: null })],
       1,
+      1,
     ],
-    ['a text among good ones', [activityJson(), 'x', activityJson()], 2],
+    ['a text among good ones', [activityJson(), 'x', activityJson()], 2, 1],
     [
       'only classes without slots or facility',
       [activityJson({ slots: null }), activityJson({ businessUnit: null })],
       'unreadable',
+      2,
     ],
-  ])('read activities strictly: %s', async (_, body, outcome) => {
+  ])('read activities strictly: %s', async (_, body, outcome, leftOut) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     warn.mockClear();
     const result = firstValueFrom(readers.activities());
@@ -212,7 +215,8 @@ describe('list answers', () => {
       (error: unknown) => (error instanceof Error && !('status' in error) ? 'unreadable' : 'other'),
     );
     expect(read).toBe(outcome);
-    expect(warn).toHaveBeenCalledTimes(typeof outcome === 'number' && outcome > 0 ? 1 : 0);
+    // Each class left out is logged.
+    expect(warn).toHaveBeenCalledTimes(leftOut);
   });
 
   it.each([
