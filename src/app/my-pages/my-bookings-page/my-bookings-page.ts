@@ -37,6 +37,12 @@ function named(booking: Booking): boolean {
   return false;
 }
 
+/** Whether a booking's class has not ended by then (a booking without an end is kept). */
+function coming(booking: Booking, now: Date): boolean {
+  const end = booking.duration?.end;
+  return !end || end > now;
+}
+
 interface Completable {
   complete(): void | Promise<void>;
 }
@@ -79,6 +85,8 @@ export class MyBookingsPage {
   /** Why the list of bookings, or the activities of the bookings, could not be loaded. */
   readonly bookingsFailure = signal<unknown>(undefined);
   readonly activitiesFailure = signal<unknown>(undefined);
+  /** The newest bookings list of the service, ended classes included. */
+  private heldBookings: Booking[] = [];
   private shownBookings: Booking[] = [];
   /** Counts the bookings lists; activities fetched for an earlier list are dropped. */
   private listNumber = 0;
@@ -92,14 +100,29 @@ export class MyBookingsPage {
       .pipe(takeUntilDestroyed())
       .subscribe((failure) => this.bookingsFailure.set(failure));
     this.bookingService.bookings.pipe(takeUntilDestroyed()).subscribe((bookings) => {
-      this.shownBookings = bookings ?? [];
-      this.shouldShowBookings.set(false);
-      this.groupActivityBookingsByDates.set(groupByDay(bookings ?? []));
-      this.loadGroupActivitiesFromBookings(bookings ?? []);
+      this.heldBookings = bookings ?? [];
+      this.showComing();
     });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
-      .subscribe(() => this.refreshBookings());
+      .subscribe(() => {
+        // Hours or days may have passed: what has ended since goes at once, not only
+        // once (and if) the reload answers.
+        if (this.heldBookings.some((booking) => !coming(booking, new Date()))) {
+          this.showComing();
+        }
+        this.refreshBookings();
+      });
+  }
+
+  /** Shows the bookings held whose class has not ended yet. */
+  private showComing(): void {
+    const now = new Date();
+    const bookings = this.heldBookings.filter((booking) => coming(booking, now));
+    this.shownBookings = bookings;
+    this.shouldShowBookings.set(false);
+    this.groupActivityBookingsByDates.set(groupByDay(bookings));
+    this.loadGroupActivitiesFromBookings(bookings);
   }
 
   /** Fetches the activities that the cache lacks, or trims it when none is missing. */
