@@ -420,9 +420,9 @@ describe('release build', () => {
       .join('\n');
   });
 
-  it('carries the plugin adapter and no beacon simulation', () => {
+  it('carries the plugin adapter and no beacon simulation or played platform', () => {
     assert.match(scripts, /cordova/);
-    for (const simulation of ['demo.beacons', 'demoBeacons']) {
+    for (const simulation of ['demo.beacons', 'demoBeacons', 'demo.platform']) {
       assert.ok(!scripts.includes(simulation), simulation);
     }
   });

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Observable, filter, fromEvent, map } from 'rxjs';
+import { demoPlatform } from './demo-platform';
 
 /**
  * Device and app services: language, readiness, back key, resume, exit and restart.
@@ -15,8 +16,8 @@ export class PlatformService {
 
   /** Whether the phone's native services are present. */
   readonly isNative = Capacitor.isNativePlatform();
-  /** Whether the app runs as an Android app. */
-  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  /** Whether the app runs as an Android app (or, in a demo build, plays one). */
+  readonly isAndroid = Capacitor.getPlatform() === 'android' || demoPlatform() === 'android';
 
   /**
    * Presses of the hardware back key. A browser has none; there the document's
