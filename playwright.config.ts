@@ -2,6 +2,12 @@ import { defineConfig, devices } from '@playwright/test';
 
 const executablePath = process.env['CHROME_PATH'] ?? '/usr/bin/chromium';
 
+// The journeys' phone is where the installation is: the demo's classes are Stockholm times
+// and its seeded days Stockholm days, so the browser, and the journeys where they count days,
+// keep Stockholm's time zone whatever the machine's is (the workers inherit it).
+const TIME_ZONE = 'Europe/Stockholm';
+process.env['TZ'] = TIME_ZONE;
+
 // Each test starts its own demo installation server (e2e/support/fixtures.ts).
 export default defineConfig({
   testDir: 'e2e',
@@ -13,6 +19,7 @@ export default defineConfig({
   reporter: process.env['CI'] ? [['list']] : [['list'], ['html', { open: 'never' }]],
   use: {
     ...devices['Pixel 7'],
+    timezoneId: TIME_ZONE,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath,

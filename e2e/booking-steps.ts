@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
+import { now } from './support/clock';
 import { expect, seedStorage } from './support/fixtures';
-
-const DAY = 24 * 60 * 60 * 1000;
 
 export const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 
@@ -24,9 +23,15 @@ export function seedFilterChoice(
   });
 }
 
-/** The heading of the day `offset` days from now, as the list writes it. */
+/**
+ * The heading of the day `offset` calendar days from today, as the list writes it (the
+ * browser keeps the journey's time zone). Counted by the calendar: on the evening before
+ * the clocks go forward, 24 hours on is the day after tomorrow.
+ */
 export function dayHeading(offset: number): string {
-  return new Date(Date.now() + offset * DAY)
+  const day = new Date(now());
+  day.setDate(day.getDate() + offset);
+  return day
     .toLocaleDateString('en-GB', { weekday: 'long', day: 'numeric', month: 'long' })
     .replace(',', '');
 }

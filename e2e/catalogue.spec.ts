@@ -1,7 +1,8 @@
 import { bookOnCard } from './menu-steps';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, expectAccessible, seedStorage, test } from './support/fixtures';
+import { now } from './support/clock';
+import { expect, expectAccessible, overlaysSettled, seedStorage, test } from './support/fixtures';
 
 const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
 
@@ -91,7 +92,7 @@ test('the first week costs one request per facility, later days one request each
 }) => {
   await seedStorage(page, 'filterOptions', chosen(CENTRUM, SODERMALM));
   const requests = activityRequests(page);
-  const openedAt = Date.now();
+  const openedAt = now();
   await page.goto('/');
   await expect(cards(page).first()).toBeVisible(STARTUP);
   expect(requests.map((r) => r.unit).sort()).toEqual([1, 2]);
@@ -121,7 +122,8 @@ test('the first week costs one request per facility, later days one request each
   const later = requests.slice(2);
   for (const request of later) {
     expect(request.start).toBeGreaterThan(openedAt + 7 * DAY - DAY);
-    expect(request.stop - request.start).toBeLessThan(DAY);
+    // One day each: 23, 24 or 25 hours, as the clocks go.
+    expect(new Date(request.stop).toDateString()).toBe(new Date(request.start).toDateString());
   }
   // One request per facility and day, no day asked twice.
   const perDay = new Map<number, number[]>();
@@ -239,10 +241,20 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
   await headers.first().click();
   await expect(picker).toBeVisible();
 
-  const target = new Date(Date.now() + 10 * DAY);
-  if (target.getMonth() !== new Date().getMonth()) {
+  // The calendar opens on this month; ten days on may lie in the next one. A tap on "Next
+  // month" while the sheet still opens can move on by two months: wait for the calendar
+  // to show this month at rest, and for the month it moves to.
+  const target = new Date(now());
+  target.setDate(target.getDate() + 10);
+  const monthOf = (date: Date) =>
+    date.toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+  const shownMonth = picker.locator('.calendar-month-year');
+  await expect(shownMonth).toContainText(monthOf(new Date(now())));
+  await overlaysSettled(page);
+  if (target.getMonth() !== new Date(now()).getMonth()) {
     await picker.getByRole('button', { name: 'Next month' }).click();
   }
+  await expect(shownMonth).toContainText(monthOf(target));
   const day = picker.locator(
     `button[data-day="${target.getDate()}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`,
   );

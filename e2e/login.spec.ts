@@ -84,3 +84,56 @@ test('a forgotten password is reset by e-mail', async ({ page }) => {
   await confirmation.getByRole('button', { name: english.close }).click();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
+
+test('after too many wrong passwords the page says the account is locked, and for how long', async ({
+  page,
+}) => {
+  for (let attempt = 1; attempt <= 5; attempt++) {
+    await logIn(page, 'erik', `wrong-${attempt}`);
+    await expect(passwordField(page)).toHaveValue('');
+  }
+  await expect(page.getByText(english.auth.failedToLoginMessage)).toBeVisible();
+
+  await logIn(page, 'erik', 'demo1234');
+  const locked = english.auth.accountLocked.replace('{WAIT}', '30 seconds');
+  await expect(page.getByText(locked)).toBeVisible();
+  // One message: the lock, neither the wrong password nor a toast as well.
+  await expect(page.getByText(english.auth.failedToLoginMessage)).toHaveCount(0);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expectAccessible(page);
+});
+
+test('a password too short says what is missing', async ({ page }) => {
+  await userNameField(page).fill('anna');
+  await passwordField(page).fill('demo');
+  await expect(
+    page.getByText('A password has at least 6 characters: 2 more are missing.'),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await passwordField(page).fill('demo12');
+  await expect(page.getByText(/A password has at least/)).toHaveCount(0);
+});
+
+test('a new password reset clears the failure of the one before', async ({ page }) => {
+  let failures = 1;
+  await page.route('**/api/ver3/auth/resetpassword', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
+  );
+  const reset = async () => {
+    await page.getByRole('button', { name: english.auth.forgottenPassword }).click();
+    const prompt = page.getByRole('alertdialog');
+    await prompt.getByRole('textbox').fill('anna.berg@example.com');
+    await prompt.getByRole('button', { name: english.ok }).click();
+  };
+  await reset();
+  await expect(page.getByText(english.error.statusCode_500.title)).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await reset();
+  const confirmation = page
+    .getByRole('alertdialog')
+    .filter({ hasText: english.auth.emailResetPasswordSuccessTitle });
+  await expect(confirmation).toBeVisible();
+  await expect(page.getByText(english.error.statusCode_500.title)).toHaveCount(0);
+});

@@ -1,7 +1,8 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import { CENTRUM, cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
 import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
-import { expect, expectAccessible, test } from './support/fixtures';
+import { now } from './support/clock';
+import { expect, expectAccessible, followClock, test } from './support/fixtures';
 
 const MINUTE = 60_000;
 
@@ -19,6 +20,7 @@ const pending = (page: Page) =>
 /** A phone of its own for a member: notifications allowed, only Centrum's classes listed. */
 async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
   const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
+  await followClock(context);
   const page = await context.newPage();
   await logInAs(page, username);
   return page;
@@ -124,7 +126,7 @@ test('a member turns reminders on, and a booked class has its reminder until she
   // Her notification clock moves on to the reminder: it shows, and tapping it opens the class.
   await page.evaluate(
     (ms) => window.demoNotifications!.advance(ms),
-    Date.parse(reminder.at!) - Date.now() + MINUTE,
+    Date.parse(reminder.at!) - now() + MINUTE,
   );
   const shown = await page.evaluate(() => window.demoNotifications!.delivered() as Listed[]);
   expect(shown.map(({ id }) => id)).toContain(reminder.id);
@@ -185,7 +187,9 @@ test('a member who moved up from the waiting list is told once', async ({ browse
 });
 
 function weekdayOfTomorrow(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    new Date(Date.now() + 86_400_000).toLocaleDateString('en-US', { weekday: 'long' }),
-  );
+  return page.evaluate(() => {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    return tomorrow.toLocaleDateString('en-US', { weekday: 'long' });
+  });
 }

@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { buildPortalServer } from './portal-origin.js';
 import { buildServer } from './server.js';
-import { DAY } from './time.js';
+import { DAY, clockFrom } from './time.js';
 
 const port = Number(process.env['PORT'] ?? 8100);
 const host = process.env['HOST'] ?? '127.0.0.1';
@@ -18,8 +18,13 @@ function days(name: string): number | undefined {
   return value * DAY;
 }
 
+// The clock starts at DEMO_NOW when set (the seeded schedule is laid out around it).
+const demoNow = process.env['DEMO_NOW'] || undefined;
+const now = demoNow === undefined ? undefined : clockFrom(demoNow);
+
 const app = await buildServer({
   scenario,
+  now,
   appDir: process.env['APP_DIR'],
   logger: process.env['DEMO_LOG'] === '1',
   jwtSecret: process.env['DEMO_JWT_SECRET'],
@@ -38,6 +43,7 @@ await app.listen({ port, host });
 const address = app.server.address();
 const actualPort = typeof address === 'object' && address ? address.port : port;
 console.log(`Demo installation (${scenario}) at http://localhost:${actualPort}`);
+if (demoNow) console.log(`The clock started at ${demoNow}`);
 if (process.env['SERVER_URL']) console.log(`The directory names ${process.env['SERVER_URL']}`);
 console.log(
   `Customer web portal at http://localhost:${(portal.server.address() as AddressInfo).port}/portal`,

@@ -67,3 +67,19 @@ export function atLocalTime(date: LocalDate, hour: number, minute = 0): Date {
   instant = guess - zoneOffset(instant);
   return new Date(instant);
 }
+
+/**
+ * A clock that shows `start` (an ISO 8601 moment with its offset, or "Z") when it is made
+ * and moves on with real time from there. Throws on anything else.
+ */
+export function clockFrom(start: string, real: () => number = Date.now): () => Date {
+  const fields = /^(\d{4})-(\d\d)-(\d\d)T\d\d:\d\d(:\d\d(\.\d+)?)?(Z|[+-]\d\d:\d\d)$/.exec(start);
+  const moment = fields ? Date.parse(start) : NaN;
+  // Date.parse moves 30 February on to March; such a date is a mistake, not a moment.
+  const day = fields && new Date(Date.UTC(+fields[1], +fields[2] - 1, +fields[3]));
+  if (!day || Number.isNaN(moment) || day.getUTCDate() !== +fields![3]) {
+    throw new Error(`DEMO_NOW must be a moment such as 2027-03-28T01:30:00+01:00, not "${start}"`);
+  }
+  const shift = moment - real();
+  return () => new Date(real() + shift);
+}

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { ANNA, ERIK } from '../src/seed/members.js';
+import { buildSeed } from '../src/seed/scenarios.js';
 import { addDays, atLocalTime, localDate } from '../src/time.js';
 import { TUESDAY, login, movableClock, startServer, type ActivityJson } from './helpers.js';
 
@@ -96,9 +98,18 @@ describe('group activity schedule', () => {
     expect((await day(app, SODERMALM, 60)).length).toBeGreaterThan(0);
   });
 
-  it('has every kind of class tomorrow at the first facility', async () => {
-    const { app } = await setUp();
-    const [spinning, yoga, hiit, core, pump, lateSpinning] = await day(app, CENTRUM, 1);
+  it.each([
+    ['a Tuesday', 0],
+    // Tomorrow is a Saturday, whose timetable has no midday classes.
+    ['a Friday', 3],
+  ])('has every kind of class tomorrow at the first facility, on %s', async (_, fromTuesday) => {
+    const today = new Date(TUESDAY.getTime() + fromTuesday * 24 * 60 * 60 * 1000);
+    const app = await startServer({ now: movableClock(today).now });
+    const [spinning, yoga, hiit, core, pump, lateSpinning] = await day(
+      app,
+      CENTRUM,
+      fromTuesday + 1,
+    );
     expect(spinning.slots).toMatchObject({ leftToBook: 0, hasWaitingList: true });
     expect(spinning.slots.inWaitingList).toBeGreaterThan(0);
     expect(yoga.slots.leftToBook).toBeGreaterThan(1);
@@ -115,6 +126,27 @@ describe('group activity schedule', () => {
     expect(lateSpinning.slots.leftToBook).toBe(1);
     expect(pump.duration.start).toBe(lateSpinning.duration.start);
   });
+
+  it(
+    'seeds the bookings the demo members are known for on every day of a year',
+    {
+      timeout: 60_000,
+    },
+    () => {
+      // The day's draw cancels a class now and then, never one a member holds.
+      for (let day = 0; day < 366; day++) {
+        const today = new Date(TUESDAY.getTime() + day * 24 * 60 * 60 * 1000);
+        const seed = buildSeed('full', today);
+        const held = (customerId: number) =>
+          seed.placeBookings
+            .filter((booking) => booking.customerId === customerId)
+            .map((booking) => seed.activities.find((a) => a.id === booking.activityId)!);
+        expect([held(ERIK).length, held(ANNA).length], today.toISOString()).toEqual([3, 1]);
+        expect(seed.waitingListBookings.map((booking) => booking.customerId)).toEqual([ANNA]);
+        expect([...held(ERIK), ...held(ANNA)].some((activity) => activity.cancelled)).toBe(false);
+      }
+    },
+  );
 
   it('answers one activity, its product, and 400 or 404 for bad requests', async () => {
     const { app } = await setUp();

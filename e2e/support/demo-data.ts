@@ -1,4 +1,5 @@
 /** What the demo installation holds, as the journeys of both engines use it. */
+import { systemSettings } from '../../demo-server/src/seed/catalogue';
 
 /** Demo facilities, as the member's stored choice names them. */
 export const CENTRUM = { id: 1, name: 'Marvika Centrum' };
@@ -21,3 +22,8 @@ export const GYM_FLOOR: Beacon = { major: 100, minor: 2, proximity: 'ProximityFa
 
 /** The password of every demo member. */
 export const DEMO_PASSWORD = 'demo1234';
+
+/** How many days ahead the list may show, from today: the last day it reaches is one less. */
+export const MAX_DAYS_AHEAD = Number(
+  systemSettings().find((setting) => setting.key === 'showGroupActivitiesMaxDaysAhead')!.value,
+);

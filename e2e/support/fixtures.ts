@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
+import { clockIsSet, now, restartClock, serverClock } from './clock';
 
 /** The demo installation variants the server can seed. */
 export type Scenario = 'full' | 'single-facility' | 'passage-only' | 'nothing' | 'large';
@@ -30,11 +31,13 @@ const START_TIME_LIMIT = 30_000;
 /**
  * Playwright's `test` with a fresh demo installation server per test
  * (`test.use({ scenario: 'passage-only' })` picks another one) and the test's
- * base address pointed at it.
+ * base address pointed at it. With `DEMO_NOW` set, the server and the browser start
+ * at that moment (`support/clock.ts`).
  */
 export const test = base.extend<Fixtures & Options>({
   scenario: ['full', { option: true }],
   installation: async ({ scenario }, use) => {
+    restartClock();
     const installation = await startInstallation(scenario);
     try {
       await use(installation);
@@ -43,7 +46,22 @@ export const test = base.extend<Fixtures & Options>({
     }
   },
   baseURL: async ({ installation }, use) => use(installation.url),
+  context: async ({ context, installation }, use) => {
+    void installation;
+    await followClock(context);
+    await use(context);
+  },
 });
+
+/**
+ * Sets a browser context's clock to the journeys' time when `DEMO_NOW` is set; from
+ * there it moves on with real time. A test that makes a context of its own calls it.
+ */
+export async function followClock(context: BrowserContext): Promise<void> {
+  if (clockIsSet) {
+    await context.clock.install({ time: now() });
+  }
+}
 
 export { expect };
 
@@ -57,7 +75,13 @@ export async function startInstallation(
   host?: string,
 ): Promise<Installation & { stop(): Promise<void> }> {
   const server = spawn('npx', ['tsx', 'demo-server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', SCENARIO: scenario, ...(host ? { HOST: host } : {}) },
+    env: {
+      ...process.env,
+      ...serverClock(),
+      PORT: '0',
+      SCENARIO: scenario,
+      ...(host ? { HOST: host } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

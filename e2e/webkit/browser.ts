@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Builder, Origin, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { clockIsSet, now } from '../support/clock';
 
 /** WebKitGTK's MiniBrowser, which WebKitWebDriver starts for each session. */
 const MINI_BROWSER =
@@ -53,11 +54,31 @@ const ERROR_TRAP = `(() => {
   };
 })();`;
 
+/**
+ * With `DEMO_NOW` set, served after the trap: the page's `Date` shows the journeys' time
+ * (`support/clock.ts`), moving on with real time, as the phone's clock would.
+ */
+const clockShift = (time: number) => `(() => {
+  const RealDate = Date;
+  const shift = ${time} - RealDate.now();
+  function PhoneDate(...args) {
+    if (!new.target) return new RealDate(RealDate.now() + shift).toString();
+    return args.length === 0
+      ? Reflect.construct(RealDate, [RealDate.now() + shift], new.target)
+      : Reflect.construct(RealDate, args, new.target);
+  }
+  Object.setPrototypeOf(PhoneDate, RealDate);
+  PhoneDate.prototype = RealDate.prototype;
+  PhoneDate.now = () => RealDate.now() + shift;
+  window.Date = PhoneDate;
+})();`;
+
 const TRAP_PATH = '/__e2e/error-trap.js';
 
 /**
- * Stands in front of a demo installation and adds the error trap as the first script of
- * the app's page, from the same origin, so the page's content security policy allows it.
+ * Stands in front of a demo installation and adds the error trap (and the clock, with
+ * `DEMO_NOW` set) as the first script of the app's page, from the same origin, so the
+ * page's content security policy allows it.
  * The installation's own address, where it hands it out (system settings, the portal's
  * pages and headers), becomes this one, so the app and its portal stay on one origin.
  */
@@ -70,7 +91,10 @@ export async function trapErrors(target: string): Promise<{ url: string; close: 
 
   server.on('request', (incoming, answer) => {
     if (incoming.url === TRAP_PATH) {
-      answer.writeHead(200, { 'content-type': 'text/javascript' }).end(ERROR_TRAP);
+      // Made anew for every page, so the clock shows the journeys' time when it loads.
+      answer
+        .writeHead(200, { 'content-type': 'text/javascript', 'cache-control': 'no-store' })
+        .end(clockIsSet ? `${ERROR_TRAP}\n${clockShift(now())}` : ERROR_TRAP);
       return;
     }
     const headers = { ...incoming.headers, host: new URL(target).host };

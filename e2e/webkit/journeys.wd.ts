@@ -12,9 +12,12 @@ import {
   DEMO_PASSWORD,
   GYM_FLOOR,
   MAIN_ENTRANCE,
+  MAX_DAYS_AHEAD,
   SODERMALM,
   chosen,
 } from '../support/demo-data';
+import { dayOf, isoDay, stockholmDay } from '../support/calendar';
+import { restartClock } from '../support/clock';
 import { startInstallation, type Scenario } from '../support/fixtures';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
 
@@ -25,29 +28,6 @@ const cardButton = (action: string, name: string): RegExp =>
 
 const textsOf = (language: string): Texts =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
-
-/** Midnight in Stockholm `days` from today, as the list marks its day sections. */
-function stockholmDay(days: number): { time: number; day: number; month: number; year: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Stockholm',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(Date.now() + days * 24 * 60 * 60 * 1000));
-  const get = (type: string) => Number(parts.find((part) => part.type === type)!.value);
-  const [year, month, day] = [get('year'), get('month'), get('day')];
-  return { time: midnightInStockholm(year, month, day), day, month, year };
-}
-
-function midnightInStockholm(year: number, month: number, day: number): number {
-  const utc = Date.UTC(year, month - 1, day);
-  const offset = new Date(utc).toLocaleString('en-US', {
-    timeZone: 'Europe/Stockholm',
-    hour: 'numeric',
-    hour12: false,
-  });
-  return utc - Number(offset) * 60 * 60 * 1000;
-}
 
 const VARIANTS: { name: string; language: string; phone: Phone }[] = [
   { name: 'english', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: false } },
@@ -70,6 +50,7 @@ for (const variant of VARIANTS) {
 
     /** A fresh demo installation for the journey, behind the error trap. */
     async function install(scenario: Scenario = 'full'): Promise<App> {
+      restartClock();
       installation = await startInstallation(scenario);
       proxy = await trapErrors(installation.url);
       app = new App(phone, proxy.url);
@@ -170,8 +151,10 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('list');
 
-      // The second day's header sticks under the toolbar once its day is scrolled to.
-      await daySection(1);
+      // The second day's header sticks under the toolbar once its day is scrolled to. Late in
+      // the evening today's classes are over and the list starts with tomorrow: drawing the
+      // day after it makes sure there is a second day either way.
+      await daySection(2);
       const second = `${list} .day-section:nth-of-type(2) .day-header`;
       await app.until('the second day header to stick', async () => {
         await app.on(
@@ -207,7 +190,7 @@ for (const variant of VARIANTS) {
       await shot('search');
     });
 
-    it('the date picker moves the list to a day of next month', async () => {
+    it('the date picker moves the list to a later day, of next month where the list reaches one', async (test) => {
       await install();
       await app.seed({ filterOptions: chosen(CENTRUM) });
       await app.open();
@@ -218,14 +201,20 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('date-picker');
 
-      const target = stockholmDay(0);
-      const next =
-        target.month === 12
-          ? { month: 1, year: target.year + 1 }
-          : { month: target.month + 1, year: target.year };
-      await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
-      const day = `button[data-day="1"][data-month="${next.month}"][data-year="${next.year}"]`;
-      await app.until('the first of next month to be chosen', async () => {
+      // The list reaches the day before the limit: the first of next month when that lies
+      // within it, else that last day itself (early in a long month).
+      const today = stockholmDay(0);
+      const last = stockholmDay(MAX_DAYS_AHEAD - 1);
+      const nextMonth = last.month !== today.month;
+      const target = nextMonth
+        ? dayOf(today.month === 12 ? today.year + 1 : today.year, (today.month % 12) + 1, 1)
+        : last;
+      test.diagnostic(`today ${isoDay(today)}, picking ${isoDay(target)}`);
+      if (nextMonth) {
+        await app.tap({ css: '.calendar-next-prev ion-button:last-of-type', within: picker });
+      }
+      const day = `button[data-day="${target.day}"][data-month="${target.month}"][data-year="${target.year}"]`;
+      await app.until(`${isoDay(target)} to be chosen`, async () => {
         await app.tap({ css: day, within: picker });
         return app.on<boolean>(
           { css: day, within: picker },
@@ -234,12 +223,11 @@ for (const variant of VARIANTS) {
       });
       await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ok });
       await app.gone({ css: picker });
-      const first = midnightInStockholm(next.year, next.month, 1);
-      await app.until('the list to start on the first of next month', () =>
+      await app.until(`the list to start on ${isoDay(target)}`, () =>
         app.driver.executeScript<boolean>(
           'return document.querySelector(arguments[0])?.dataset.date === String(arguments[1])',
           `${list} .day-section`,
-          first,
+          target.time,
         ),
       );
     });

@@ -15,4 +15,6 @@ export const environment = {
    */
   allowedOrigins: ['https://*.example-booking.com'],
   simulatedBeacons: false,
+  /** How long a request may take before it counts as unanswered (ms): loads (GET), actions. */
+  requestTimeLimits: { load: 20_000, action: 30_000 },
 };

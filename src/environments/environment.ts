@@ -22,4 +22,30 @@ export const environment = {
   allowedOrigins: ['http://localhost:*', 'http://127.0.0.1:*'],
   /** Simulated beacon ranging for development and end-to-end tests. */
   simulatedBeacons: true,
+  /**
+   * How long a request may take before it counts as unanswered, in milliseconds: loads
+   * (GET) and actions (everything else). In this build a journey may shorten them before
+   * the app starts, with `localStorage['demo.requestTimeLimits']` = `{"load":2000,"action":2000}`.
+   */
+  requestTimeLimits: { load: 20_000, action: 30_000, ...storedTimeLimits() },
 };
+
+/** The time limits stored for this demo run; values that are no positive number are left out. */
+function storedTimeLimits(): { load?: number; action?: number } {
+  try {
+    const stored: unknown = JSON.parse(
+      globalThis.localStorage?.getItem('demo.requestTimeLimits') ?? '{}',
+    );
+    const limits: { load?: number; action?: number } = {};
+    for (const kind of ['load', 'action'] as const) {
+      const value = (stored as Record<string, unknown> | null)?.[kind];
+      if (typeof value === 'number' && Number.isFinite(value) && value > 0) {
+        limits[kind] = value;
+      }
+    }
+    return limits;
+  } catch (error) {
+    console.debug('The stored request time limits are no JSON', error);
+    return {};
+  }
+}

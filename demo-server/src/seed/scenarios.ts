@@ -10,7 +10,7 @@ import { addDays, atLocalTime, localDate } from '../time.js';
 import { instructors, products, rooms, systemSettings, webCategories } from './catalogue.js';
 import { ANNA, ERIK, members } from './members.js';
 import { messages } from './messages.js';
-import { TIMETABLES, denseTimetable, generateSchedule } from './schedule.js';
+import { TIMETABLES, denseTimetable, externalMessage, generateSchedule } from './schedule.js';
 import { CENTRUM, OSLO, SODERMALM, fullUnits, largeUnits } from './units.js';
 
 export const SCENARIOS = ['full', 'single-facility', 'passage-only', 'nothing', 'large'] as const;
@@ -122,7 +122,13 @@ function demoBookings(
   const placeBookings: PlaceBooking[] = [];
   const waitingListBookings: WaitingListBooking[] = [];
   const place = (customerId: number, activity: ActivityRecord | undefined) => {
-    if (!activity || activity.cancelled) return;
+    if (!activity) return;
+    // The day's draw cancels a class now and then; one that a demo member holds runs, so
+    // that the members hold the bookings they are known for on every day.
+    if (activity.cancelled) {
+      activity.cancelled = false;
+      activity.externalMessage = externalMessage('open', activity.instructors[0]?.isSubstitute);
+    }
     const n = placeBookings.length;
     placeBookings.push({ id: 50001 + n, orderId: 70001 + n, customerId, activityId: activity.id });
     if (activity.othersBooked > 0) activity.othersBooked--;

@@ -128,7 +128,9 @@ function pickOccupancy(r: number): Occupancy {
 
 /**
  * Tomorrow's timetable at the first facility shows every kind of class, so that a member
- * (and a test) always finds each one there. By slot index of timetable 1.
+ * (and a test) always finds each one there. By slot index of timetable 1: the full class
+ * and the one with drop-in places only are the midday classes of a weekday and the late
+ * morning ones of a weekend, so that tomorrow has them whatever day it is.
  */
 const SHOWCASE: Record<number, Occupancy> = {
   0: 'fullWithWaitingList',
@@ -138,6 +140,8 @@ const SHOWCASE: Record<number, Occupancy> = {
   4: 'cancelled',
   5: 'lastPlace',
   8: 'open',
+  9: 'full',
+  10: 'dropInOnly',
 };
 
 export interface ScheduleOptions {
@@ -242,7 +246,8 @@ function occurrence(
   };
 }
 
-function externalMessage(occupancy: Occupancy, substitute: boolean): string | undefined {
+/** The staff's message of an occurrence: why it is cancelled, a substitute, drop-in places. */
+export function externalMessage(occupancy: Occupancy, substitute: boolean): string | undefined {
   if (occupancy === 'cancelled') {
     return 'Cancelled because the instructor is ill.\nWe are sorry for the inconvenience.';
   }

@@ -106,4 +106,68 @@ describe('ApiService', () => {
       duration: 2500,
     });
   });
+
+  describe('time limits', () => {
+    const limits = AppConfig.RequestTimeLimits;
+    beforeEach(() => {
+      AppConfig.RequestTimeLimits = { load: 200, action: 300 };
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      AppConfig.RequestTimeLimits = limits;
+    });
+
+    // Request, its limit, whether the caller tells the failure itself.
+    it.each([
+      ['a load', () => api.get('x'), 'GET', 200, false],
+      ['an action', () => api.post('x', {}), 'POST', 300, false],
+      ['a cancellation', () => api.delete('x'), 'DELETE', 300, false],
+      [
+        'an action its caller tells',
+        () => api.put('x', {}, undefined, undefined, { toldByCaller: true }),
+        'PUT',
+        300,
+        true,
+      ],
+    ])(
+      '%s without an answer is given up after its limit as unanswered',
+      async (_, send, method, limit, told) => {
+        const result = firstValueFrom(send());
+        result.catch(() => undefined);
+        const request = http.expectOne('https://server.test/api/ver3/x');
+        expect(request.request.method).toBe(method);
+        await vi.advanceTimersByTimeAsync(limit - 1);
+        expect(request.cancelled).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(request.cancelled).toBe(true);
+        await expect(result).rejects.toMatchObject({ status: -1 });
+        vi.useRealTimers();
+        await overlaysLoaded();
+        expect(create).toHaveBeenCalledTimes(told ? 0 : 1);
+      },
+    );
+
+    it('lets an answer within the limit through and the directory lookup has the load limit', async () => {
+      const answered = firstValueFrom(api.get('x'));
+      await vi.advanceTimersByTimeAsync(199);
+      http.expectOne('https://server.test/api/ver3/x').flush('ok');
+      expect((await answered).body).toBe('ok');
+
+      const lookup = firstValueFrom(api.getFromWorld('marvika'));
+      lookup.catch(() => undefined);
+      const request = http.expectOne((r) => r.url.includes('installationInfo'));
+      await vi.advanceTimersByTimeAsync(200);
+      await expect(lookup).rejects.toMatchObject({ status: -1 });
+      expect(request.cancelled).toBe(true);
+    });
+  });
+
+  it('leaves the toast out for a caller that tells the failure itself', async () => {
+    const result = firstValueFrom(api.post('x', {}, undefined, undefined, { toldByCaller: true }));
+    http.expectOne('https://server.test/api/ver3/x').flush('', { status: 500, statusText: 'x' });
+    await expect(result).rejects.toMatchObject({ status: 500 });
+    await overlaysLoaded();
+    expect(create).not.toHaveBeenCalled();
+  });
 });

@@ -14,6 +14,12 @@ export class AppConfig {
    * page's content security policy allows exactly these.
    */
   static readonly AllowedOrigins: readonly string[] = environment.allowedOrigins;
+  /**
+   * How long a request may take before it fails as unanswered (status -1), in
+   * milliseconds: a load (GET) and an action (POST, PUT, DELETE). Read at each request.
+   */
+  static RequestTimeLimits: Readonly<{ load: number; action: number }> =
+    environment.requestTimeLimits;
   /** Default resource language. */
   static readonly LocaleFallback = 'en-US';
   /** Resource language for each device language tag, the tags in lower case. */

@@ -16,14 +16,18 @@ export class AuthProvider extends ModelProvider {
   protected readonly ModelConstructor = undefined;
   private readonly api = inject(ApiService);
 
+  /** The login page tells every failure of these two itself. */
   loginCustomer(credentials: Credentials): Observable<TokenAnswer> {
+    const body = { username: credentials.username, password: credentials.password };
     return this.api
-      .post('auth/login', { username: credentials.username, password: credentials.password })
+      .post('auth/login', body, undefined, undefined, { toldByCaller: true })
       .pipe(map((response) => this.toModel(response)));
   }
 
   resetPassword(email: string): Observable<ApiResponse> {
-    return this.api.post('auth/resetpassword', { email });
+    return this.api.post('auth/resetpassword', { email }, undefined, undefined, {
+      toldByCaller: true,
+    });
   }
 
   /** The refresh-token grant at the server's root, parameters in the query, no body. */

@@ -1,112 +1,122 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { catchError, firstValueFrom, map } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
+import { isRecordId } from '../core/answer-shape';
+import { failureTexts } from '../core/failure-texts';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { escapeMarkup, escapeParams } from '../shared/escape-markup';
-import { Booking } from './booking';
-import { SILENT, isHttpFailure, readErrorAnswer, translateErrorCodeParams } from './booking-errors';
+import { Booking, BookingType } from './booking';
+import { isHttpFailure, readErrorAnswer, translateErrorCodeParams } from './booking-errors';
 import { BookingTermsService, TermsKind } from './booking-terms.service';
+import type { FailureToast } from './booking-toasts';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
-import { GroupActivityBookingService } from './group-activity-booking.service';
 
-/** A successful booking request whose answer holds no readable booking. */
+const TERMS_NOT_ACCEPTED = 'BOOKING_TERMS_NOT_ACCEPTED';
+
+/**
+ * How a booking request ended. `unknown`: the request went out but its answer tells
+ * nothing (no answer, a time-out, a server failure, a success that cannot be read), so
+ * only the server's list of bookings can say whether the place is held.
+ */
+export type BookOutcome =
+  | { kind: 'booked'; booking: Booking; customer: Customer }
+  | { kind: 'declined' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'unknown'; error: unknown; customer: Customer };
+
+/** How a cancellation ended; `unknown` as for a booking. */
+export type UnbookOutcome =
+  | { kind: 'cancelled'; customer: Customer }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'unknown'; error: unknown; customer: Customer };
+
+/** A successful booking answer that holds no readable booking of the activity. */
 class UnreadableBookingError extends Error {
   override readonly name = 'UnreadableBookingError';
 }
 
 /**
- * Booking and cancelling, with the terms that are due first and a toast for every
- * outcome. `GroupActivityBookingService` loads it with the first booking or cancellation
- * and keeps the list in step with the outcome.
+ * Booking and cancelling, with the terms that are due first: each gives its outcome,
+ * which `GroupActivityBookingService` (loading this with the first booking or
+ * cancellation) applies to the list and tells the member. Nothing here changes the list.
  */
 @Injectable({ providedIn: 'root' })
 export class BookingActions {
-  private readonly bookings = inject(GroupActivityBookingService);
   private readonly provider = inject(GroupActivityBookingProvider);
   private readonly customers = inject(CustomerService);
   private readonly terms = inject(BookingTermsService);
   private readonly translate = inject(TranslateService);
 
-  async book(groupActivity: GroupActivity, waitingList: boolean): Promise<Booking> {
-    const errorHeading = waitingList
-      ? 'booking.bookWaitingListErrorHeader'
-      : 'booking.bookErrorHeader';
+  async book(groupActivity: GroupActivity): Promise<BookOutcome> {
+    let customer: Customer;
     try {
       const unit = groupActivity.businessUnit;
       await this.terms.acceptTerms(this.requireCustomer(), unit, TermsKind.RegistrationTerms);
       await this.terms.acceptTerms(this.requireCustomer(), unit, TermsKind.BookingTerms);
-      const customer = this.requireCustomer();
-      const booking = await firstValueFrom(
-        this.provider.bookGroupActivity(customer.id, groupActivity.id, true).pipe(
-          map((answer) => {
-            if (!answer) {
-              throw new UnreadableBookingError('The booking answer holds no booking');
-            }
-            return answer;
-          }),
-          catchError((error: unknown) => {
-            if (!isHttpFailure(error)) {
-              // The server took the request but no booking could be read from its answer:
-              // only the server's list tells whether the place is held.
-              console.debug('The booking answer could not be read');
-              this.bookings.reload(customer);
-            }
-            return this.bookings.bookErrorHandler(error);
-          }),
-        ),
-      );
-      this.bookings.addBooking(booking, customer);
-      void this.bookings.showToast(
-        this.translate.instant(
-          booking.isWaitingListBooking()
-            ? 'booking.bookWaitingListSuccessHeader'
-            : 'booking.bookSuccessHeader',
-        ),
-        false,
-      );
-      return booking;
+      customer = this.requireCustomer();
     } catch (error) {
-      if (error !== SILENT) {
-        void this.showErrorToast(errorHeading, error);
+      // Declined terms fail without value; nothing was sent.
+      return error === undefined ? { kind: 'declined' } : { kind: 'failed', error };
+    }
+    try {
+      const answer = await firstValueFrom(
+        this.provider.bookGroupActivity(customer.id, groupActivity.id, true),
+        { defaultValue: undefined },
+      );
+      if (!readableBooking(answer, groupActivity)) {
+        throw new UnreadableBookingError('The booking answer holds no booking of the activity');
       }
-      throw error;
+      return { kind: 'booked', booking: answer, customer };
+    } catch (error) {
+      if (readErrorAnswer(error)?.errorCode === TERMS_NOT_ACCEPTED) {
+        return { kind: 'declined' };
+      }
+      return outcomeUnknown(error)
+        ? { kind: 'unknown', error, customer }
+        : { kind: 'failed', error };
     }
   }
 
-  async unbook(booking: Booking): Promise<void> {
+  async unbook(booking: Booking): Promise<UnbookOutcome> {
     let customer: Customer;
     try {
       customer = this.requireCustomer();
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+    try {
+      // Any success is the cancellation: nobody reads its answer.
       await firstValueFrom(
         this.provider.unbookGroupActivity(customer.id, booking.id, booking.type),
         { defaultValue: undefined },
       );
+      return { kind: 'cancelled', customer };
     } catch (error) {
-      void this.showErrorToast('booking.debookErrorHeader', error);
-      throw error;
+      return outcomeUnknown(error)
+        ? { kind: 'unknown', error, customer }
+        : { kind: 'failed', error };
     }
-    this.bookings.removeBooking(booking, customer);
-    void this.bookings.showToast(this.translate.instant('booking.debookSuccessHeader'), false);
   }
 
   /**
-   * The error toast: the heading over the code's text, or the heading alone without one.
-   * The toast shows markup, so the server's code and parameters go in escaped.
+   * The error toast of a failure: the heading over the code's text, or over what the
+   * status says when the answer holds no code. The toast shows markup, so the server's
+   * code and parameters go in escaped.
    */
-  private showErrorToast(headingKey: string, error: unknown): Promise<void> {
+  failureToast(headingKey: string, error: unknown): FailureToast {
     const answer = readErrorAnswer(error);
-    const detail = answer?.errorCode
-      ? this.translate.instant(
-          `errorCode.${escapeMarkup(String(answer.errorCode))}`,
-          escapeParams(translateErrorCodeParams(answer)),
-        )
-      : '';
-    const heading = this.translate.instant(headingKey);
-    return detail
-      ? this.bookings.showToast(detail, true, heading)
-      : this.bookings.showToast(heading, true);
+    const header = this.translate.instant(headingKey);
+    if (answer?.errorCode) {
+      const message = this.translate.instant(
+        `errorCode.${escapeMarkup(String(answer.errorCode))}`,
+        escapeParams(translateErrorCodeParams(answer)),
+      );
+      return { header, message };
+    }
+    const texts = failureTexts(error);
+    return { header, message: this.translate.instant(texts.description, texts.params) };
   }
 
   private requireCustomer(): Customer {
@@ -116,4 +126,33 @@ export class BookingActions {
     }
     return customer;
   }
+}
+
+/** A booking of the activity with an id and a known type: only that is shown as booked. */
+function readableBooking(
+  answer: Booking | undefined,
+  groupActivity: GroupActivity,
+): answer is Booking {
+  return (
+    answer instanceof Booking &&
+    isRecordId(answer.id) &&
+    Object.values(BookingType).includes(answer.type) &&
+    answer.groupActivity?.id === groupActivity.id
+  );
+}
+
+/**
+ * Whether a failed request may still have been carried out: no answer, a time-out, a
+ * server failure, or a success whose answer could not be read. A refusal (any other 4xx,
+ * or any answer with an error code) was not.
+ */
+function outcomeUnknown(error: unknown): boolean {
+  if (!isHttpFailure(error)) {
+    return true;
+  }
+  if (readErrorAnswer(error)?.errorCode) {
+    return false;
+  }
+  const status = error.status;
+  return status <= 0 || status === 408 || status >= 500;
 }

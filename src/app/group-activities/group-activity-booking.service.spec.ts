@@ -22,6 +22,9 @@ function refusal(body: unknown, status = 400): Observable<never> {
   return throwError(() => new HttpErrorResponse({ status, error }));
 }
 
+/** The class that the fixture bookings belong to. */
+const yoga = () => activity({ id: 1, name: 'Yoga' });
+
 function customer(changes: object = {}): Customer {
   return new Customer({ id: 9, firstName: 'Anna', acceptedBookingTerms: true, ...changes });
 }
@@ -139,7 +142,7 @@ describe('GroupActivityBookingService', () => {
       const held = [booking()];
       provider.getGroupActivityBookings.mockReturnValue(of(held));
       customers.next(customer({ id: 10 }));
-      expect(provider.getGroupActivityBookings).toHaveBeenLastCalledWith(10);
+      expect(provider.getGroupActivityBookings).toHaveBeenLastCalledWith(10, undefined);
       await vi.waitFor(async () => expect(await bookings()).toEqual(held));
       customers.next(undefined);
       expect(await bookings()).toEqual([]);
@@ -215,7 +218,7 @@ describe('GroupActivityBookingService', () => {
     expect(held).toEqual([answered]);
 
     service.pushBookings(answered);
-    const made = await firstValueFrom(service.book(activity(), false));
+    const made = await firstValueFrom(service.book(yoga(), false));
     await firstValueFrom(service.unbook(answered[0]), { defaultValue: undefined });
     expect(held.slice(1)).toEqual([[answered[0], made], [made]]);
   });
@@ -242,7 +245,7 @@ describe('GroupActivityBookingService', () => {
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
       const made = booking();
       provider.bookGroupActivity.mockReturnValue(of(made));
-      await firstValueFrom(service.book(activity(), false));
+      await firstValueFrom(service.book(yoga(), false));
       // Loads: at the customer change, after the acceptance, and again after the booking.
       expect(loads).toHaveLength(3);
       answer(1, []);
@@ -275,7 +278,7 @@ describe('GroupActivityBookingService', () => {
       const bookingAnswer = new Subject<Booking>();
       provider.bookGroupActivity.mockReturnValue(bookingAnswer);
       const made = booking();
-      const result = firstValueFrom(service.book(activity(), false));
+      const result = firstValueFrom(service.book(yoga(), false));
       await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
       storeUpdate();
       expect(loads).toHaveLength(1);
@@ -294,7 +297,7 @@ describe('GroupActivityBookingService', () => {
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
       const bookingAnswer = new Subject<Booking>();
       provider.bookGroupActivity.mockReturnValue(bookingAnswer);
-      const result = firstValueFrom(service.book(activity(), false));
+      const result = firstValueFrom(service.book(yoga(), false));
       await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
       const other = booking({ groupActivityBooking: { id: 502, orderId: 78 } });
       loads.forEach((_, index) => answer(index, [other, booking()]));
@@ -309,7 +312,7 @@ describe('GroupActivityBookingService', () => {
     it('adds nothing to the list when the booking answer arrives after log-out', async () => {
       const bookingAnswer = new Subject<Booking | undefined>();
       provider.bookGroupActivity.mockReturnValue(bookingAnswer);
-      const result = firstValueFrom(service.book(activity(), false));
+      const result = firstValueFrom(service.book(yoga(), false));
       await vi.waitFor(() => expect(provider.bookGroupActivity).toHaveBeenCalled());
       customers.next(undefined);
       bookingAnswer.next(booking());
@@ -322,9 +325,9 @@ describe('GroupActivityBookingService', () => {
     it('books with allowWaitingList true and tells a waiting-list place apart', async () => {
       const queued = waitingListBooking();
       provider.bookGroupActivity.mockReturnValue(of(queued));
-      const result = await firstValueFrom(service.book(activity({ id: 44 }), false));
+      const result = await firstValueFrom(service.book(yoga(), false));
       expect(result).toBe(queued);
-      expect(provider.bookGroupActivity).toHaveBeenCalledWith(9, 44, true);
+      expect(provider.bookGroupActivity).toHaveBeenCalledWith(9, 1, true);
       expect(await bookings()).toEqual([queued]);
       await vi.waitFor(() =>
         expect(lastToast()).toEqual({
@@ -359,7 +362,11 @@ describe('GroupActivityBookingService', () => {
         { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: 'soon' },
         'Booking failed Not bookable before soon.',
       ],
-      ['a body that is not JSON', '<html>Bad gateway</html>', 'Booking failed'],
+      [
+        'a body that is not JSON, by its status',
+        '<html>Bad request</html>',
+        'Booking failed The server could not accept the request as it was sent. Please reload and try again, or ask the staff if it happens again.',
+      ],
       [
         'parameters with markup as text',
         { errorCode: 'TOO_EARLY_TO_BOOK', earliestTimepoint: '<a href="https://x.test">now</a>' },
@@ -372,7 +379,7 @@ describe('GroupActivityBookingService', () => {
       ],
     ])('shows %s in a toast with a close button', async (_, body, text) => {
       provider.bookGroupActivity.mockReturnValue(refusal(body));
-      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(
+      await expect(firstValueFrom(service.book(yoga(), false))).rejects.toBeInstanceOf(
         HttpErrorResponse,
       );
       await vi.waitFor(() => expect(toastText()).toBe(text));
@@ -382,25 +389,9 @@ describe('GroupActivityBookingService', () => {
       expect(await bookings()).toEqual([]);
     });
 
-    it.each([
-      ['no booking', () => of(undefined)],
-      ['a body that is not JSON', () => throwError(() => new SyntaxError('Unexpected token'))],
-    ])(
-      'fetches the list again when a successful answer holds %s',
-      async (_, answer: () => Observable<Booking | undefined>) => {
-        const held = [booking()];
-        provider.bookGroupActivity.mockReturnValue(answer());
-        provider.getGroupActivityBookings.mockReturnValue(of(held));
-        await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
-        expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(2);
-        await vi.waitFor(async () => expect(await bookings()).toBe(held));
-        await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
-      },
-    );
-
     it('uses the waiting-list heading when asked for a waiting-list place', async () => {
       provider.bookGroupActivity.mockReturnValue(refusal({ errorCode: 'ALREADY_BOOKED' }));
-      await expect(firstValueFrom(service.book(activity(), true))).rejects.toBeDefined();
+      await expect(firstValueFrom(service.book(yoga(), true))).rejects.toBeDefined();
       await vi.waitFor(() =>
         expect([lastToast()?.header, lastToast()?.message]).toEqual([
           'Failed to book waiting list slot',
@@ -413,15 +404,15 @@ describe('GroupActivityBookingService', () => {
       provider.bookGroupActivity.mockReturnValue(
         refusal({ errorCode: 'BOOKING_TERMS_NOT_ACCEPTED' }),
       );
-      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeUndefined();
+      await expect(firstValueFrom(service.book(yoga(), false))).rejects.toBeUndefined();
       await Promise.resolve();
       expect(toasts).toEqual([]);
     });
   });
 
   it.each<[string, (s: GroupActivityBookingService) => Observable<unknown>, string]>([
-    ['booking', (s) => s.book(activity(), false), 'Booking failed'],
-    ['a waiting-list place', (s) => s.book(activity(), true), 'Failed to book waiting list slot'],
+    ['booking', (s) => s.book(yoga(), false), 'Booking failed'],
+    ['a waiting-list place', (s) => s.book(yoga(), true), 'Failed to book waiting list slot'],
     ['cancelling', (s) => s.unbook(booking()), 'Failed to cancel'],
   ])(
     'tells the member when the code of %s cannot be loaded, and sends nothing',
@@ -434,7 +425,11 @@ describe('GroupActivityBookingService', () => {
       await expect(firstValueFrom(act(service), { defaultValue: undefined })).rejects.toBe(
         unreachable,
       );
-      await vi.waitFor(() => expect(toastText()).toBe(heading));
+      await vi.waitFor(() =>
+        expect(toastText()).toBe(
+          `${heading} An error has occurred, please check your internet connection and try again.`,
+        ),
+      );
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
       expect(provider.unbookGroupActivity).not.toHaveBeenCalled();
     },
@@ -461,7 +456,7 @@ describe('GroupActivityBookingService', () => {
       unitSettings = settings;
       customers.next(customer({ acceptedRegistrationTerms: accepted }));
       messages.getRegistrationTerms.mockReturnValue(terms('Registration'));
-      await firstValueFrom(service.book(activity(), false));
+      await firstValueFrom(service.book(yoga(), false));
       expect(messages.getRegistrationTerms).toHaveBeenCalledTimes(due ? 1 : 0);
       expect(updateCustomer).toHaveBeenCalledTimes(due ? 1 : 0);
     });
@@ -469,7 +464,7 @@ describe('GroupActivityBookingService', () => {
     it('asks for the booking terms, records the acceptance, then books', async () => {
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
-      await firstValueFrom(service.book(activity(), false));
+      await firstValueFrom(service.book(yoga(), false));
       expect(messages.getBookingTerms).toHaveBeenCalledWith(3);
       expect(alertCreate.mock.calls[0][0]).toMatchObject({
         header: 'Booking terms',
@@ -486,21 +481,21 @@ describe('GroupActivityBookingService', () => {
     ])('lets terms written as %s keep their own layout', async (_, body, cssClass) => {
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(of([new Message({ id: 1, title: 'T', body })]));
-      await firstValueFrom(service.book(activity(), false));
+      await firstValueFrom(service.book(yoga(), false));
       expect(alertCreate.mock.calls[0][0]).toMatchObject({ message: body, cssClass });
     });
 
     it('sends the registration acceptance as a UTC timestamp', async () => {
       unitSettings = gdpr();
       messages.getRegistrationTerms.mockReturnValue(terms('Registration'));
-      await firstValueFrom(service.book(activity(), false));
+      await firstValueFrom(service.book(yoga(), false));
       const sent = updateCustomer.mock.calls[0][0]['acceptedRegistrationTerms'];
       expect(sent).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     });
 
     it('books without an alert when the due terms have no text', async () => {
       customers.next(customer({ acceptedBookingTerms: false }));
-      await firstValueFrom(service.book(activity(), false));
+      await firstValueFrom(service.book(yoga(), false));
       expect(alertCreate).not.toHaveBeenCalled();
       expect(updateCustomer).not.toHaveBeenCalled();
       expect(provider.bookGroupActivity).toHaveBeenCalled();
@@ -513,7 +508,7 @@ describe('GroupActivityBookingService', () => {
       alertRole = role;
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
-      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeUndefined();
+      await expect(firstValueFrom(service.book(yoga(), false))).rejects.toBeUndefined();
       expect(updateCustomer).not.toHaveBeenCalled();
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
       expect(toasts).toEqual([]);
@@ -523,20 +518,158 @@ describe('GroupActivityBookingService', () => {
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(terms('Booking terms'));
       updateCustomer.mockResolvedValueOnce(undefined);
-      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(Error);
+      await expect(firstValueFrom(service.book(yoga(), false))).rejects.toBeInstanceOf(Error);
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(toastText()).toBe('Booking failed'));
+      await vi.waitFor(() => expect(lastToast()?.header).toBe('Booking failed'));
     });
 
     it('ends with the booking heading when the terms cannot be fetched', async () => {
       customers.next(customer({ acceptedBookingTerms: false }));
       messages.getBookingTerms.mockReturnValue(refusal('', 0));
-      await expect(firstValueFrom(service.book(activity(), false))).rejects.toBeInstanceOf(
+      await expect(firstValueFrom(service.book(yoga(), false))).rejects.toBeInstanceOf(
         HttpErrorResponse,
       );
       expect(provider.bookGroupActivity).not.toHaveBeenCalled();
-      await vi.waitFor(() => expect(lastToast()?.buttons?.[0].text).toBe('Ok'));
+      await vi.waitFor(() => expect(lastToast()?.header).toBe('Booking failed'));
+      // No answer at all: the member is told to look at the connection.
+      expect(toastText()).toContain('check your internet connection');
+      expect(lastToast()?.buttons?.[0].text).toBe('Ok');
+      expect(toasts).toHaveLength(1);
     });
+  });
+
+  describe('an answer that tells nothing, settled by the bookings loaded again', () => {
+    const told = { toldByCaller: true };
+    const noAnswers: [string, () => Observable<never>][] = [
+      ['no answer', () => refusal('', 0)],
+      ['the time limit', () => refusal('', -1)],
+      ['408', () => refusal('', 408)],
+      ['500', () => refusal('<html>Error</html>', 500)],
+      ['503', () => refusal('', 503)],
+    ];
+    // Answers to the booking request after which only the server's list can tell.
+    const bookAnswers: [string, () => Observable<Booking | undefined>][] = [
+      ...noAnswers,
+      ['a success that is not JSON', () => throwError(() => new SyntaxError('Unexpected token'))],
+      ['a success without a booking', () => of(undefined)],
+      ['a success of wrong types', () => of(booking({ groupActivityBooking: { id: 'x' } }))],
+      ['a success of another class', () => of(booking({ groupActivity: { id: 99 } }))],
+    ];
+    // What the bookings loaded again show, and what the member is told.
+    const bookChecks: [string, () => Observable<Booking[]>, string | undefined, boolean][] = [
+      ['held', () => of([booking()]), 'You are booked for Yoga.', true],
+      [
+        'not held',
+        () => of([]),
+        'Booking failed You are not booked for Yoga: please try again.',
+        false,
+      ],
+      [
+        'not loaded',
+        () => refusal('', 0),
+        'Booking failed The server did not confirm the booking of Yoga, and your bookings could not be loaded. Look in Booked group activities in a moment.',
+        false,
+      ],
+    ];
+
+    it.each(
+      bookAnswers.flatMap(([answer, send]) =>
+        bookChecks.map(
+          ([shows, list, text, held]) => [answer, shows, send, list, text, held] as const,
+        ),
+      ),
+    )('booking, %s, the bookings %s', async (_, _shows, send, list, text, held) => {
+      provider.bookGroupActivity.mockReturnValue(send());
+      provider.getGroupActivityBookings.mockImplementation(() => list());
+      const result = firstValueFrom(service.book(yoga(), false));
+      if (held) {
+        expect(await result).toEqual(booking());
+        expect(await bookings()).toEqual([booking()]);
+      } else {
+        await expect(result).rejects.toBeDefined();
+      }
+      expect(provider.getGroupActivityBookings).toHaveBeenLastCalledWith(9, told);
+      await vi.waitFor(() => expect(toastText()).toBe(text));
+      expect(lastToast()?.buttons?.[0].text).toBe('Ok');
+      expect(toasts).toHaveLength(1);
+    });
+
+    it('tells a waiting-list place found in the bookings as such', async () => {
+      provider.bookGroupActivity.mockReturnValue(refusal('', 0));
+      provider.getGroupActivityBookings.mockImplementation(() => of([waitingListBooking()]));
+      await firstValueFrom(service.book(yoga(), false));
+      await vi.waitFor(() => expect(toastText()).toBe('You have a waiting list slot for Yoga.'));
+
+      provider.getGroupActivityBookings.mockImplementation(() => of([]));
+      await expect(firstValueFrom(service.book(yoga(), true))).rejects.toBeDefined();
+      await vi.waitFor(() =>
+        expect(toastText()).toBe(
+          'Failed to book waiting list slot You are not booked for Yoga: please try again.',
+        ),
+      );
+    });
+
+    const unbookChecks: [string, () => Observable<Booking[]>, string, boolean][] = [
+      ['gone', () => of([waitingListBooking()]), 'Your slot for Yoga is cancelled.', true],
+      [
+        'still held',
+        () => of([booking()]),
+        'Failed to cancel Your slot for Yoga is not cancelled: please try again.',
+        false,
+      ],
+      [
+        'not loaded',
+        () => refusal('', 503),
+        'Failed to cancel The server did not confirm the cancellation for Yoga, and your bookings could not be loaded. Look in Booked group activities in a moment.',
+        false,
+      ],
+    ];
+
+    it.each(
+      noAnswers.flatMap(([answer, send]) =>
+        unbookChecks.map(
+          ([shows, list, text, gone]) => [answer, shows, send, list, text, gone] as const,
+        ),
+      ),
+    )('cancelling, %s, the booking %s', async (_, _shows, send, list, text, gone) => {
+      provider.unbookGroupActivity.mockReturnValue(send());
+      provider.getGroupActivityBookings.mockImplementation(() => list());
+      const result = firstValueFrom(service.unbook(booking()), { defaultValue: undefined });
+      if (gone) {
+        await result;
+        expect(await bookings()).toEqual([waitingListBooking()]);
+      } else {
+        await expect(result).rejects.toBeDefined();
+      }
+      expect(provider.getGroupActivityBookings).toHaveBeenLastCalledWith(9, told);
+      await vi.waitFor(() => expect(toastText()).toBe(text));
+      expect(toasts).toHaveLength(1);
+    });
+
+    it('cancels on any success, whatever its answer holds', async () => {
+      provider.unbookGroupActivity.mockReturnValue(of({ unexpected: true }));
+      service.pushBookings([booking()]);
+      await firstValueFrom(service.unbook((await bookings())[0]), { defaultValue: undefined });
+      expect(await bookings()).toEqual([]);
+      expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      [401, 'The server did not accept the request. Please try again, or log in again.'],
+      [
+        404,
+        'What was asked for is not on the server, perhaps because it has been removed. Please go back and try again.',
+      ],
+      [429, 'Too many attempts. Please wait a while and try again.'],
+    ])(
+      'says why a refusal %i without an error code failed, without asking again',
+      async (status, text) => {
+        provider.bookGroupActivity.mockReturnValue(refusal('', status));
+        await expect(firstValueFrom(service.book(yoga(), false))).rejects.toMatchObject({ status });
+        await vi.waitFor(() => expect(toastText()).toBe(`Booking failed ${text}`));
+        expect(provider.getGroupActivityBookings).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   describe('unbook', () => {

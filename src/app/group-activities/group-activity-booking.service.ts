@@ -1,37 +1,28 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  BehaviorSubject,
-  Observable,
-  filter,
-  firstValueFrom,
-  from,
-  Subject,
-  throwError,
-} from 'rxjs';
-import { Overlays } from '../core/overlays';
+import { BehaviorSubject, Observable, filter, firstValueFrom, from, Subject } from 'rxjs';
+import { RequestOptions } from '../core/api.service';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
 import { Booking } from './booking';
-import type { BookingActions } from './booking-actions';
-import { SILENT, readErrorAnswer, statusOf } from './booking-errors';
+import type { BookOutcome, BookingActions, UnbookOutcome } from './booking-actions';
+import { BookingToasts } from './booking-toasts';
+import { SILENT, statusOf } from './booking-errors';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { eager } from '../shared/eager';
 
-const TERMS_NOT_ACCEPTED = 'BOOKING_TERMS_NOT_ACCEPTED';
-const SUCCESS_TOAST_DURATION = 1500;
-
 /**
  * The logged-in customer's bookings, and booking and cancelling with the terms that are
  * due first and a toast for every outcome. The start needs only the list: booking and
- * cancelling (`BookingActions`, with the terms) load with the first of them.
+ * cancelling (`BookingActions`, with the terms) load with the first of them and give
+ * their outcomes, which this applies.
  */
 @Injectable({ providedIn: 'root' })
 export class GroupActivityBookingService {
   private readonly provider = inject(GroupActivityBookingProvider);
   private readonly customers = inject(CustomerService);
-  private readonly overlays = inject(Overlays);
+  private readonly toasts = inject(BookingToasts);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
@@ -77,7 +68,11 @@ export class GroupActivityBookingService {
    * through `loadFailure`; the next load that succeeds replaces them. The completion
    * action runs first, on answer or failure.
    */
-  loadBookings(customer: Customer, complete?: () => void): Observable<Booking[]> {
+  loadBookings(
+    customer: Customer,
+    complete?: () => void,
+    options?: RequestOptions,
+  ): Observable<Booking[]> {
     const number = ++this.loadNumber;
     this.loadsUnderWay++;
     const settle = (list: Booking[] | undefined, failure?: unknown) => {
@@ -90,7 +85,9 @@ export class GroupActivityBookingService {
         }
       }
     };
-    const request = firstValueFrom(this.provider.getGroupActivityBookings(customer.id)).then(
+    const request = firstValueFrom(
+      this.provider.getGroupActivityBookings(customer.id, options),
+    ).then(
       (list) => {
         settle(list);
         if (number === this.loadNumber) {
@@ -122,16 +119,28 @@ export class GroupActivityBookingService {
    * Books the current customer into the activity after the due terms. The server decides
    * between a place and a waiting-list place; the flag only picks the error heading. Fails
    * with the server's answer, or without value when terms were declined or are missing.
+   * When the answer tells nothing (none came, or it cannot be read), the bookings are
+   * loaded again and the member is told what they show: held, the booking is delivered.
    */
   book(groupActivity: GroupActivity, waitingList: boolean): Observable<Booking> {
     const heading = waitingList ? 'booking.bookWaitingListErrorHeader' : 'booking.bookErrorHeader';
-    return eager(this.actions(heading).then((actions) => actions.book(groupActivity, waitingList)));
+    return eager(
+      this.actions(heading).then(async (actions) =>
+        this.applyBooking(await actions.book(groupActivity), groupActivity, heading, actions),
+      ),
+    );
   }
 
-  /** Cancels a booking (a place or a waiting-list place). */
+  /**
+   * Cancels a booking (a place or a waiting-list place). An answer that tells nothing is
+   * settled by the bookings loaded again, as for `book`.
+   */
   unbook(booking: Booking): Observable<void> {
+    const heading = 'booking.debookErrorHeader';
     return eager(
-      this.actions('booking.debookErrorHeader').then((actions) => actions.unbook(booking)),
+      this.actions(heading).then(async (actions) =>
+        this.applyCancellation(await actions.unbook(booking), booking, heading, actions),
+      ),
     );
   }
 
@@ -142,16 +151,101 @@ export class GroupActivityBookingService {
     );
   }
 
+  private async applyBooking(
+    outcome: BookOutcome,
+    groupActivity: GroupActivity,
+    heading: string,
+    actions: BookingActions,
+  ): Promise<Booking> {
+    switch (outcome.kind) {
+      case 'booked':
+        this.addBooking(outcome.booking, outcome.customer);
+        this.toasts.success(
+          outcome.booking.isWaitingListBooking()
+            ? 'booking.bookWaitingListSuccessHeader'
+            : 'booking.bookSuccessHeader',
+        );
+        return outcome.booking;
+      case 'declined':
+        throw SILENT;
+      case 'failed':
+        this.toasts.failure(actions.failureToast(heading, outcome.error));
+        throw outcome.error;
+      case 'unknown': {
+        console.debug('The booking answer told nothing', statusOf(outcome.error));
+        const list = await this.checkBookings(outcome.customer);
+        const held = list?.find((booking) => booking.groupActivity?.id === groupActivity.id);
+        if (held) {
+          const key = held.isWaitingListBooking() ? 'onWaitingList' : 'booked';
+          this.toasts.checked(`booking.check.${key}`, groupActivity.name);
+          return held;
+        }
+        const key = list ? 'notBooked' : 'bookingUnknown';
+        this.toasts.checked(`booking.check.${key}`, groupActivity.name, heading);
+        throw outcome.error;
+      }
+    }
+  }
+
+  private async applyCancellation(
+    outcome: UnbookOutcome,
+    booking: Booking,
+    heading: string,
+    actions: BookingActions,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'cancelled':
+        this.removeBooking(booking, outcome.customer);
+        this.toasts.success('booking.debookSuccessHeader');
+        return;
+      case 'failed':
+        this.toasts.failure(actions.failureToast(heading, outcome.error));
+        throw outcome.error;
+      case 'unknown': {
+        console.debug('The cancellation answer told nothing', statusOf(outcome.error));
+        const list = await this.checkBookings(outcome.customer);
+        const name = booking.groupActivity?.name;
+        if (list && !list.some((held) => held.id === booking.id && held.type === booking.type)) {
+          this.toasts.checked('booking.check.cancelled', name);
+          return;
+        }
+        const key = list ? 'stillBooked' : 'cancelUnknown';
+        this.toasts.checked(`booking.check.${key}`, name, heading);
+        throw outcome.error;
+      }
+    }
+  }
+
+  /**
+   * The bookings as the server holds them now, pushed as the list; nothing when they
+   * cannot be loaded or the member has logged out meanwhile.
+   */
+  private async checkBookings(customer: Customer): Promise<Booking[] | undefined> {
+    const current = this.customers.currentCustomer;
+    if (!current || !this.isCurrent(customer)) {
+      return undefined;
+    }
+    try {
+      return await firstValueFrom(this.loadBookings(current, undefined, { toldByCaller: true }));
+    } catch {
+      return undefined;
+    }
+  }
+
   /**
    * The code of booking and cancelling; when it cannot be loaded (no connection), the
-   * member is told with the error toast under the given heading, as for a failed request.
+   * member is told with the error toast under the given heading, as for a request that
+   * got no answer.
    */
   private async actions(errorHeading: string): Promise<BookingActions> {
     try {
       return await this.loadActions();
     } catch (error) {
       console.debug('The booking code could not be loaded', error);
-      void this.showToast(this.translate.instant(errorHeading), true);
+      this.toasts.failure({
+        header: this.translate.instant(errorHeading),
+        message: this.translate.instant('error.statusCode_0.description'),
+      });
       throw error;
     }
   }
@@ -159,31 +253,6 @@ export class GroupActivityBookingService {
   private async loadActions(): Promise<BookingActions> {
     const { BookingActions } = await import('./booking-actions');
     return this.injector.get(BookingActions);
-  }
-
-  /** A failure of the booking request, with "terms not accepted" made silent. */
-  bookErrorHandler(error: unknown): Observable<never> {
-    const code = readErrorAnswer(error)?.errorCode;
-    return throwError(() => (code === TERMS_NOT_ACCEPTED ? SILENT : error));
-  }
-
-  /**
-   * An error toast stays until closed with "ok", at the top, clear of any button at the
-   * page's foot, its heading on a line of its own; a success toast lasts 1500 ms.
-   */
-  async showToast(message: string, withCloseButton: boolean, header?: string): Promise<void> {
-    const toast = await this.overlays.createToast(
-      withCloseButton
-        ? {
-            header,
-            message,
-            position: 'top',
-            cssClass: 'error-toast',
-            buttons: [{ text: this.translate.instant('ok'), role: 'cancel' }],
-          }
-        : { message, duration: SUCCESS_TOAST_DURATION },
-    );
-    await toast.present();
   }
 
   /**

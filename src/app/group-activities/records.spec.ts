@@ -1,3 +1,5 @@
+/// <reference types="node" />
+import { readFileSync } from 'node:fs';
 import { Booking } from './booking';
 import { BookingState, getBookingState, getBookingStateClass } from './booking-state';
 import { GroupActivity, Instructor, Period } from './group-activity';
@@ -44,12 +46,17 @@ describe('booking state', () => {
     expect(getBookingState(activity(), booking({ type: 'eventBooking' }))).toBeUndefined();
   });
 
-  it('maps states to style classes, unknown ones to bookable', () => {
-    expect(getBookingStateClass(BookingState.ONLY_DROPINS)).toBe('state-only_dropin');
-    expect(getBookingStateClass(BookingState.BOOKABLE_WAITINGLIST)).toBe(
-      'state-bookable_waitinglist',
-    );
-    expect(getBookingStateClass(BookingState.BOOKED)).toBe('state-booked');
+  it('gives every state a colour of its own from the theme, and any other value the bookable one', () => {
+    // The theme colours a class "state-<name>" for each name of its state colours.
+    const theme = readFileSync('src/theme/booking-states.scss', 'utf8');
+    const coloured = [
+      ...(/\$states-light: \(([^)]*)\)/.exec(theme)?.[1] ?? '').matchAll(/'([\w-]+)'/g),
+    ].map((name) => `state-${name[1]}`);
+    const states = Object.values(BookingState).filter((state) => typeof state === 'number');
+    const classes = states.map((state) => getBookingStateClass(state));
+    expect(coloured).toEqual(expect.arrayContaining(classes));
+    expect(new Set(classes).size).toBe(states.length);
+    expect(getBookingStateClass(BookingState.BOOKABLE)).toBe('state-bookable');
     expect(getBookingStateClass(undefined)).toBe('state-bookable');
     expect(getBookingStateClass(42 as BookingState)).toBe('state-bookable');
   });

@@ -12,7 +12,11 @@ export enum MessageKind {
   AppInfo = 'appInfo',
 }
 
-/** The staff's messages per business unit. An answer without a body is an empty list. */
+/**
+ * The staff's messages per business unit. An answer without a body is an empty list.
+ * Every caller tells a failure itself (the information page's failure view, the booking's
+ * toast when its terms cannot be fetched).
+ */
 @Injectable({ providedIn: 'root' })
 export class MessageProvider extends ModelProvider<Message> {
   protected readonly ModelConstructor = Message;
@@ -20,7 +24,7 @@ export class MessageProvider extends ModelProvider<Message> {
 
   getMessages(kind: MessageKind, businessUnitId?: number): Observable<Message[]> {
     return this.api
-      .get(`messages/${kind}`, { businessUnit: businessUnitId })
+      .get(`messages/${kind}`, { businessUnit: businessUnitId }, undefined, { toldByCaller: true })
       .pipe(map((response) => this.toList(response)));
   }
 

@@ -65,6 +65,22 @@ const ADDED_KEYS = [
   'clearSearch',
   'openMenu',
   'shop',
+  'error.statusCode_400.title',
+  'error.statusCode_400.description',
+  'error.statusCode_429.title',
+  'error.statusCode_429.description',
+  'error.statusCode_429.retryIn',
+  'auth.accountLocked',
+  'auth.accountLockedForAWhile',
+  'auth.accountLockedTitle',
+  'auth.passwordTooShort',
+  'booking.check.booked',
+  'booking.check.onWaitingList',
+  'booking.check.notBooked',
+  'booking.check.bookingUnknown',
+  'booking.check.cancelled',
+  'booking.check.stillBooked',
+  'booking.check.cancelUnknown',
 ];
 
 interface Entry {

@@ -1,4 +1,5 @@
-import { HttpErrorResponse, HttpResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -6,6 +7,8 @@ import { Subject } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { UnreadableAnswerError } from '../../core/unreadable-answer-error';
 import { SystemSettingsService } from '../../core/system-settings.service';
+import { dayjs } from '../../core/i18n/dayjs';
+import { provideTranslationTesting } from '../../../testing/translate-testing';
 import { CustomerService } from '../customer.service';
 import { LoginPage } from './login-page';
 
@@ -18,6 +21,7 @@ interface AlertOptions {
 function setUp({
   canGoBack = true,
   settings = { loginPlaceholder: 'Member number' } as Record<string, unknown>,
+  texts = provideTranslateService() as Provider,
 } = {}) {
   const login = new Subject<unknown>();
   const reset = new Subject<HttpResponse<string>>();
@@ -29,7 +33,7 @@ function setUp({
   };
   TestBed.configureTestingModule({
     providers: [
-      provideTranslateService(),
+      texts,
       { provide: CustomerService, useValue: customers },
       {
         provide: NavigationService,
@@ -167,13 +171,66 @@ describe('LoginPage', () => {
       password: '',
     });
 
+    // A later failure of another kind shows in its place: one message, the newest.
     customers.login.mockReturnValueOnce(new Subject());
     fill('anna', 'another1');
     page.signIn();
     customers.login.mock.results[1].value.error(refused(500));
     await render();
-    expect(failureShown()).toBe(true);
+    expect(failureShown()).toBe(false);
     expect(page.password()).toBe('');
+    customers.login.mockReturnValueOnce(new Subject());
+    fill('anna', 'another2');
+    page.signIn();
+    await render();
+    expect(failureShown()).toBe(true);
+  });
+
+  const english = () => provideTranslationTesting();
+  const tooMany = (retryAfter?: string) =>
+    new HttpErrorResponse({
+      status: 429,
+      headers: retryAfter ? new HttpHeaders({ 'Retry-After': retryAfter }) : undefined,
+    });
+
+  it.each([
+    [
+      'a login, with the wait',
+      'login',
+      tooMany('300'),
+      'Too many failed attempts: the account is locked for a while. Try again in 5 minutes.',
+    ],
+    [
+      'a login, without it',
+      'login',
+      tooMany(),
+      'Too many failed attempts: the account is locked for a while. Please try again later.',
+    ],
+    ['a reset', 'reset', tooMany('60'), 'Too many attempts. Try again in 1 minute.'],
+  ])('refused for too many attempts, %s, says so alone', async (_, attempt, error, text) => {
+    dayjs.locale('en');
+    const { page, render, failureShown, failureText } = setUp({ texts: english() });
+    page.failedLogin.set(true);
+    page.handleError(error, attempt as 'login' | 'reset');
+    await render();
+    expect(failureText()).toEqual([
+      attempt === 'login' ? 'Account locked' : 'Too many attempts',
+      text,
+    ]);
+    expect(failureShown()).toBe(false);
+  });
+
+  it.each([
+    ['', undefined],
+    ['abc', 'A password has at least 6 characters: 3 more are missing.'],
+    ['abcde', 'A password has at least 6 characters: one more is missing.'],
+    ['abcdef', undefined],
+  ])('with the password "%s" says under it what is missing: %s', async (password, hint) => {
+    const { element, fill, render } = setUp({ texts: english() });
+    fill('anna', password);
+    await render();
+    const field = element.querySelectorAll<HTMLIonInputElement>('ion-input')[1];
+    expect(field.helperText).toBe(hint);
   });
 
   it.each([
@@ -247,6 +304,28 @@ describe('LoginPage', () => {
       reset.next(new HttpResponse({ status, body: '' }));
       await Promise.resolve();
       expect(calls.includes('alert auth.emailResetPasswordSuccessTitle')).toBe(confirmed);
+    });
+
+    it('clears an earlier failure when a new reset starts', async () => {
+      const { page, ok, reset, render, failureText, customers, calls } = await openPrompt();
+      ok.handler({ email: 'anna@example.test' });
+      reset.error(refused(500));
+      await render();
+      expect(failureText()).toEqual([
+        'error.statusCode_500.title',
+        'error.statusCode_500.description',
+      ]);
+
+      const second = new Subject<HttpResponse<string>>();
+      customers.resetPassword.mockReturnValueOnce(second);
+      await page.forgotPasswordPrompt();
+      ok.handler({ email: 'anna@example.test' });
+      await render();
+      expect(failureText()).toEqual([]);
+      second.next(new HttpResponse({ status: 201, body: '' }));
+      await render();
+      expect(calls).toContain('alert auth.emailResetPasswordSuccessTitle');
+      expect(failureText()).toEqual([]);
     });
 
     it('shows the failure line when the reset is refused with 401', async () => {

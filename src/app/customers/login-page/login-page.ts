@@ -19,7 +19,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
-import { FailureTextKeys, failureStatus, failureTextKeys } from '../../core/failure-texts';
+import { FailureTexts, failureStatus, failureTexts, retryAfter } from '../../core/failure-texts';
 import { HttpStatus } from '../../core/http-status';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
@@ -61,8 +61,11 @@ export class LoginPage {
   readonly loginPlaceholder = labelText(inject(SystemSettingsService).get('loginPlaceholder'));
   /** A login or reset request was refused with 401; stays until the page is left. */
   readonly failedLogin = signal(false);
-  /** Any other failure of the last attempt, in words; cleared by the next attempt. */
-  readonly failure = signal<FailureTextKeys | undefined>(undefined);
+  /**
+   * Any other failure of the last attempt, in words, shown in place of the failed-login
+   * line; cleared when the next attempt (a login or a reset) starts.
+   */
+  readonly failure = signal<FailureTexts | undefined>(undefined);
   /** A login request is under way, or the reset prompt is being opened. */
   readonly isOpening = signal(false);
   readonly showPass = signal(false);
@@ -72,6 +75,16 @@ export class LoginPage {
   protected readonly formValid = computed(
     () => this.username() !== '' && this.password().length >= PASSWORD_MIN_LENGTH,
   );
+  /** What a password that has been begun still lacks, under its field. */
+  protected readonly passwordHint = computed(() => {
+    const length = this.password().length;
+    return length > 0 && length < PASSWORD_MIN_LENGTH
+      ? (this.translate.instant('auth.passwordTooShort', {
+          NUM: PASSWORD_MIN_LENGTH,
+          LEFT: PASSWORD_MIN_LENGTH - length,
+        }) as string)
+      : undefined;
+  });
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline });
@@ -140,6 +153,7 @@ export class LoginPage {
 
   /** Asks the server to mail reset instructions; only an answer of 201 is confirmed. */
   resetPassword(email: string): void {
+    this.failure.set(undefined);
     this.customers
       .resetPassword(email)
       .pipe(take(1))
@@ -149,7 +163,7 @@ export class LoginPage {
             void this.showSuccessAlert();
           }
         },
-        error: (error: unknown) => this.handleError(error),
+        error: (error: unknown) => this.handleError(error, 'reset'),
       });
   }
 
@@ -162,14 +176,21 @@ export class LoginPage {
     await alert.present();
   }
 
-  /** A refusal with 401 shows the failure line; any other failure says what happened. */
-  handleError(error: unknown): void {
+  /**
+   * A refusal with 401 shows the failure line; any other failure says what happened: a
+   * login refused for too many failed attempts, that the account is locked and for how long.
+   */
+  handleError(error: unknown, attempt: 'login' | 'reset' = 'login'): void {
     const status = (error as { status?: unknown } | null)?.status;
     if (status === HttpStatus.UNAUTHORIZED) {
       this.failedLogin.set(true);
       return;
     }
-    this.failure.set(failureTextKeys(failureStatus(error)));
+    this.failure.set(
+      attempt === 'login' && failureStatus(error) === HttpStatus.TOO_MANY_REQUESTS
+        ? lockedTexts(error)
+        : failureTexts(error),
+    );
     // Only the status or the kind of failure: the request carried the password.
     const kind = error instanceof Error ? error.name : typeof error;
     console.debug('Login or password reset failed', status ?? kind);
@@ -187,6 +208,16 @@ export class LoginPage {
 }
 
 const PASSWORD_MIN_LENGTH = 6;
+
+/** A login refused after too many failed attempts: the account is locked, for so long. */
+function lockedTexts(error: unknown): FailureTexts {
+  const wait = retryAfter(error);
+  return {
+    title: 'auth.accountLockedTitle',
+    description: wait ? 'auth.accountLocked' : 'auth.accountLockedForAWhile',
+    params: wait ? { WAIT: wait } : undefined,
+  };
+}
 
 /** A setting that is no text, or an empty one, leaves the field its own label. */
 function labelText(value: unknown): string | undefined {

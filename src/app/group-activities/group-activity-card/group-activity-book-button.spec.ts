@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BookingState } from '../booking-state';
+import { provideTranslationTesting } from '../../../testing/translate-testing';
+import { BookingState, getBookingStateClass } from '../booking-state';
 import { GroupActivityBookButton } from './group-activity-book-button';
 
 function render(state: BookingState | undefined, disabled = false) {
@@ -19,31 +19,56 @@ function render(state: BookingState | undefined, disabled = false) {
 }
 
 describe('GroupActivityBookButton', () => {
-  beforeEach(() => TestBed.configureTestingModule({ providers: [provideTranslateService()] }));
+  beforeEach(() => TestBed.configureTestingModule({ providers: provideTranslationTesting() }));
 
-  // state, text key, colour
-  const table: [string, BookingState, string, string][] = [
-    ['BOOKABLE', BookingState.BOOKABLE, 'book', 'state-bookable'],
-    [
-      'BOOKABLE_WAITINGLIST',
-      BookingState.BOOKABLE_WAITINGLIST,
-      'booking.bookWaitingList',
-      'state-bookable_waitinglist',
-    ],
-    ['BOOKED', BookingState.BOOKED, 'groupActivity.cancelBooking', 'state-booked'],
-    [
-      'ON_WAITINGLIST',
-      BookingState.ON_WAITINGLIST,
-      'groupActivity.cancelWaitingSlot',
-      'state-on_waitinglist',
-    ],
-    ['FULL', BookingState.FULL, 'back', 'state-bookable'],
-    ['CANCELLED', BookingState.CANCELLED, 'back', 'state-bookable'],
-    ['ONLY_DROPINS', BookingState.ONLY_DROPINS, 'back', 'state-bookable'],
+  // What the member reads on the button, and whether it wears the colour of the class's
+  // state (as the card around it does) or the bookable green of a plain way back.
+  const looks: {
+    name: string;
+    state: BookingState;
+    text: string;
+    colour: 'its state' | 'a bookable class';
+  }[] = [
+    {
+      name: 'a class with places',
+      state: BookingState.BOOKABLE,
+      text: 'Book',
+      colour: 'its state',
+    },
+    {
+      name: 'a full class with a waiting list',
+      state: BookingState.BOOKABLE_WAITINGLIST,
+      text: 'Book waiting list slot',
+      colour: 'its state',
+    },
+    { name: 'a booked place', state: BookingState.BOOKED, text: 'Unbook', colour: 'its state' },
+    {
+      name: 'a waiting-list place',
+      state: BookingState.ON_WAITINGLIST,
+      text: 'Unbook',
+      colour: 'its state',
+    },
+    { name: 'a full class', state: BookingState.FULL, text: 'Back', colour: 'a bookable class' },
+    {
+      name: 'a cancelled class',
+      state: BookingState.CANCELLED,
+      text: 'Back',
+      colour: 'a bookable class',
+    },
+    {
+      name: 'a class with drop-in places only',
+      state: BookingState.ONLY_DROPINS,
+      text: 'Back',
+      colour: 'a bookable class',
+    },
   ];
 
-  it.each(table)('%s: text and colour', (_name, state, label, colour) => {
-    expect(render(state)).toEqual({ colour, disabled: false, text: label });
+  it.each(looks)('$name: says "$text" in the colour of $colour', ({ state, text, colour }) => {
+    expect(render(state)).toEqual({
+      colour: getBookingStateClass(colour === 'its state' ? state : BookingState.BOOKABLE),
+      disabled: false,
+      text,
+    });
   });
 
   it('is disabled only through its input', () => {
@@ -53,6 +78,6 @@ describe('GroupActivityBookButton', () => {
   });
 
   it('looks like a bookable activity without a state', () => {
-    expect(render(undefined)).toMatchObject({ colour: 'state-bookable', text: 'book' });
+    expect(render(undefined)).toEqual(render(BookingState.BOOKABLE));
   });
 });

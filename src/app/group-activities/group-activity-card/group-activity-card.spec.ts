@@ -7,10 +7,9 @@ import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
-import { BookingAlertService } from '../../shared/booking-alert.service';
 import { Booking } from '../booking';
+import { BookingAlertService, BookingChange } from '../booking-alert.service';
 import { GroupActivity } from '../group-activity';
-import { GroupActivityService } from '../group-activity.service';
 import { activity, booking, waitingListBooking } from '../test-fixtures';
 import {
   provideTranslationFiles,
@@ -46,11 +45,7 @@ const STATES: Record<string, () => [GroupActivity, Booking | undefined]> = {
 };
 
 let push: ReturnType<typeof vi.fn>;
-let alerts: Record<
-  'confirmBooking' | 'confirmWaitingListBooking' | 'confirmUnbooking',
-  ReturnType<typeof vi.fn>
->;
-let fresh: GroupActivity | undefined;
+let changeBooking: ReturnType<typeof vi.fn<() => Promise<BookingChange | undefined>>>;
 
 function render(
   state: string,
@@ -62,8 +57,7 @@ function render(
     providers: [
       texts,
       { provide: NavigationService, useValue: { push } },
-      { provide: BookingAlertService, useValue: alerts },
-      { provide: GroupActivityService, useValue: { get: () => of(fresh) } },
+      { provide: BookingAlertService, useValue: { changeBooking } },
       { provide: SystemSettingsService, useValue: { get: () => true } },
       { provide: BusinessUnitService, useValue: { getAll: () => [{}, {}] } },
     ],
@@ -85,20 +79,15 @@ const member = { id: 9 } as Customer;
 describe('GroupActivityCard', () => {
   beforeEach(() => {
     push = vi.fn(async () => true);
-    alerts = {
-      confirmBooking: vi.fn(() => new Subject()),
-      confirmWaitingListBooking: vi.fn(() => new Subject()),
-      confirmUnbooking: vi.fn(() => new Subject()),
-    };
-    fresh = undefined;
+    changeBooking = vi.fn(() => new Promise<BookingChange | undefined>(() => undefined));
   });
 
   // State, what a logged-in member's tap on the button opens, and a logged-out one's.
   const table: [string, string, string][] = [
-    ['BOOKABLE', 'confirmBooking', 'LoginPage'],
-    ['BOOKABLE_WAITINGLIST', 'confirmWaitingListBooking', 'LoginPage'],
-    ['BOOKED', 'confirmUnbooking', 'LoginPage'],
-    ['ON_WAITINGLIST', 'confirmUnbooking', 'LoginPage'],
+    ['BOOKABLE', 'the booking sequence', 'LoginPage'],
+    ['BOOKABLE_WAITINGLIST', 'the booking sequence', 'LoginPage'],
+    ['BOOKED', 'the booking sequence', 'LoginPage'],
+    ['ON_WAITINGLIST', 'the booking sequence', 'LoginPage'],
     ['FULL', 'GroupActivityDetailsPage', 'GroupActivityDetailsPage'],
     ['CANCELLED', 'GroupActivityDetailsPage', 'GroupActivityDetailsPage'],
     ['ONLY_DROPINS', 'GroupActivityDetailsPage', 'GroupActivityDetailsPage'],
@@ -111,8 +100,7 @@ describe('GroupActivityCard', () => {
       expect(push).toHaveBeenCalledWith(opens, { groupActivity: shown });
     } else {
       expect(push).not.toHaveBeenCalled();
-      const expected = opens === 'confirmUnbooking' ? [held, shown] : [shown, true];
-      expect(alerts[opens as keyof typeof alerts]).toHaveBeenCalledWith(...expected);
+      expect(changeBooking).toHaveBeenCalledWith(shown, held, true);
     }
   });
 
@@ -121,36 +109,36 @@ describe('GroupActivityCard', () => {
     tapButton();
     expect(push).toHaveBeenCalledTimes(1);
     expect(push.mock.calls[0][0]).toBe(opens);
-    expect(Object.values(alerts).every((confirm) => !confirm.mock.calls.length)).toBe(true);
+    expect(changeBooking).not.toHaveBeenCalled();
   });
 
-  it('keeps its button disabled while the confirmation is open, then shows the fresh state', async () => {
-    const confirmation = new Subject<Booking>();
-    alerts.confirmBooking.mockReturnValue(confirmation);
+  it('keeps its button disabled while the booking is under way, then shows the fresh state', async () => {
+    let settle!: (change: BookingChange | undefined) => void;
+    changeBooking.mockReturnValue(new Promise((resolve) => (settle = resolve)));
     const { fixture, card, shown, tapButton } = render('BOOKABLE', member);
     tapButton();
     expect(card.isOpening()).toBe(true);
     const button = (fixture.nativeElement as HTMLElement).querySelector('.card-book button');
     expect((button as HTMLButtonElement).disabled).toBe(true);
     tapButton();
-    expect(alerts.confirmBooking).toHaveBeenCalledTimes(1);
+    expect(changeBooking).toHaveBeenCalledTimes(1);
 
     const made = booking({ groupActivity: { id: shown.id, name: shown.name } });
-    fresh = activity({ id: shown.id, slots: slots({ leftToBook: 3 }) });
-    confirmation.next(made);
-    confirmation.complete();
+    const fresh = activity({ id: shown.id, slots: slots({ leftToBook: 3 }) });
+    settle({ booking: made, activity: fresh });
     await vi.waitFor(() => expect(card.shownActivity()).toBe(fresh));
     fixture.detectChanges();
     expect(card.isOpening()).toBe(false);
     expect(card.getStyle()).toBe('state-booked activity-item');
   });
 
-  it('changes nothing when the member declines', async () => {
-    const declined = new Subject<Booking>();
-    alerts.confirmBooking.mockReturnValue(declined);
+  it.each([
+    ['the member declines', undefined],
+    ['the activity cannot be fetched again', { booking: booking(), activity: undefined }],
+  ])('changes nothing when %s', async (_, change) => {
+    changeBooking.mockResolvedValue(change);
     const { card, shown, tapButton } = render('BOOKABLE', member);
     tapButton();
-    declined.error(undefined);
     await vi.waitFor(() => expect(card.isOpening()).toBe(false));
     expect(card.shownActivity()).toBe(shown);
     expect(card.getStyle()).toBe('state-bookable activity-item');

@@ -17,17 +17,14 @@ import {
   walk,
 } from 'ionicons/icons';
 import { SvgIcon } from '../../shared/svg-icon';
-import { Observable } from 'rxjs';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
-import { BookingAlertService } from '../../shared/booking-alert.service';
 import { Booking } from '../booking';
+import { BookingAlertService } from '../booking-alert.service';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
 import { GroupActivity } from '../group-activity';
-import { GroupActivityService } from '../group-activity.service';
-import { fetchAgain, outcomeOf } from './booking-flow';
 import {
   BOOK_BUTTON_LOOKS,
   NOT_BOOKABLE_STATES,
@@ -147,7 +144,6 @@ export class GroupActivityCard {
 
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(BookingAlertService);
-  private readonly groupActivities = inject(GroupActivityService);
   private readonly settings = inject(SystemSettingsService);
   private readonly translate = inject(TranslateService);
 
@@ -247,56 +243,18 @@ export class GroupActivityCard {
       return;
     }
     this.isOpening.set(true);
-    switch (state) {
-      case BookingState.BOOKABLE:
-        this.showBookingConfirmation();
-        break;
-      case BookingState.BOOKABLE_WAITINGLIST:
-        this.showWaitingListBookingConfirmation();
-        break;
-      default:
-        this.showUnbookingConfirmation();
-    }
+    void this.changeBooking();
   }
 
-  showBookingConfirmation(): void {
-    void this.afterConfirmation(this.alerts.confirmBooking(this.shownActivity(), true), true);
-  }
-
-  showWaitingListBookingConfirmation(): void {
-    void this.afterConfirmation(
-      this.alerts.confirmWaitingListBooking(this.shownActivity(), true),
-      true,
-    );
-  }
-
-  showUnbookingConfirmation(): void {
-    const booking = this.shownBooking();
-    if (!booking) {
-      this.isOpening.set(false);
-      return;
-    }
-    void this.afterConfirmation(this.alerts.confirmUnbooking(booking, this.shownActivity()), false);
-  }
-
-  /** Fetches the activity again and shows it with the given booking. */
-  async reloadGroupActivity(booking: Booking | undefined): Promise<void> {
-    // On failure the card keeps what it showed; the host shows the change at its next refresh.
-    const fresh = await fetchAgain(this.groupActivities, this.shownActivity());
-    if (fresh) {
-      this.shownActivity.set(fresh);
-      this.shownBooking.set(booking);
-    }
-  }
-
-  private async afterConfirmation(
-    confirmation: Observable<Booking | void>,
-    booked: boolean,
-  ): Promise<void> {
-    const outcome = await outcomeOf(confirmation);
+  /** Confirms and carries out what the button offers, then shows the fresh state. */
+  private async changeBooking(): Promise<void> {
+    const change = await this.alerts.changeBooking(this.shownActivity(), this.shownBooking(), true);
     this.isOpening.set(false);
-    if (outcome) {
-      await this.reloadGroupActivity(booked ? outcome.booking : undefined);
+    // Without a fresh record the card keeps what it showed; the host shows the change
+    // at its next refresh.
+    if (change?.activity) {
+      this.shownActivity.set(change.activity);
+      this.shownBooking.set(change.booking);
     }
   }
 }

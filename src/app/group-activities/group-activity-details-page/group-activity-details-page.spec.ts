@@ -1,16 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, EMPTY, NEVER, of } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { CustomerService } from '../../customers/customer.service';
-import { BookingAlertService } from '../../shared/booking-alert.service';
 import { Booking } from '../booking';
+import { BookingAlertService, BookingChange } from '../booking-alert.service';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
-import { GroupActivityService } from '../group-activity.service';
 import { activity, booking } from '../test-fixtures';
 import { GroupActivityDetailsPage } from './group-activity-details-page';
 
@@ -27,11 +26,7 @@ let nav: {
 };
 let customer: BehaviorSubject<unknown>;
 let bookings: BehaviorSubject<Booking[]>;
-let alerts: {
-  confirmBooking: ReturnType<typeof vi.fn>;
-  confirmUnbooking: ReturnType<typeof vi.fn>;
-};
-let fresh: GroupActivity | undefined;
+let changeBooking: ReturnType<typeof vi.fn<() => Promise<BookingChange | undefined>>>;
 
 function createPage(shown?: GroupActivity): GroupActivityDetailsPage {
   nav.data = shown;
@@ -51,8 +46,7 @@ function createPage(shown?: GroupActivity): GroupActivityDetailsPage {
       },
       { provide: CustomerService, useValue: { customer } },
       { provide: GroupActivityBookingService, useValue: { bookings } },
-      { provide: BookingAlertService, useValue: alerts },
-      { provide: GroupActivityService, useValue: { get: () => of(fresh) } },
+      { provide: BookingAlertService, useValue: { changeBooking } },
       { provide: GroupActivityProductProvider, useValue: { getGroupActivityProduct: () => NEVER } },
       { provide: SystemSettingsService, useValue: { get: () => true } },
     ],
@@ -65,8 +59,7 @@ describe('GroupActivityDetailsPage', () => {
     nav = { data: undefined, canGoBack: false, push: vi.fn(), pop: vi.fn(), setRoot: vi.fn() };
     customer = new BehaviorSubject<unknown>(undefined);
     bookings = new BehaviorSubject<Booking[]>([]);
-    alerts = { confirmBooking: vi.fn(() => EMPTY), confirmUnbooking: vi.fn(() => EMPTY) };
-    fresh = undefined;
+    changeBooking = vi.fn(async () => undefined);
   });
 
   it.each([
@@ -93,7 +86,7 @@ describe('GroupActivityDetailsPage', () => {
     } else {
       expect(nav.push).toHaveBeenCalledWith(where);
     }
-    expect(alerts.confirmBooking).not.toHaveBeenCalled();
+    expect(changeBooking).not.toHaveBeenCalled();
   });
 
   it('follows the bookings, then shows the fresh record after booking here', async () => {
@@ -101,12 +94,12 @@ describe('GroupActivityDetailsPage', () => {
     const shown = bookable();
     const page = createPage(shown);
     const made = booking({ groupActivity: { id: shown.id, name: shown.name } });
-    fresh = activity({ id: shown.id, slots: { totalBookable: 10, leftToBook: 3 } });
-    alerts.confirmBooking.mockReturnValue(of(made));
+    const fresh = activity({ id: shown.id, slots: { totalBookable: 10, leftToBook: 3 } });
+    changeBooking.mockResolvedValue({ booking: made, activity: fresh });
 
     page.book();
     expect(page.isOpening()).toBe(true);
-    expect(alerts.confirmBooking).toHaveBeenCalledWith(shown, false);
+    expect(changeBooking).toHaveBeenCalledWith(shown, undefined, false);
     bookings.next([made]);
     await vi.waitFor(() => expect(page.groupActivity()).toBe(fresh));
     expect(page.booking()).toBe(made);

@@ -18,25 +18,25 @@ import {
   location,
   time,
 } from 'ionicons/icons';
-import { Observable } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { BookingAlertService } from '../../shared/booking-alert.service';
 import { MessageHtmlPipe } from '../../shared/message-html.pipe';
 import { NewlineBreakPipe } from '../../shared/newline-break.pipe';
 import { Booking } from '../booking';
+import { BookingAlertService } from '../booking-alert.service';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityProduct } from '../product';
-import { fetchAgain, outcomeOf } from '../group-activity-card/booking-flow';
-import { GroupActivityBookButton } from '../group-activity-card/group-activity-book-button';
+import {
+  GroupActivityBookButton,
+  NOT_BOOKABLE_STATES,
+} from '../group-activity-card/group-activity-book-button';
 import { capitalise, joinNames } from '../group-activity-card/text';
 import { GroupActivitySlotsView } from '../group-activity-card/group-activity-slots-view';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
-import { GroupActivityService } from '../group-activity.service';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** One activity in full, with the book button at the bottom. */
@@ -67,7 +67,6 @@ export class GroupActivityDetailsPage {
 
   private readonly nav = inject(NavigationService);
   private readonly alerts = inject(BookingAlertService);
-  private readonly groupActivities = inject(GroupActivityService);
   private readonly products = inject(GroupActivityProductProvider);
   private readonly settings = inject(SystemSettingsService);
 
@@ -150,59 +149,24 @@ export class GroupActivityDetailsPage {
       void this.nav.push('LoginPage');
       return;
     }
-    this.isOpening.set(true);
-    switch (this.bookingState()) {
-      case BookingState.BOOKABLE:
-        this.showBookingConfirmation(activity);
-        break;
-      case BookingState.BOOKABLE_WAITINGLIST:
-        this.showWaitingListBookingConfirmation(activity);
-        break;
-      case BookingState.BOOKED:
-      case BookingState.ON_WAITINGLIST:
-        this.showUnbookingConfirmation(activity);
-        break;
-      default:
-        this.isOpening.set(false);
-        void this.nav.pop();
-    }
-  }
-
-  showBookingConfirmation(activity: GroupActivity): void {
-    void this.afterConfirmation(this.alerts.confirmBooking(activity, false), true);
-  }
-
-  showWaitingListBookingConfirmation(activity: GroupActivity): void {
-    void this.afterConfirmation(this.alerts.confirmWaitingListBooking(activity, false), true);
-  }
-
-  showUnbookingConfirmation(activity: GroupActivity): void {
-    const booking = this.booking();
-    if (!booking) {
-      this.isOpening.set(false);
+    if (NOT_BOOKABLE_STATES.includes(this.bookingState())) {
+      void this.nav.pop();
       return;
     }
-    void this.afterConfirmation(this.alerts.confirmUnbooking(booking, activity), false);
+    this.isOpening.set(true);
+    void this.changeBooking(activity);
   }
 
-  /** Fetches the activity again for fresh slot counts; on failure the page keeps its record. */
-  async reloadGroupActivity(): Promise<void> {
-    const activity = this.groupActivity();
-    const fresh = activity && (await fetchAgain(this.groupActivities, activity));
-    if (fresh) {
-      this.groupActivity.set(fresh);
-    }
-  }
-
-  private async afterConfirmation(
-    confirmation: Observable<Booking | void>,
-    booked: boolean,
-  ): Promise<void> {
-    const outcome = await outcomeOf(confirmation);
+  /** Confirms and carries out what the button offers, then shows the fresh state. */
+  private async changeBooking(activity: GroupActivity): Promise<void> {
+    const change = await this.alerts.changeBooking(activity, this.booking(), false);
     this.isOpening.set(false);
-    if (outcome) {
-      this.booking.set(booked ? (outcome.booking ?? this.booking()) : undefined);
-      await this.reloadGroupActivity();
+    if (change) {
+      this.booking.set(change.booking);
+      // On failure to fetch it again the page keeps its record.
+      if (change.activity) {
+        this.groupActivity.set(change.activity);
+      }
     }
   }
 

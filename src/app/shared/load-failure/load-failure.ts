@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { failureStatus, failureTextKeys } from '../../core/failure-texts';
+import { failureTexts } from '../../core/failure-texts';
 
 /**
  * What a failed load tells the member in place of the list it could not fetch: what
@@ -22,7 +22,7 @@ import { failureStatus, failureTextKeys } from '../../core/failure-texts';
         aria-hidden="true"
       ></ion-icon>
       <h2>{{ keys.title | translate }}</h2>
-      <p>{{ keys.description | translate }}</p>
+      <p>{{ keys.description | translate: keys.params }}</p>
       <ion-button class="try-again" (click)="retry.emit()">{{ 'tryAgain' | translate }}</ion-button>
     </div>
   `,
@@ -52,7 +52,7 @@ export class LoadFailureView {
   readonly error = input.required<unknown>();
   readonly retry = output<void>();
 
-  protected readonly texts = computed(() => failureTextKeys(failureStatus(this.error())));
+  protected readonly texts = computed(() => failureTexts(this.error()));
 
   constructor() {
     addIcons({ cloudOfflineOutline });

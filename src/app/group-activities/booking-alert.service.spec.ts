@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
-import { firstValueFrom, of, throwError } from 'rxjs';
+import { Observable, firstValueFrom, of, throwError } from 'rxjs';
 import { NavigationService } from '../core/navigation.service';
-import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
-import { activity, booking } from '../group-activities/test-fixtures';
+import { Booking } from './booking';
 import { BookingAlertService } from './booking-alert.service';
+import { GroupActivity } from './group-activity';
+import { GroupActivityBookingService } from './group-activity-booking.service';
+import { GroupActivityService } from './group-activity.service';
+import { activity, booking, waitingListBooking } from './test-fixtures';
 
 describe('BookingAlertService', () => {
   let service: BookingAlertService;
@@ -18,15 +21,18 @@ describe('BookingAlertService', () => {
     unbook: vi.fn((..._args: unknown[]) => of(undefined)),
     prepare: vi.fn(),
   };
+  let fresh: () => Observable<GroupActivity | undefined>;
 
   beforeEach(() => {
     vi.clearAllMocks();
     answer = true;
+    fresh = () => of(activity({ name: 'Fresh' }));
     TestBed.configureTestingModule({
       providers: [
         { provide: NavigationService, useValue: { openModal } },
         { provide: GroupActivityBookingService, useValue: bookingService },
         { provide: Platform, useValue: { is: (name: string) => name === 'ios' } },
+        { provide: GroupActivityService, useValue: { get: () => fresh() } },
       ],
     });
     service = TestBed.inject(BookingAlertService);
@@ -80,5 +86,58 @@ describe('BookingAlertService', () => {
     const failure = new Error('refused');
     bookingService.book.mockReturnValueOnce(throwError(() => failure));
     await expect(firstValueFrom(service.confirmBooking(activity(), true))).rejects.toBe(failure);
+  });
+
+  describe('the sequence behind a book button', () => {
+    const bookable = () => activity({ slots: { totalBookable: 10, leftToBook: 2 } });
+    const queue = () =>
+      activity({ slots: { totalBookable: 10, leftToBook: 0, hasWaitingList: true } });
+    const full = () => activity({ slots: { totalBookable: 10, leftToBook: 0 } });
+
+    // What the button shows, what it sends, and with which arguments.
+    it.each<[string, () => GroupActivity, () => Booking | undefined, string, unknown[]]>([
+      ['a bookable class', bookable, () => undefined, 'book', [false]],
+      ['a full class with a queue', queue, () => undefined, 'book', [true]],
+      ['a booked place', bookable, () => booking(), 'unbook', []],
+      ['a waiting-list place', full, () => waitingListBooking(), 'unbook', []],
+    ])('%s: confirms, sends, and fetches the class again', async (_, shown, held, sends) => {
+      const groupActivity = shown();
+      const current = held();
+      const change = await service.changeBooking(groupActivity, current, true);
+      expect(openModal).toHaveBeenCalledTimes(1);
+      expect(bookingService[sends as 'book' | 'unbook']).toHaveBeenCalledTimes(1);
+      expect(change).toEqual({
+        booking: sends === 'book' ? booked : undefined,
+        activity: expect.objectContaining({ name: 'Fresh' }),
+      });
+    });
+
+    it('offers nothing on a full class without a queue', async () => {
+      expect(await service.changeBooking(full(), undefined, true)).toBeUndefined();
+      expect(openModal).not.toHaveBeenCalled();
+    });
+
+    // How the booking ended, and what the button shows afterwards.
+    it.each<[string, () => Observable<never>, unknown]>([
+      ['declined', () => throwError(() => undefined), undefined],
+      [
+        'refused or not held',
+        () => throwError(() => new Error('refused')),
+        { booking: undefined, activity: expect.objectContaining({ name: 'Fresh' }) },
+      ],
+    ])('a booking %s', async (_, outcome, expected) => {
+      bookingService.book.mockReturnValueOnce(outcome());
+      expect(await service.changeBooking(bookable(), undefined, false)).toEqual(expected);
+    });
+
+    it('keeps the booking shown when the class cannot be fetched again', async () => {
+      fresh = () => throwError(() => new Error('no answer'));
+      const held = booking();
+      bookingService.unbook.mockReturnValueOnce(throwError(() => new Error('still held')));
+      expect(await service.changeBooking(bookable(), held, true)).toEqual({
+        booking: held,
+        activity: undefined,
+      });
+    });
   });
 });
