@@ -118,8 +118,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           [t.menu.InformationPage, '.message, app-load-failure'],
           [t.menu.PassageListPage, 'ion-content'],
           [t.menu.CalendarSyncPage, 'ion-content ion-button'],
-          [t.menu.MyPagesPage, 'portal-frame iframe:not([hidden])'],
-          ['Personal training', 'portal-frame iframe:not([hidden])'],
+          [t.menu.MyPagesPage, 'app-portal-frame iframe:not([hidden])'],
+          ['Personal training', 'app-portal-frame iframe:not([hidden])'],
         ];
         for (const [entry, content] of settled) {
           await test.step(`open ${entry}`, async () => {

@@ -114,7 +114,7 @@ test.describe('a server or portal outside the allowed origins', () => {
       await page.locator('ion-menu').getByText('Value cards', { exact: true }).click();
 
       await expect(page).toHaveURL(/\/webcategories/);
-      const frame = page.locator('portal-frame');
+      const frame = page.locator('app-portal-frame');
       await expect(frame).toContainText(english.error.statusCode_404.description);
       await expect(frame.locator('iframe')).toHaveCount(0);
       expect(requests.filter((url) => url.includes(REFUSED_HOST))).toEqual([]);

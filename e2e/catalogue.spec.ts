@@ -2,6 +2,7 @@ import { bookOnCard } from './menu-steps';
 import { readFileSync } from 'node:fs';
 import type { Locator, Page, Request } from '@playwright/test';
 import { now } from './support/clock';
+import { MAX_DAYS_AHEAD } from './support/demo-data';
 import { expect, expectAccessible, overlaysSettled, seedStorage, test } from './support/fixtures';
 
 const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
@@ -20,7 +21,7 @@ const STARTUP = { timeout: 15_000 };
 
 const cards = (page: Page) => page.locator('app-group-activity-list-page group-activity');
 const cardNames = (page: Page) => cards(page).locator('.name');
-const filterModal = (page: Page) => page.locator('ion-modal group-activity-filter-modal');
+const filterModal = (page: Page) => page.locator('ion-modal app-group-activity-filter-modal');
 
 /** Requests of activity lists, by facility and period. */
 function activityRequests(page: Page): { unit: number; start: number; stop: number }[] {
@@ -240,6 +241,15 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
 
   await headers.first().click();
   await expect(picker).toBeVisible();
+  // Only the days the list can show can be chosen: from today to the day before the limit.
+  const isoDay = (date: Date) =>
+    `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+  const today = new Date(now());
+  await expect(picker).toHaveJSProperty('min', isoDay(today));
+  await expect(picker).toHaveJSProperty(
+    'max',
+    isoDay(new Date(today.getFullYear(), today.getMonth(), today.getDate() + MAX_DAYS_AHEAD - 1)),
+  );
 
   // The calendar opens on this month; ten days on may lie in the next one. A tap on "Next
   // month" while the sheet still opens can move on by two months: wait for the calendar
@@ -263,7 +273,7 @@ test('a tap on the first day heading picks a later date to list from', async ({ 
     await day.click();
     await expect(day).toHaveClass(/calendar-day-active/, { timeout: 500 });
   }).toPass();
-  await picker.getByRole('button', { name: english.ok }).click();
+  await picker.getByRole('button', { name: english.ionic.sheetDone, exact: true }).click();
 
   const heading = target.toLocaleDateString('en-GB', {
     weekday: 'long',
@@ -284,4 +294,92 @@ test('a member who is not logged in is sent to log in when booking', async ({ pa
   });
   await bookable.first().getByRole('button', { name: bookOnCard }).click();
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test.describe('an activities answer the app cannot read', () => {
+  const activities = '**/api/ver3/businessunits/*/groupactivities?*';
+
+  for (const [kind, body] of [
+    ['an empty answer', ''],
+    ['a list of which no class can be read', '[{"id":1},{"id":2,"name":"Yoga"}]'],
+  ]) {
+    test(`${kind} is told as such, and Try again lists the classes`, async ({ page }) => {
+      await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+      let broken = true;
+      await page.route(activities, (route) =>
+        broken
+          ? route.fulfill({ status: 200, contentType: 'application/json', body })
+          : route.fallback(),
+      );
+      await page.goto('/');
+      const failure = page.locator('app-group-activity-list-page app-load-failure');
+      await expect(failure.getByRole('heading')).toHaveText(
+        english.error.unexpected.title,
+        STARTUP,
+      );
+      await expect(cards(page)).toHaveCount(0);
+
+      broken = false;
+      await failure.getByRole('button', { name: english.tryAgain }).click();
+      await expect(cards(page).first()).toBeVisible();
+      await expect(failure).toHaveCount(0);
+    });
+  }
+
+  test('a single class that cannot be read is left out of the others', async ({ page }) => {
+    await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+    await page.route(activities, async (route) => {
+      const answer = await route.fetch();
+      const [first, ...rest] = await answer.json();
+      const broken = { ...first, name: 'Unreadable class', slots: undefined };
+      await route.fulfill({ response: answer, json: [broken, ...rest] });
+    });
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
+    await page.goto('/');
+    await expect(cards(page).first()).toBeVisible(STARTUP);
+    await expect(cards(page).filter({ hasText: 'Unreadable class' })).toHaveCount(0);
+    expect(warnings).toContainEqual(
+      expect.stringContaining('Unreadable elements of a list left out'),
+    );
+  });
+});
+
+test('a new list with no class in any of its days replaces the one before and says so', async ({
+  page,
+}) => {
+  await seedStorage(page, 'filterOptions', chosen(CENTRUM));
+  // The list reaches no day beyond its first request, which the day cache could answer.
+  await page.route('**/api/ver3/services/bootstrapdata*', async (route) => {
+    const answer = await route.fetch();
+    const data = await answer.json();
+    for (const setting of data.systemSettings) {
+      if (setting.key === 'showGroupActivitiesMaxDaysAhead') setting.value = 0;
+    }
+    await route.fulfill({ response: answer, json: data });
+  });
+  // The first list holds one class, at its very start, whatever the hour.
+  let emptied = false;
+  await page.route('**/api/ver3/businessunits/*/groupactivities?*', async (route) => {
+    if (emptied) {
+      return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
+    }
+    const answer = await route.fetch();
+    const [first] = await answer.json();
+    const start = new URL(route.request().url()).searchParams.get('period.start')!;
+    const end = new Date(Date.parse(start) + 45 * 60_000).toISOString();
+    await route.fulfill({ response: answer, json: [{ ...first, duration: { start, end } }] });
+  });
+  await page.goto('/');
+  await expect(cards(page)).toHaveCount(1, STARTUP);
+
+  // The app comes back to the front, and the schedule has been emptied meanwhile.
+  emptied = true;
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await expect(
+    page.getByRole('heading', { name: english.groupActivity.noGroupActivities }),
+  ).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
 });

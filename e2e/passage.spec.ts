@@ -86,7 +86,7 @@ test('a member sees the doors nearby, unlocks one and is welcomed', async ({
 
   await expect(doorList(page)).toContainText(english.passage.wantToUnlock);
   await expect(doorList(page)).toContainText('2 passages found');
-  const rows = doorList(page).locator('beacon-item');
+  const rows = doorList(page).locator('app-beacon-item');
   await expect(rows.locator('.reader-name')).toHaveText(['Main entrance', 'Gym floor']);
   await expect(rows.locator('.distance')).toHaveText([
     'Distance: within 10m',
@@ -104,9 +104,10 @@ test('a member sees the doors nearby, unlocks one and is welcomed', async ({
   await expect(welcome).toContainText(english.passage.doorUnlocked);
   await expect(welcome).toContainText(english.passage.welcome);
   await expect(welcome.locator('.passage-success-name')).toHaveText('Anna Berg');
+  await expect(welcome.locator('.passage-success-door')).toHaveText('Gym floor');
   await expect(welcome.locator('profile-image img')).toBeVisible();
   await expectAccessible(page);
-  await page.screenshot({ path: test.info().outputPath('welcome.png') });
+  await screenshots(page, 'welcome');
 
   await welcome.getByRole('button', { name: english.close }).click();
   await expect(welcome).toHaveCount(0);
@@ -155,7 +156,7 @@ test('a door that moves out of range leaves the list', async ({ page }) => {
   await hearBeacons(page, [both, both, both, [MAIN_ENTRANCE]], 100);
   await openDoorPage(page);
 
-  const names = doorList(page).locator('beacon-item .reader-name');
+  const names = doorList(page).locator('app-beacon-item .reader-name');
   await expect(names).toHaveText(['Main entrance', 'Gym floor']);
   await screenshots(page, 'door-list');
   await expect(names).toHaveText(['Main entrance'], { timeout: 5000 });
@@ -177,7 +178,7 @@ test('the door page waits for doors while none are near', async ({ page }) => {
 });
 
 const access = english.passage.access;
-const notice = (page: Page) => doorList(page).locator('ranging-notice-view');
+const notice = (page: Page) => doorList(page).locator('app-ranging-notice-view');
 
 test('with Bluetooth off the door page says so, and finds the doors once it is turned on', async ({
   page,
@@ -188,13 +189,14 @@ test('with Bluetooth off the door page says so, and finds the doors once it is t
   await expect(notice(page)).toContainText(access.bluetoothOff);
   await expect(notice(page)).toContainText(access.bluetoothOffHint);
   await expect(doorList(page)).not.toContainText(english.passage.connectingBluetooth);
-  await expect(doorList(page)).toContainText(english.passage.checkBluetooth);
   await expectAccessible(page);
   await screenshots(page, 'door-bluetooth-off');
 
   await notice(page).getByRole('button', { name: access.turnOnBluetooth }).click();
   await expect(notice(page)).toHaveCount(0);
-  await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+  await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+    'Main entrance',
+  ]);
 });
 
 for (const answer of ['yes', 'no'] as const) {
@@ -247,11 +249,16 @@ for (const [name, phone, remedy] of [
     await expect(notice(page)).toContainText(access[name]);
     await expect(notice(page)).toContainText(access[`${name}Hint`]);
     await expect(doorList(page)).not.toContainText(english.passage.connectingBluetooth);
+    // The notice says its own cause only: no Bluetooth line or glyph beside it.
+    await expect(doorList(page)).not.toContainText(english.passage.checkBluetooth);
+    await expect(doorList(page).locator('ion-icon.bluetooth')).toHaveCount(0);
     await expectAccessible(page);
     await screenshots(page, `door-${name}`);
 
     await notice(page).getByRole('button', { name: access[remedy] }).click();
     await expect(notice(page)).toHaveCount(0);
-    await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText(['Main entrance']);
+    await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+      'Main entrance',
+    ]);
   });
 }

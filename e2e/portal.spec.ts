@@ -57,7 +57,7 @@ test.describe('the information page', () => {
     // Anonymous, nothing chosen: the first facility of the first country, Bergen, has no message.
     await expect(info.locator('ion-content')).toContainText(english.information.description);
 
-    await info.getByRole('button', { name: english.information.selectorTitle }).click();
+    await info.getByRole('button', { name: english.information.chooseFacility }).click();
     const popover = page.locator('ion-popover');
     await expect(popover).toContainText(english.information.selectorTitle);
     await expect(popover.locator('ion-item-divider')).toHaveText([
@@ -101,7 +101,7 @@ test.describe('the information page', () => {
 });
 
 /** The portal frame of the active page. */
-const portalFrame = (page: Page) => activePage(page).locator('portal-frame iframe');
+const portalFrame = (page: Page) => activePage(page).locator('app-portal-frame iframe');
 
 test.describe('the customer web portal', () => {
   test('My pages opens the portal logged in and grows with the portal page', async ({
@@ -144,7 +144,7 @@ test.describe('the customer web portal', () => {
     await popover.getByRole('radio', { name: english.myPages.paymentDetails }).click();
     // The page is built anew; while the old one leaves, both may be on screen.
     const rebuilt = activePage(page).locator(
-      'portal-frame iframe[src*="subpage=paymentdetails&token="]',
+      'app-portal-frame iframe[src*="subpage=paymentdetails&token="]',
     );
     await expect(rebuilt).toBeVisible();
     await expect(portalFrame(page)).toHaveCount(1);

@@ -15,7 +15,7 @@ import { groupByDay, keepInDays } from '../src/app/group-activities/group-activi
 import {
   filterByChoice,
   matchesSearch,
-} from '../src/app/group-activities/group-activity-list-page/list-periods';
+} from '../src/app/group-activities/group-activity-list-page/list-filters';
 
 const ACTIVITIES = 5_000;
 const FACILITIES = 10;

@@ -19,6 +19,7 @@ import {
 import { dayOf, isoDay, stockholmDay } from '../support/calendar';
 import { restartClock } from '../support/clock';
 import { startInstallation, type Scenario } from '../support/fixtures';
+import { Key } from 'selenium-webdriver';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
 
 type Texts = typeof import('../../public/assets/i18n/en-US.json');
@@ -28,6 +29,20 @@ const cardButton = (action: string, name: string): RegExp =>
 
 const textsOf = (language: string): Texts =>
   JSON.parse(readFileSync(`public/assets/i18n/${language}.json`, 'utf8'));
+
+/** Runs in the page: what has focus, named as in the Chromium keyboard journey. */
+const FOCUSED = `
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  if (!element || element === document.body) return 'nothing';
+  const host = element.getRootNode().host;
+  const label = element instanceof HTMLInputElement ? element.labels?.[0]?.textContent : null;
+  const name = element.getAttribute('aria-label') ?? label ?? host?.getAttribute('aria-label') ??
+    (host ?? element).textContent ?? '';
+  return element.localName + ' ' + name.replace(/\\s+/g, ' ').trim();
+`;
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const VARIANTS: { name: string; language: string; phone: Phone }[] = [
   { name: 'english', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: false } },
@@ -135,7 +150,7 @@ for (const variant of VARIANTS) {
       await shot('first-visit');
 
       await app.tap({ css: 'ion-button.select-business-unit' });
-      const modal = 'ion-modal group-activity-filter-modal';
+      const modal = 'ion-modal app-group-activity-filter-modal';
       await app.find({ css: modal });
       await app.overlaysSettled();
       await app.expectTexts({ css: 'ion-item-divider', within: modal }, [
@@ -201,6 +216,20 @@ for (const variant of VARIANTS) {
       await app.overlaysSettled();
       await shot('date-picker');
 
+      // The calendar draws the months beside the shown one too: the day after the last
+      // one the list reaches cannot be chosen.
+      const beyond = stockholmDay(MAX_DAYS_AHEAD);
+      const beyondButton = `button[data-day="${beyond.day}"][data-month="${beyond.month}"][data-year="${beyond.year}"]`;
+      if ((await app.findAll({ css: beyondButton, within: picker })).length > 0) {
+        assert.equal(
+          await app.on<boolean>(
+            { css: beyondButton, within: picker },
+            'return arguments[0].disabled',
+          ),
+          true,
+          'the day after the last listed day cannot be chosen',
+        );
+      }
       // The list reaches the day before the limit: the first of next month when that lies
       // within it, else that last day itself (early in a long month).
       const today = stockholmDay(0);
@@ -221,7 +250,7 @@ for (const variant of VARIANTS) {
           "return arguments[0].classList.contains('calendar-day-active')",
         );
       });
-      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ok });
+      await app.tap({ css: 'ion-buttons ion-button', within: picker, text: t.ionic.sheetDone });
       await app.gone({ css: picker });
       await app.until(`the list to start on ${isoDay(target)}`, () =>
         app.driver.executeScript<boolean>(
@@ -350,7 +379,7 @@ for (const variant of VARIANTS) {
       });
       await app.open();
       const doors = 'app-passage-list-page';
-      await app.expectTexts({ css: 'beacon-item .reader-name', within: doors }, [
+      await app.expectTexts({ css: 'app-beacon-item .reader-name', within: doors }, [
         'Main entrance',
         'Gym floor',
       ]);
@@ -364,6 +393,110 @@ for (const variant of VARIANTS) {
       await shot('door-welcome');
       await app.tap({ css: 'ion-button', within: welcome, text: t.close });
       await app.gone({ css: welcome });
+    });
+
+    it('the main journey by keyboard alone: focus follows every dialog and page', async () => {
+      await install();
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      await app.open();
+      await app.find(cardNames);
+      const focused = () => app.driver.executeScript<string>(FOCUSED);
+      const press = async (key: string, shift = false) => {
+        const actions = app.driver.actions({ async: true });
+        await (
+          shift ? actions.keyDown(Key.SHIFT).sendKeys(key).keyUp(Key.SHIFT) : actions.sendKeys(key)
+        ).perform();
+      };
+      const focusOn = (what: string, name: RegExp) =>
+        app.until(`focus on ${what}`, async () => name.test(await focused()));
+      const tabTo = async (name: RegExp, back = false) => {
+        for (let step = 0; step < 80; step++) {
+          if (name.test(await focused())) {
+            return focused();
+          }
+          await press(Key.TAB, back);
+        }
+        throw new Error(`No ${name} within reach (focus on ${await focused()})`);
+      };
+      const exactly = (text: string) => new RegExp(`^\\S+ ${escaped(text)}$`);
+      const title = (text: string) => new RegExp(`^ion-title ${escaped(text)}$`);
+
+      await focusOn('the list title', title(t.menu.GroupActivityListPage));
+      await tabTo(exactly(t.filter));
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-modal ion-checkbox' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.back));
+      await press(Key.ENTER);
+      await app.gone({ css: 'ion-modal' });
+      await focusOn('the filter button', exactly(t.filter));
+
+      const header = await tabTo(
+        new RegExp(`^button .+${escaped(t.groupActivity.dayHeaderName.replace('{date}', ''))}$`),
+      );
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-modal ion-datetime' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.cancel));
+      await press(Key.ENTER);
+      await app.gone({ css: 'ion-modal' });
+      await focusOn('the day header', new RegExp(`^${escaped(header)}$`));
+
+      const card = await tabTo(/^button \d\d:\d\d /);
+      await press(Key.ENTER);
+      await app.find({ css: 'group-activity-details-page' });
+      await focusOn('the details title', /^ion-title \S/);
+      await app.overlaysSettled();
+      await shot('keyboard-details');
+      await tabTo(exactly(t.back), true);
+      await press(Key.ENTER);
+      await app.gone({ css: 'group-activity-details-page' });
+      await focusOn('the card opened', new RegExp(`^${escaped(card)}$`));
+
+      await tabTo(exactly(t.openMenu), true);
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-menu.show-menu' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.login));
+      await press(Key.ENTER);
+      await focusOn('the login title', title(t.login));
+      await tabTo(/^input /);
+      await press('anna');
+      await press(Key.TAB);
+      await press(DEMO_PASSWORD);
+      await press(Key.ENTER);
+      await app.gone({ css: 'app-login-page' });
+      await focusOn('the menu button, where the member left the list', exactly(t.openMenu));
+
+      const book = await tabTo(
+        new RegExp(
+          `^button ${escaped(t.book)} (?!${escaped(t.booking.bookWaitingList.split(' ').slice(1).join(' '))})`,
+        ),
+      );
+      const activity = book.slice(`button ${t.book} `.length);
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-modal .booking-popup-title' });
+      await app.overlaysSettled();
+      await tabTo(new RegExp(`^button ${escaped(t.book)}$`));
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-alert' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.booking.iAccept));
+      await press(Key.ENTER);
+      await app.find(toast(t.booking.bookSuccessHeader));
+      await focusOn(
+        'the card button, now Unbook',
+        new RegExp(`^button ${escaped(t.groupActivity.cancelBooking)} ${escaped(activity)}`),
+      );
+      await shot('keyboard-booked');
+
+      await tabTo(exactly(t.openMenu), true);
+      await press(Key.ENTER);
+      await app.find({ css: 'ion-menu.show-menu' });
+      await app.overlaysSettled();
+      await tabTo(exactly(t.menu.MyBookingsPage));
+      await press(Key.ENTER);
+      await focusOn('the My bookings title', title(t.menu.MyBookingsPage));
     });
 
     it('information with its facility pop-over, My pages and log out', async () => {
@@ -386,7 +519,7 @@ for (const variant of VARIANTS) {
       await chooseFromMenu(t.menu.MyPagesPage);
       await app.find({ css: 'ion-title', within: shownPage, text: t.menu.MyPagesPage });
       // The portal opens logged in, in its frame.
-      const frame = await app.find({ css: 'portal-frame iframe', within: shownPage });
+      const frame = await app.find({ css: 'app-portal-frame iframe', within: shownPage });
       await phone.driver.switchTo().frame(frame);
       try {
         await app.until('the portal to greet Anna', () =>

@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { AppComponent } from './app.component';
-import { FirstListAhead } from './group-activities/first-list-ahead';
+import { GroupActivityListStore } from './group-activities/group-activity-list.store';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
 import { NavigationService } from './core/navigation.service';
@@ -82,7 +82,7 @@ describe('AppComponent start-up', () => {
         provideTranslateService(),
         { provide: LanguageService, useValue: { init: languageInit } },
         { provide: GroupActivityFilterService, useValue: { initFilterOptions: filterInit } },
-        { provide: FirstListAhead, useValue: { start: askAhead } },
+        { provide: GroupActivityListStore, useValue: { start: askAhead } },
         {
           provide: MenuService,
           useValue: {

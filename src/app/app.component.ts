@@ -30,7 +30,7 @@ import { IonicNames } from './core/i18n/ionic-names';
 import { LanguageService } from './core/i18n/language.service';
 import { StorageKeys, StorageService } from './core/storage.service';
 import { CustomerService } from './customers/customer.service';
-import { FirstListAhead } from './group-activities/first-list-ahead';
+import { GroupActivityListStore } from './group-activities/group-activity-list.store';
 import { GroupActivityBookingService } from './group-activities/group-activity-booking.service';
 import { WebCategory } from './core/web-category';
 import { MenuPage } from './menu/menu-pages';
@@ -265,7 +265,7 @@ export class AppComponent implements OnInit {
     this.rootPage = this.menu.setUp();
     // The list's first activities are asked for before its page's code.
     if (this.rootPage === 'GroupActivityListPage') {
-      this.injector.get(FirstListAhead).start();
+      this.injector.get(GroupActivityListStore).start();
     }
     preloadPageChunks(this.rootPage, this.document);
     this.navigation.prepare(this.rootPage);

@@ -13,6 +13,7 @@ import { PAGE_REGISTRY } from './core/page-registry';
 import { provideIonic } from './core/provide-ionic';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
+import { FocusFollower } from './core/focus-follower';
 import { LinkClicksService } from './native/link-clicks.service';
 
 export const appConfig: ApplicationConfig = {
@@ -34,5 +35,7 @@ export const appConfig: ApplicationConfig = {
     provideAppTranslation(),
     // Links in staff markup open in the in-app browser, never in the app's own view.
     provideAppInitializer(() => inject(LinkClicksService).listen()),
+    // Focus follows the member through dialogs and pages.
+    provideAppInitializer(() => inject(FocusFollower).follow()),
   ],
 };

@@ -1,4 +1,4 @@
-import { Json, ModelConstructor, mapList, mapOne } from './model';
+import { Json, ModelConstructor, mapList, mapListStrictly, mapOne } from './model';
 import { ApiResponse } from './api.service';
 import { isJsonObject, isListOfObjects, isRecordId } from './answer-shape';
 import { UnreadableAnswerError } from './unreadable-answer-error';
@@ -69,6 +69,18 @@ export abstract class ModelProvider<T = Json> {
       throw new UnreadableAnswerError('The answer holds no list of records');
     }
     return this.ModelConstructor ? mapList(this.ModelConstructor, json) : (json as T[]);
+  }
+
+  /**
+   * An answer that must hold a list of records, read strictly (`mapListStrictly`): an
+   * empty body, or anything but an array, is an unreadable answer; `[]` is a list of none.
+   */
+  protected toReadableList(response: ApiResponse, readable: (record: T) => boolean): T[] {
+    const json = parseBody(response);
+    if (!Array.isArray(json) || !this.ModelConstructor) {
+      throw new UnreadableAnswerError('The answer holds no list of records');
+    }
+    return mapListStrictly(this.ModelConstructor, json, readable);
   }
 }
 

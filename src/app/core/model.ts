@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { UnreadableAnswerError } from './unreadable-answer-error';
 
 /** Plain JSON as it comes from the server or the store. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -48,6 +49,35 @@ export function mapList<T>(type: ModelConstructor<T>, json: Json): T[] {
     return [];
   }
   return json.map((item) => mapOne(type, item)).filter((item): item is T => item !== undefined);
+}
+
+/**
+ * Builds one record per element of a list answer, strictly: an element that is no object
+ * or whose record `readable` refuses is left out with a logged warning, and a list none of
+ * whose elements can be read is an unreadable answer, not a list of none.
+ */
+export function mapListStrictly<T>(
+  type: ModelConstructor<T>,
+  json: Json[],
+  readable: (record: T) => boolean,
+): T[] {
+  const records: T[] = [];
+  for (const item of json) {
+    const record =
+      item !== null && typeof item === 'object' && !Array.isArray(item)
+        ? new type(item)
+        : undefined;
+    if (record !== undefined && readable(record)) {
+      records.push(record);
+    }
+  }
+  if (json.length > 0 && records.length === 0) {
+    throw new UnreadableAnswerError('No element of the list can be read');
+  }
+  if (records.length < json.length) {
+    console.warn('Unreadable elements of a list left out', json.length - records.length);
+  }
+  return records;
 }
 
 /** Parses an ISO 8601 date-time text; an empty, missing or unreadable text gives nothing. */

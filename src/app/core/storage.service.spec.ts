@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Capacitor } from '@capacitor/core';
-import { KeyValueStore } from '../native/key-value-store.service';
+import { KeyValueStore } from './key-value-store';
 import { StorageService } from './storage.service';
 import { TokenService } from './token.service';
 

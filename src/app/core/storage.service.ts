@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStore } from '../native/key-value-store.service';
+import { KeyValueStore } from './key-value-store';
 
 /** The keys the app keeps on the device. */
 export const StorageKeys = {

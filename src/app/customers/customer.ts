@@ -3,16 +3,6 @@ import { BusinessUnitRef } from '../core/business-unit';
 import { Json, ModelRef, mapOne, toDate } from '../core/model';
 import { Person } from './person';
 
-/** The customer types of the installation, by id; the app does not act on them. */
-export enum CustomerType {
-  REGULAR = 1,
-  STUDENT = 2,
-  PENSIONER = 3,
-  ORG_CUSTOMER = 4,
-  EMPLOYEE = 5,
-  YOUTH = 6,
-}
-
 export class CustomerTypeRef extends ModelRef {
   name?: string;
 

@@ -7,7 +7,7 @@ import { BookingAlertService } from './booking-alert.service';
 import { GroupActivity } from './group-activity';
 import { GroupActivityBookingService } from './group-activity-booking.service';
 import { GroupActivityService } from './group-activity.service';
-import { activity, booking, waitingListBooking } from './test-fixtures';
+import { activity, booking, waitingListBooking } from '../../testing/group-activity-fixtures';
 
 describe('BookingAlertService', () => {
   let service: BookingAlertService;

@@ -28,6 +28,11 @@ export class FilterOptions {
     };
   }
 
+  /** A copy with lists of its own, to change without changing this one. */
+  copy(): FilterOptions {
+    return new FilterOptions(this.toJSON());
+  }
+
   /** Whether a stored value has the stored form (each list missing, null or of `{ id }` objects). */
   static isStoredForm(value: unknown): boolean {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) {

@@ -15,7 +15,12 @@ import { provideTranslationTesting } from '../../testing/translate-testing';
 import { Booking } from './booking';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
 import { GroupActivityBookingService } from './group-activity-booking.service';
-import { activity, booking, bookingJson, waitingListBooking } from './test-fixtures';
+import {
+  activity,
+  booking,
+  bookingJson,
+  waitingListBooking,
+} from '../../testing/group-activity-fixtures';
 
 function refusal(body: unknown, status = 400): Observable<never> {
   const error = typeof body === 'string' ? body : JSON.stringify(body);

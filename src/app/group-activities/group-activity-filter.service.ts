@@ -1,25 +1,18 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { BusinessUnitRef } from '../core/business-unit';
 import { StorageKeys, StorageService } from '../core/storage.service';
-import { GroupActivity } from './group-activity';
-import { DayGroup, groupByDay, startOfLocalDay } from './group-activity-lists';
 import { FilterOptions } from './filter-options';
 
 export { FilterOptions } from './filter-options';
 
-/**
- * The member's filter options, kept in the device store, and the in-memory cache of the
- * activities that the list fetched, grouped by local day batch by batch.
- */
+/** The member's filter choice, kept in the device store. */
 @Injectable({ providedIn: 'root' })
 export class GroupActivityFilterService {
   private readonly storage = inject(StorageService);
+  private readonly current = signal(frozen(new FilterOptions()));
 
-  /** The number of weeks a first load covers. */
-  readonly weeksAhead = 1;
-
-  private filterOptions = new FilterOptions();
-  private currentGroupActivityList: GroupActivity[] = [];
-  private groupActivitiesByDays: DayGroup<GroupActivity>[] = [];
+  /** The choice in force, as a value: its lists cannot be changed (see `getFilterOptions`). */
+  readonly options: Signal<FilterOptions> = this.current.asReadonly();
 
   /** Reads the stored options once; nothing stored (or unreadable) leaves them as they are. */
   async initFilterOptions(): Promise<void> {
@@ -40,41 +33,32 @@ export class GroupActivityFilterService {
     this.setFilterOptions(new FilterOptions(stored));
   }
 
-  /** The current options themselves: changing their lists changes the service's options. */
+  /** A copy of the choice in force, to edit and hand back through `setFilterOptions`. */
   getFilterOptions(): FilterOptions {
-    return this.filterOptions;
+    return this.current().copy();
   }
 
-  /** Makes the object current and starts writing it to the store; a failed write is ignored. */
+  /** Makes a copy of the options the choice in force and starts writing it to the store; a failed write is ignored. */
   setFilterOptions(options: FilterOptions): void {
-    this.filterOptions = options;
-    this.storage.set(StorageKeys.FilterOptions, options).catch((error: unknown) => {
+    const choice = frozen(options.copy());
+    this.current.set(choice);
+    this.storage.set(StorageKeys.FilterOptions, choice).catch((error: unknown) => {
       console.debug('The filter options could not be stored', error);
     });
   }
 
-  /** The cached activities themselves, in the order added. */
-  getCurrentGroupActivities(): GroupActivity[] {
-    return this.currentGroupActivityList;
+  /** The one facility of an installation that has only one, with no other choice. */
+  chooseOnly(unit: BusinessUnitRef): void {
+    const options = new FilterOptions();
+    options.selectedBusinessUnits.push(unit);
+    this.setFilterOptions(options);
   }
+}
 
-  /** Adds one batch; its days get groups of their own, after those of earlier batches. */
-  addToCurrentGroupActivities(groupActivities: GroupActivity[], reset: boolean): void {
-    if (reset) {
-      this.currentGroupActivityList = [];
-      this.groupActivitiesByDays = [];
-    }
-    for (const activity of groupActivities) {
-      this.currentGroupActivityList.push(activity);
-    }
-    for (const group of groupByDay(groupActivities)) {
-      this.groupActivitiesByDays.push(group);
-    }
-  }
-
-  /** The activities of the first cached group on the day of the given instant, or none. */
-  getGroupActivitiesForDay(day: Date): GroupActivity[] {
-    const start = startOfLocalDay(day);
-    return this.groupActivitiesByDays.find((group) => group.date.getTime() === start)?.items ?? [];
-  }
+/** The options with lists that cannot be changed. */
+function frozen(options: FilterOptions): FilterOptions {
+  Object.freeze(options.selectedBusinessUnits);
+  Object.freeze(options.selectedGroupActivities);
+  Object.freeze(options.selectedInstructors);
+  return Object.freeze(options);
 }

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/sv';
 import { compareByProperty, groupByCountry, groupByDay, keepInDays } from './group-activity-lists';
-import { activityAt, booking } from './test-fixtures';
+import { activityAt, booking } from '../../testing/group-activity-fixtures';
 
 describe('groupByDay', () => {
   it('groups by local day even where UTC is on another day, days in order', () => {

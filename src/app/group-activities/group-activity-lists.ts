@@ -72,7 +72,7 @@ function nameRanks(names: string[]): Map<string, number> {
  * (the product's for an activity, the activity's for a booking), language-aware.
  * An item without a readable start belongs to no day and is left out.
  */
-export function groupByDay<T extends DayItem>(all: T[]): DayGroup<T>[] {
+export function groupByDay<T extends DayItem>(all: readonly T[]): DayGroup<T>[] {
   const items = all.filter((item) => item.duration?.start !== undefined);
   const names = items.map(orderName);
   const ranks = nameRanks(names);

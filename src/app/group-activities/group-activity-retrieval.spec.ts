@@ -4,10 +4,10 @@ import { Observable, firstValueFrom } from 'rxjs';
 import { StorageService } from '../core/storage.service';
 import { Period } from './group-activity';
 import { GroupActivityBookingProvider } from './group-activity-booking.provider';
-import { GroupActivityFilterService } from './group-activity-filter.service';
+import { FilterOptions, GroupActivityFilterService } from './group-activity-filter.service';
 import { GroupActivityProvider } from './group-activity.provider';
 import { GroupActivityService } from './group-activity.service';
-import { activityAt, activityJson } from './test-fixtures';
+import { activityJson } from '../../testing/group-activity-fixtures';
 import { setUpHttpTesting } from '../../testing/http-testing';
 
 describe('GroupActivityService', () => {
@@ -32,7 +32,7 @@ describe('GroupActivityService', () => {
     );
     const first = http.expectOne(url(`businessunits/12/groupactivities?${query}`));
     const second = http.expectOne(url(`businessunits/4/groupactivities?${query}`));
-    second.flush('');
+    second.flush('[]');
     first.flush(JSON.stringify([activityJson(), activityJson(), activityJson()]));
     const lists = await result;
     expect(lists.map((list) => list.length)).toEqual([3, 0]);
@@ -119,20 +119,21 @@ describe('GroupActivityFilterService', () => {
     expect(set).not.toHaveBeenCalled();
   });
 
-  it('keeps the first batch group of a day and looks days up at any time of day', () => {
-    const monday = [activityAt('2026-05-04T09:00:00'), activityAt('2026-05-04T18:00:00')];
-    const tuesday = activityAt('2026-05-05T23:30:00');
-    const lateMonday = activityAt('2026-05-04T20:00:00');
-    service.addToCurrentGroupActivities([...monday, tuesday], true);
-    service.addToCurrentGroupActivities([lateMonday], false);
-    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 4, 23, 59))).toEqual(monday);
-    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 5, 0, 0))).toEqual([tuesday]);
-    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 6, 12))).toEqual([]);
-    expect(service.getCurrentGroupActivities()).toEqual([...monday, tuesday, lateMonday]);
+  it('hands the choice out as a value, changed only through its methods', () => {
+    service.setFilterOptions(new FilterOptions({ selectedBusinessUnits: [{ id: 3, name: 'C' }] }));
+    const copy = service.getFilterOptions();
+    copy.selectedBusinessUnits.push(
+      new FilterOptions({ selectedBusinessUnits: [{ id: 4 }] }).selectedBusinessUnits[0],
+    );
+    expect(service.options().selectedBusinessUnits.map((unit) => unit.id)).toEqual([3]);
+    expect(() => (service.options().selectedInstructors as unknown[]).push({ id: 1 })).toThrow();
 
-    service.addToCurrentGroupActivities([], true);
-    expect(service.getCurrentGroupActivities()).toEqual([]);
-    expect(service.getGroupActivitiesForDay(new Date(2026, 4, 4, 12))).toEqual([]);
+    service.chooseOnly(copy.selectedBusinessUnits[1]);
+    expect(stored.get('filterOptions')).toEqual({
+      selectedBusinessUnits: [{ id: 4 }],
+      selectedGroupActivities: [],
+      selectedInstructors: [],
+    });
   });
 });
 
@@ -174,14 +175,44 @@ describe('list answers', () => {
       expect((error as { status?: number }).status).toBeUndefined();
     });
 
-    it('give an empty list for an empty body and records for a list of objects', async () => {
-      const empty = firstValueFrom(read());
-      http.expectOne(() => true).flush('');
-      expect(await empty).toEqual([]);
+    it('give records for a list of objects', async () => {
       const list = firstValueFrom(read());
       http.expectOne(() => true).flush([activityJson()]);
       expect(await list).toHaveLength(1);
     });
+  });
+
+  it('give the bookings an empty list for an empty body', async () => {
+    const empty = firstValueFrom(readers.bookings());
+    http.expectOne(() => true).flush('');
+    expect(await empty).toEqual([]);
+  });
+
+  it.each([
+    ['an empty body', '', 'unreadable'],
+    ['an empty list', '[]', 0],
+    [
+      'one class without start among good ones',
+      [activityJson(), activityJson({ duration: null })],
+      1,
+    ],
+    ['a text among good ones', [activityJson(), 'x', activityJson()], 2],
+    [
+      'only classes without slots or facility',
+      [activityJson({ slots: null }), activityJson({ businessUnit: null })],
+      'unreadable',
+    ],
+  ])('read activities strictly: %s', async (_, body, outcome) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    warn.mockClear();
+    const result = firstValueFrom(readers.activities());
+    http.expectOne(() => true).flush(body);
+    const read = await result.then(
+      (list) => list.length,
+      (error: unknown) => (error instanceof Error && !('status' in error) ? 'unreadable' : 'other'),
+    );
+    expect(read).toBe(outcome);
+    expect(warn).toHaveBeenCalledTimes(typeof outcome === 'number' && outcome > 0 ? 1 : 0);
   });
 
   it.each([

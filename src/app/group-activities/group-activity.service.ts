@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, of } from 'rxjs';
-import { FirstListAhead } from './first-list-ahead';
 import { GroupActivity, Period } from './group-activity';
 import { GroupActivityProvider } from './group-activity.provider';
 
@@ -8,7 +7,6 @@ import { GroupActivityProvider } from './group-activity.provider';
 @Injectable({ providedIn: 'root' })
 export class GroupActivityService {
   private readonly provider = inject(GroupActivityProvider);
-  private readonly ahead = inject(FirstListAhead);
 
   /** One activity; note the order of the ids. */
   get(groupActivityId: number, businessUnitId: number): Observable<GroupActivity | undefined> {
@@ -21,8 +19,7 @@ export class GroupActivityService {
 
   /**
    * All facilities' requests at once; one list per facility, in the order given, once
-   * all have answered. Fails as soon as one fails, dropping the others. The first call
-   * takes the answers asked for ahead of the list (`FirstListAhead`) where they match.
+   * all have answered. Fails as soon as one fails, dropping the others.
    */
   getFromSeveralBusinessUnits(
     businessUnits: readonly { id: number }[],
@@ -31,13 +28,6 @@ export class GroupActivityService {
     if (businessUnits.length === 0) {
       return of([]);
     }
-    const lists = businessUnits.map((unit) => this.getGroupActivities(unit.id, period));
-    this.ahead.release();
-    return forkJoin(lists);
-  }
-
-  /** When a list page being created counts its start (see `FirstListAhead`). */
-  listStart(): Date {
-    return this.ahead.listStart();
+    return forkJoin(businessUnits.map((unit) => this.getGroupActivities(unit.id, period)));
   }
 }

@@ -81,3 +81,20 @@ export class GroupActivity extends Model {
     return new GroupActivityRef({ id: this.id, name: this.name });
   }
 }
+
+/** Whether a card can show the activity: it has a start, slot figures and a facility. */
+export function isShowable(activity: GroupActivity | undefined): activity is GroupActivity {
+  return !!activity?.duration?.start && !!activity.slots && !!activity.businessUnit;
+}
+
+/** The activities that a card can show; others (a malformed answer) are left out and logged. */
+export function showable(activities: GroupActivity[]): GroupActivity[] {
+  const result = activities.filter(isShowable);
+  if (result.length < activities.length) {
+    console.warn(
+      'Activities without start, slots or facility left out',
+      activities.length - result.length,
+    );
+  }
+  return result;
+}

@@ -4,7 +4,13 @@ import { Booking } from './booking';
 import { BookingState, getBookingState, getBookingStateClass } from './booking-state';
 import { GroupActivity, Instructor, Period } from './group-activity';
 import { GroupActivityProduct } from './product';
-import { activity, activityJson, booking, bookingJson, waitingListBooking } from './test-fixtures';
+import {
+  activity,
+  activityJson,
+  booking,
+  bookingJson,
+  waitingListBooking,
+} from '../../testing/group-activity-fixtures';
 
 describe('booking state', () => {
   const slots = (changes: object) => ({ slots: { ...activityJson().slots, ...changes } });

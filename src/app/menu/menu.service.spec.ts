@@ -12,7 +12,6 @@ import { WebCategory } from '../core/web-category';
 import { WebCategoryService } from '../core/web-category.service';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
-import { EventBus } from '../native/event-bus.service';
 import { PlatformService } from '../native/platform.service';
 import { MenuService } from './menu.service';
 
@@ -76,7 +75,6 @@ function setUp(options: { units?: unknown[]; systemImage?: unknown } = {}) {
           },
         },
       },
-      { provide: EventBus, useValue: { publish: (topic: string) => log.push(`publish ${topic}`) } },
       { provide: PlatformService, useValue: { exitApp: async () => log.push('exit') } },
       { provide: TranslateService, useValue: { instant: (key: string) => `t:${key}` } },
       {
@@ -243,7 +241,7 @@ describe('MenuService', () => {
       fixture.menu.setUp();
       arrange(fixture);
       await fixture.menu.closePortals();
-      expect(fixture.log).toEqual(['publish backButton', ...then]);
+      expect(fixture.log).toEqual(then);
     });
 
     it('asks before leaving a web category page, and Ok goes to the root page', async () => {
@@ -251,7 +249,7 @@ describe('MenuService', () => {
       menu.setUp();
       active.set({ page: 'WebCategoriesPage' });
       await menu.closePortals();
-      expect(log).toEqual(['publish backButton', 'present alert']);
+      expect(log).toEqual(['present alert']);
       const [alert] = alerts;
       expect([alert.header, alert.message]).toEqual(['t:leavePage.title', 't:leavePage.body']);
       expect(alert.buttons.map((button) => button.text)).toEqual(['t:cancel', 't:ok']);

@@ -11,7 +11,6 @@ import { WebCategory } from '../core/web-category';
 import { WebCategoryService } from '../core/web-category.service';
 import { Customer } from '../customers/customer';
 import { CustomerService } from '../customers/customer.service';
-import { EventBus } from '../native/event-bus.service';
 import { PlatformService } from '../native/platform.service';
 import {
   MENU_PAGES,
@@ -46,7 +45,6 @@ export class MenuService {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(Overlays);
   private readonly document = inject(DOCUMENT);
-  private readonly events = inject(EventBus);
   private readonly platform = inject(PlatformService);
   private readonly translate = inject(TranslateService);
   private readonly customers = inject(CustomerService);
@@ -160,11 +158,10 @@ export class MenuService {
   }
 
   /**
-   * The hardware back key: tells the app, then closes the first of menu, overlay,
+   * The hardware back key: closes the first of menu, overlay,
    * modal and pushed page that is open; on a root page it asks, goes home or exits.
    */
   async closePortals(): Promise<void> {
-    this.events.publish('backButton');
     if (await this.menu.isOpen()) {
       await this.menu.close();
       return;

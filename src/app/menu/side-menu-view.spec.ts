@@ -58,14 +58,10 @@ describe('SideMenuView', () => {
       'menu.MyPagesPage',
     ]);
     expect(texts('[aria-current="page"]')).toEqual(['Courses']);
-    // The shop's categories stand under their own heading; only the app's pages have icons.
+    // The shop's categories stand under their own heading, each with an icon as the pages.
     expect(texts('nav .entries-heading + ul button')).toEqual(['Spa', 'Courses']);
     expect(texts('nav .entries-heading')).toEqual(['shop']);
-    expect(texts('nav button:has(ion-icon)')).toEqual([
-      'menu.InformationPage',
-      'menu.PassageListPage',
-      'menu.MyPagesPage',
-    ]);
+    expect(texts('nav button:not(:has(ion-icon))')).toEqual([]);
     expect(texts('.session button')).toEqual(['logout']);
     element.querySelectorAll<HTMLButtonElement>('nav button')[2].click();
     element.querySelector<HTMLButtonElement>('.session button')!.click();
@@ -82,6 +78,8 @@ describe('SideMenuView', () => {
       : undefined;
     const { element, texts } = await render({ customer: record, showCustomerImage: image });
     expect(element.querySelector('.member') !== null).toBe(header);
+    // Logged out, the menu starts with the app's name instead.
+    expect(texts('.app-header')).toEqual(header ? [] : [document.title]);
     expect(element.querySelector('profile-image') !== null).toBe(image && header);
     if (header) {
       expect(texts('.member p')).toEqual(['Erik Lund', 'e@l.se']);

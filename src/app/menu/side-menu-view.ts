@@ -1,9 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { Title } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
+  bagHandleOutline,
   calendarOutline,
   enterOutline,
   informationCircleOutline,
@@ -17,6 +19,7 @@ import { MenuPage } from './menu-pages';
 import { MenuService } from './menu.service';
 
 const ICONS = {
+  bagHandleOutline,
   calendarOutline,
   enterOutline,
   informationCircleOutline,
@@ -35,6 +38,9 @@ const PAGE_ICONS: Partial<Record<string, string>> = {
   MyPagesPage: 'person-circle-outline',
 };
 
+/** The icon of each of the shop's categories. */
+const SHOP_ICON = 'bag-handle-outline';
+
 /** A list of the menu, under its heading (a language key) when it has one. */
 interface MenuSection {
   id: string;
@@ -48,7 +54,7 @@ interface MenuEntry {
   /** A language key, or a server-supplied name shown as received. */
   label: string;
   translate: boolean;
-  /** The app's own pages carry an icon; the installation's shop categories do not. */
+  /** The app's own pages carry their own icon, the installation's shop categories the shop's. */
   icon?: string;
   current: boolean;
   open: () => void;
@@ -64,6 +70,8 @@ interface MenuEntry {
 })
 export class SideMenuView {
   protected readonly menu = inject(MenuService);
+  /** The app's name, as the page's title and the waiting view give it, over the logged-out menu. */
+  protected readonly appName = inject(Title).getTitle();
 
   /**
    * The app's own pages; the installation's shop categories under a heading of their
@@ -81,6 +89,7 @@ export class SideMenuView {
           id: 'webCategory-' + category.id,
           label: category.name,
           translate: false,
+          icon: SHOP_ICON,
           current: menu.isCurrentWebCategory(category),
           open: () => menu.openWebCategory(category),
         })),

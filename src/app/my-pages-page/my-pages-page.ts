@@ -33,12 +33,12 @@ import { PageHeader } from '../shared/page-header/page-header';
     </ion-header>
     <!-- Named, so that it stands apart from the portal page's own main landmark. -->
     <ion-content [attr.aria-label]="'menu.MyPagesPage' | translate">
-      <portal-frame
+      <app-portal-frame
         [url]="url"
         [customerWebUrl]="customerWebUrl"
         [followHeight]="true"
         [frameTitle]="selectedSubPage.name"
-      ></portal-frame>
+      ></app-portal-frame>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

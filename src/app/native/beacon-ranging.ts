@@ -1,6 +1,4 @@
-import { Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { chooseBeaconRanging } from './beacon-ranging.provider';
 
 /** Coarse distance classes of a ranged beacon; any other value means the ranging cannot tell. */
 export type Proximity = 'ProximityImmediate' | 'ProximityNear' | 'ProximityFar' | (string & {});
@@ -42,9 +40,8 @@ export type RangingBlocker =
 /**
  * Bluetooth iBeacon ranging. In the phone app the iBeacon plugin stands behind it;
  * in the demo build a scripted simulation; in a plain browser nothing is available.
- * `chooseBeaconRanging` chooses the implementation.
+ * The pages take the implementation of the build as `BEACON_RANGING`.
  */
-@Injectable({ providedIn: 'root', useFactory: chooseBeaconRanging })
 export abstract class BeaconRangingService {
   /** Whether ranging can be used at all (the phone's native services, or the simulation). */
   abstract readonly available: boolean;

@@ -23,10 +23,11 @@ import { moveDaySelectionToPressed } from './datetime-aria';
         presentation="date"
         [value]="value()"
         [min]="min()"
+        [max]="max() || undefined"
         [locale]="locale()"
         [firstDayOfWeek]="1"
         [showDefaultButtons]="true"
-        [doneText]="'ok' | translate"
+        [doneText]="'ionic.sheetDone' | translate"
         [cancelText]="'cancel' | translate"
         [attr.aria-label]="'date' | translate"
         (ionChange)="confirm($event.detail.value)"
@@ -53,6 +54,8 @@ import { moveDaySelectionToPressed } from './datetime-aria';
 export class DatePickerModal {
   readonly value = input('');
   readonly min = input('');
+  /** The latest day that can be picked, when there is one. */
+  readonly max = input('');
   readonly locale = input('en-US');
   /** The sheet's heading, also its name for screen readers. */
   readonly title = input('');

@@ -10,6 +10,8 @@ export interface DatePickerRequest {
   date: Date;
   /** The earliest date that can be picked (its day counts, not its time). */
   minDate: Date;
+  /** The latest date that can be picked (its day counts), when there is a limit. */
+  maxDate?: Date;
   /** A language tag such as "nb-NO", for month and weekday names. */
   locale: string;
   /** The picker's heading, also the name of its dialog for screen readers. */
@@ -38,6 +40,7 @@ export class DatePickerService {
       mode: 'date',
       date: request.date.toISOString(),
       min: dayjs(request.minDate).startOf('day').toISOString(),
+      ...(request.maxDate ? { max: dayjs(request.maxDate).endOf('day').toISOString() } : {}),
       locale: request.locale,
       theme: 'light',
     });
@@ -51,6 +54,7 @@ export class DatePickerService {
       componentProps: {
         value: dayjs(request.date).format('YYYY-MM-DD'),
         min: dayjs(request.minDate).format('YYYY-MM-DD'),
+        max: request.maxDate ? dayjs(request.maxDate).format('YYYY-MM-DD') : '',
         locale: request.locale,
         title: request.label,
       },

@@ -1,25 +1,8 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from './event-bus.service';
 import { KeyboardService } from './keyboard.service';
 import { PlatformService } from './platform.service';
-
-describe('EventBus', () => {
-  it('hands each follower only the events of its topic, with their data', () => {
-    const bus = TestBed.inject(EventBus);
-    const backPresses: unknown[] = [];
-    const other: unknown[] = [];
-    bus.on('backButton').subscribe((data) => backPresses.push(data));
-    bus.on('other').subscribe((data) => other.push(data));
-
-    bus.publish('backButton');
-    bus.publish('other', { id: 1 });
-    bus.publish('backButton', 2);
-
-    expect(backPresses).toEqual([undefined, 2]);
-    expect(other).toEqual([{ id: 1 }]);
-  });
-});
+import { DeviceLanguage } from '../core/i18n/device-language';
 
 describe('the adapters in a browser', () => {
   const replace = vi.fn();
@@ -44,7 +27,7 @@ describe('the adapters in a browser', () => {
     const platform = TestBed.inject(PlatformService);
     expect(platform.isNative).toBe(false);
     await platform.ready();
-    expect(await platform.languageTag()).toBe('nb-NO');
+    expect(await TestBed.inject(DeviceLanguage).tag()).toBe('nb-NO');
 
     let pressed = 0;
     const subscription = platform.backButton.subscribe(() => pressed++);

@@ -1,12 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { Observable, filter, fromEvent, map } from 'rxjs';
 import { demoPlatform } from './demo-platform';
 
 /**
- * Device and app services: language, readiness, back key, resume, exit and restart.
+ * Device and app services: readiness, back key, resume, exit and restart.
  * The phone's app plugin stands behind it in the native app, the browser's own
  * events in a desktop or mobile browser.
  */
@@ -52,18 +51,6 @@ export class PlatformService {
     return new Promise((resolve) =>
       this.document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
     );
-  }
-
-  /** The device language as a BCP 47 tag, for example "sv-SE". */
-  async languageTag(): Promise<string> {
-    if (this.isNative) {
-      try {
-        return (await Device.getLanguageTag()).value;
-      } catch (error) {
-        console.debug('Device language unavailable', error);
-      }
-    }
-    return this.document.defaultView?.navigator.language ?? '';
   }
 
   /** Closes the app; a browser tab cannot be closed by the app. */

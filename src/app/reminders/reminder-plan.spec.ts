@@ -18,7 +18,7 @@ import {
   readLead,
   reconcile,
 } from './reminder-plan';
-import { placeAt } from './test-fixtures';
+import { placeAt } from '../../testing/reminder-fixtures';
 
 /** Plain words: the key and its parameters, times in Stockholm. */
 const plainWords: Wording = {

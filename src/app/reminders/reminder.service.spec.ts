@@ -4,12 +4,12 @@ import { BehaviorSubject, Subject, of } from 'rxjs';
 import { NavigationService } from '../core/navigation.service';
 import { Booking } from '../group-activities/booking';
 import { GroupActivityService } from '../group-activities/group-activity.service';
-import { activity } from '../group-activities/test-fixtures';
+import { activity } from '../../testing/group-activity-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
 import { BrowserLocalNotifications } from '../native/local-notifications.browser';
 import { provideTranslationTesting } from '../../testing/translate-testing';
 import { REMINDER_LEAD_KEY, ReminderService } from './reminder.service';
-import { placeAt, sessionProviders } from './test-fixtures';
+import { placeAt, sessionProviders } from '../../testing/reminder-fixtures';
 
 const HOUR = 3_600_000;
 

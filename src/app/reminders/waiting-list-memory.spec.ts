@@ -1,4 +1,4 @@
-import { placeAt } from './test-fixtures';
+import { placeAt } from '../../testing/reminder-fixtures';
 import { comparePlaces, rememberedPlaces } from './waiting-list-memory';
 
 describe('the waiting-list memory', () => {

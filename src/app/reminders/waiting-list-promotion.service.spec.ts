@@ -7,7 +7,7 @@ import { LocalNotificationsService } from '../native/local-notifications';
 import { PlatformService } from '../native/platform.service';
 import type { ReminderLead, Wording } from './reminder-plan';
 import { ReminderService } from './reminder.service';
-import { placeAt, sessionProviders } from './test-fixtures';
+import { placeAt, sessionProviders } from '../../testing/reminder-fixtures';
 import { WAITING_LIST_MEMORY_KEY } from './waiting-list-memory';
 import { WaitingListPromotionService } from './waiting-list-promotion.service';
 

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { dayjsLocaleFor, setDayjsLocale } from './dayjs';
+import { dateLanguageFor, dayjsLocaleFor, setDayjsLocale } from './dayjs';
 
 describe('date library language', () => {
   afterEach(() => dayjs.locale('en'));
@@ -15,10 +15,21 @@ describe('date library language', () => {
     ['en-GB', 'en-gb'],
     ['en', 'en'],
     ['en-US', 'en'],
-    ['de-DE', 'en'],
+    ['de-DE', 'de'],
+    ['da-DK', 'da'],
+    ['zz-ZZ', 'en'],
     ['', 'en'],
   ])('maps the device language %s to %s', (tag, expected) => {
     expect(dayjsLocaleFor(tag)).toBe(expected);
+  });
+
+  it.each([
+    ['da-DK', 'en-US', 'da-DK'],
+    ['en-GB', 'en-US', 'en-GB'],
+    ['zz-ZZ', 'en-US', 'en-US'],
+    ['nb_NO', 'nb-NO', 'nb-NO'],
+  ])('writes dates on a %s phone (texts in %s) in %s', (tag, texts, expected) => {
+    expect(dateLanguageFor(tag, texts)).toBe(expected);
   });
 
   // The package's own instance is the one every other file imports.
@@ -27,6 +38,8 @@ describe('date library language', () => {
     ['nb-NO', 'mandag 2. mars', 'en time', '02.03.2026 10:30'],
     ['en-GB', 'Monday 2 March', 'an hour', '02/03/2026 10:30'],
     ['en-US', 'Monday 2 March', 'an hour', '03/02/2026 10:30 AM'],
+    // A device language without texts of its own still has its dates.
+    ['da-DK', 'mandag 2 marts', 'en time', '02.03.2026 10:30'],
   ])('formats dates and durations in %s', async (tag, day, hour, short) => {
     await setDayjsLocale(tag);
     const start = dayjs('2026-03-02T10:30:00');

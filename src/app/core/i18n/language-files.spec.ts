@@ -81,6 +81,18 @@ const ADDED_KEYS = [
   'booking.check.cancelled',
   'booking.check.stillBooked',
   'booking.check.cancelUnknown',
+  'groupActivity.dayHeaderName',
+  'information.chooseFacility',
+  'ionic.hideYearPicker',
+  'ionic.nextMonth',
+  'ionic.previousMonth',
+  'ionic.resizeSheet',
+  'ionic.selectDay',
+  'ionic.selectMonth',
+  'ionic.selectYear',
+  'ionic.sheetDone',
+  'ionic.showYearPicker',
+  'ionic.sideMenu',
 ];
 
 interface Entry {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { PlatformService } from '../../native/platform.service';
+import { DeviceLanguage } from './device-language';
 import { LanguageService, resourceLanguageFor } from './language.service';
 import { provideAppTranslation } from './provide-app-translation';
 
@@ -61,7 +61,7 @@ describe('LanguageService', () => {
       providers: [
         provideAppTranslation(),
         { provide: TranslateLoader, useValue: files },
-        { provide: PlatformService, useValue: { languageTag: () => languageTag() } },
+        { provide: DeviceLanguage, useValue: { tag: () => languageTag() } },
       ],
     });
     return {
@@ -87,9 +87,12 @@ describe('LanguageService', () => {
     expect(document.documentElement.lang).toBe('sv-SE');
   });
 
-  it.each([['da-DK'], [new Error('no device language')]])(
-    'falls back to English for %s',
-    async (tag) => {
+  it.each([
+    ['da-DK', 'da', 'da-DK'],
+    [new Error('no device language'), 'en', 'en-US'],
+  ])(
+    'falls back to English texts for %s, its dates in its own language where they can be',
+    async (tag, dateLocale, dateLanguage) => {
       const { languages, translate } = setUp(tag);
       vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
@@ -98,7 +101,7 @@ describe('LanguageService', () => {
 
       expect(languages.currentLanguage()).toBe('en-US');
       expect(translate.instant('passage.unlock')).toBe('Unlock');
-      expect(dayjs.locale()).toBe('en');
+      expect([dayjs.locale(), languages.dateLanguage()]).toEqual([dateLocale, dateLanguage]);
       expect(document.documentElement.lang).toBe('en-US');
     },
   );

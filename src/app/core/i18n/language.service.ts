@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { PlatformService } from '../../native/platform.service';
 import { AppConfig } from '../app-config';
 import { orFallback } from '../or-fallback';
-import { setDayjsLocale } from './dayjs';
+import { dateLanguageFor, setDayjsLocale } from './dayjs';
+import { DeviceLanguage } from './device-language';
 import { ownValue } from './own-value';
 
 /** The resource language for a device language tag, or undefined when the app has none for it. */
@@ -15,12 +15,19 @@ export function resourceLanguageFor(tag: string): string | undefined {
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
   private readonly translate = inject(TranslateService);
-  private readonly platform = inject(PlatformService);
+  private readonly device = inject(DeviceLanguage);
   private readonly document = inject(DOCUMENT);
   private readonly language = signal<string>(AppConfig.LocaleFallback);
 
+  private readonly dates = signal<string>(AppConfig.LocaleFallback);
+
   /** The resource language in use ("en-US", "nb-NO" or "sv-SE"). */
   readonly currentLanguage = this.language.asReadonly();
+  /**
+   * The language dates are written in: the device's own where the date library has it
+   * ("da-DK" on a Danish phone, whose texts are English), else the texts' language.
+   */
+  readonly dateLanguage = this.dates.asReadonly();
 
   /**
    * Makes English the default language, chooses the resource language from the device
@@ -33,6 +40,7 @@ export class LanguageService {
     const tag = await this.deviceLanguageTag();
     const language = resourceLanguageFor(tag) ?? AppConfig.LocaleFallback;
     this.language.set(language);
+    this.dates.set(tag ? dateLanguageFor(tag, language) : language);
     this.translate.use(language);
     // Screen readers speak the texts in the page's language.
     this.document.documentElement.lang = language;
@@ -40,6 +48,6 @@ export class LanguageService {
   }
 
   private deviceLanguageTag(): Promise<string> {
-    return orFallback(() => this.platform.languageTag(), '', 'Device language unavailable');
+    return orFallback(() => this.device.tag(), '', 'Device language unavailable');
   }
 }

@@ -4,7 +4,7 @@ import { dayjs } from '../../core/i18n/dayjs';
 import 'dayjs/locale/sv';
 import { SystemSettingsService } from '../../core/system-settings.service';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
-import { activity, booking } from '../test-fixtures';
+import { activity, booking } from '../../../testing/group-activity-fixtures';
 import { GroupActivityBookingModal } from './group-activity-booking-modal';
 
 describe('GroupActivityBookingModal', () => {

@@ -10,7 +10,7 @@ import { Customer } from '../../customers/customer';
 import { Booking } from '../booking';
 import { BookingAlertService, BookingChange } from '../booking-alert.service';
 import { GroupActivity } from '../group-activity';
-import { activity, booking, waitingListBooking } from '../test-fixtures';
+import { activity, booking, waitingListBooking } from '../../../testing/group-activity-fixtures';
 import {
   provideTranslationFiles,
   provideTranslationTesting,
@@ -129,7 +129,10 @@ describe('GroupActivityCard', () => {
     await vi.waitFor(() => expect(card.shownActivity()).toBe(fresh));
     fixture.detectChanges();
     expect(card.isOpening()).toBe(false);
-    expect(card.getStyle()).toBe('state-booked activity-item');
+    expect([...(fixture.nativeElement as HTMLElement).classList].sort()).toEqual([
+      'activity-item',
+      'state-booked',
+    ]);
   });
 
   it.each([
@@ -137,11 +140,14 @@ describe('GroupActivityCard', () => {
     ['the activity cannot be fetched again', { booking: booking(), activity: undefined }],
   ])('changes nothing when %s', async (_, change) => {
     changeBooking.mockResolvedValue(change);
-    const { card, shown, tapButton } = render('BOOKABLE', member);
+    const { fixture, card, shown, tapButton } = render('BOOKABLE', member);
     tapButton();
     await vi.waitFor(() => expect(card.isOpening()).toBe(false));
     expect(card.shownActivity()).toBe(shown);
-    expect(card.getStyle()).toBe('state-bookable activity-item');
+    expect([...(fixture.nativeElement as HTMLElement).classList].sort()).toEqual([
+      'activity-item',
+      'state-bookable',
+    ]);
   });
 
   describe('in words', () => {

@@ -214,11 +214,6 @@ export class GroupActivityCard {
     () => `${getBookingStateClass(this.bookingState())} activity-item`,
   );
 
-  /** The card's style classes: the state's and the item's. */
-  getStyle(): string {
-    return this.hostClass();
-  }
-
   async showDetails(): Promise<void> {
     this.isOpening.set(true);
     try {

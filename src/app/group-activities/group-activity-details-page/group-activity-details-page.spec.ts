@@ -10,7 +10,7 @@ import { BookingAlertService, BookingChange } from '../booking-alert.service';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
-import { activity, booking } from '../test-fixtures';
+import { activity, booking } from '../../../testing/group-activity-fixtures';
 import { GroupActivityDetailsPage } from './group-activity-details-page';
 
 const full = () => activity({ slots: { totalBookable: 10, leftToBook: 0, hasWaitingList: false } });

@@ -6,7 +6,8 @@ import { GroupActivity, Instructor } from '../group-activity';
 import { GroupActivityProductRef } from '../product';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityService } from '../group-activity.service';
-import { periodOfDays } from '../group-activity-list-page/list-periods';
+import { firstWeekFrom } from '../day-periods';
+import { GroupActivityListStore } from '../group-activity-list.store';
 import { FacilityFetches } from './facility-fetches';
 import {
   FilterSegment,
@@ -29,9 +30,10 @@ import {
 @Injectable()
 export class FilterChoice implements OnDestroy {
   private readonly filterService = inject(GroupActivityFilterService);
+  private readonly store = inject(GroupActivityListStore);
 
   filterOptions = new FilterOptions();
-  readonly period = periodOfDays(new Date(), 7 * this.filterService.weeksAhead);
+  readonly period = firstWeekFrom(new Date());
   businessUnits: BusinessUnit[] = [...inject(BusinessUnitService).getGroupActivityUnits()].sort(
     byName,
   );
@@ -71,10 +73,10 @@ export class FilterChoice implements OnDestroy {
     };
   });
 
-  /** Starts from the shared choice and the activities already loaded, chosen entries first. */
+  /** Starts from a copy of the choice in force and the activities already loaded, chosen entries first. */
   editCurrent(): void {
     this.filterOptions = this.filterService.getFilterOptions();
-    this.addToFilterLists([...this.filterService.getCurrentGroupActivities()]);
+    this.addToFilterLists(this.store.cachedActivities());
     this.sortFilterLists();
   }
 
@@ -168,9 +170,9 @@ export class FilterChoice implements OnDestroy {
     this.version.update((n) => n + 1);
   }
 
-  /** Hands the collected activities to the day cache and makes the choice the shared one. */
+  /** Hands the collected activities to the day cache and makes the choice the one in force. */
   save(): void {
-    this.filterService.addToCurrentGroupActivities(this.returnData, true);
+    this.store.replaceCache(this.returnData);
     this.filterService.setFilterOptions(this.filterOptions);
   }
 

@@ -7,12 +7,14 @@ import { BusinessUnit } from '../../core/business-unit';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { StorageService } from '../../core/storage.service';
 import { SystemSettingsService } from '../../core/system-settings.service';
-import { EventBus } from '../../native/event-bus.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { GroupActivity } from '../group-activity';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityListStore } from '../group-activity-list.store';
+import { GroupActivityBookingService } from '../group-activity-booking.service';
+import { CustomerService } from '../../customers/customer.service';
 import { GroupActivityService } from '../group-activity.service';
-import { activity } from '../test-fixtures';
+import { activity } from '../../../testing/group-activity-fixtures';
 import { GroupActivityFilterModal } from './group-activity-filter-modal';
 
 const unit = (id: number, name: string, location = 'SE') =>
@@ -26,6 +28,9 @@ function classAt(unitId: number, product: [number, string], instructor: [number,
     instructors: [{ id: instructor[0], name: instructor[1] }],
   });
 }
+
+/** The hardware back key, as a browser build stands in for it. */
+const pressBackKey = () => document.dispatchEvent(new Event('backbutton'));
 
 let units: BusinessUnit[];
 /** Each facility's pending request, answered by the test. */
@@ -46,6 +51,9 @@ function open(
       provideTranslateService(),
       { provide: BusinessUnitService, useValue: { getGroupActivityUnits: () => units } },
       { provide: SystemSettingsService, useValue: { get: () => true } },
+      // The day cache's store loads no list here.
+      { provide: CustomerService, useValue: {} },
+      { provide: GroupActivityBookingService, useValue: {} },
       {
         provide: GroupActivityService,
         useValue: {
@@ -66,7 +74,7 @@ function open(
   });
   const filters = TestBed.inject(GroupActivityFilterService);
   filters.setFilterOptions(new FilterOptions(options ?? {}));
-  filters.addToCurrentGroupActivities(cached, true);
+  TestBed.inject(GroupActivityListStore).replaceCache(cached);
   stored = undefined;
   const fixture = TestBed.createComponent(GroupActivityFilterModal);
   fixture.componentRef.setInput('initialFiltering', initialFiltering);
@@ -184,7 +192,7 @@ describe('GroupActivityFilterModal', () => {
   it('saves the choice and the collected classes on closing; the back key does not while loading', async () => {
     const modal = open(true);
     modal.choice.selectBusinessUnit(units[1]);
-    TestBed.inject(EventBus).publish('backButton');
+    pressBackKey();
     expect(stored).toBeUndefined();
 
     const yoga = classAt(1, [13, 'Yoga'], [1, 'Sara']);
@@ -192,15 +200,15 @@ describe('GroupActivityFilterModal', () => {
     requests.get(1)!.complete();
     await modal.close();
     const filters = TestBed.inject(GroupActivityFilterService);
-    expect(filters.getCurrentGroupActivities()).toEqual([yoga]);
-    expect(stored).toBe(filters.getFilterOptions());
+    expect(TestBed.inject(GroupActivityListStore).cachedActivities()).toEqual([yoga]);
+    expect(stored).toBe(filters.options());
     expect(filters.getFilterOptions().selectedBusinessUnits.map((u) => u.id)).toEqual([1]);
     expect(TestBed.inject(ModalController).dismiss).toHaveBeenCalled();
   });
 
   it('drops the facility requests still pending when it is closed by the back key', () => {
     open(true).choice.selectBusinessUnit(units[1]);
-    TestBed.inject(EventBus).publish('backButton');
+    pressBackKey();
     TestBed.resetTestingModule();
     expect(requests.get(1)!.observed).toBe(false);
     expect(stored).toBeUndefined();

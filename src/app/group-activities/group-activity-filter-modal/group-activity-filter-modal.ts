@@ -22,7 +22,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, body, location, person, trashOutline } from 'ionicons/icons';
 import { SystemSettingsService } from '../../core/system-settings.service';
-import { EventBus } from '../../native/event-bus.service';
+import { PlatformService } from '../../native/platform.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { CountryGroup } from '../group-activity-lists';
 import { nameOwnDialog } from '../../shared/dialog-name';
@@ -39,7 +39,7 @@ export type { FilterSegment } from './filter-lists';
  * is held in its `FilterChoice`; the modal shows the tabs and saves on closing.
  */
 @Component({
-  selector: 'group-activity-filter-modal',
+  selector: 'app-group-activity-filter-modal',
   imports: [
     IonLabel,
     PageHeader,
@@ -71,7 +71,6 @@ export class GroupActivityFilterModal implements OnInit {
 
   private readonly modals = inject(ModalController);
   private readonly keyboard = inject(KeyboardService);
-  private readonly events = inject(EventBus);
 
   readonly choice = inject(FilterChoice);
   readonly loading = this.choice.loading;
@@ -83,9 +82,9 @@ export class GroupActivityFilterModal implements OnInit {
     addIcons({ arrowBack, body, location, person, trashOutline });
     // The modal is opened by page name, so it names its own dialog.
     nameOwnDialog('filter');
-    this.events
-      .on('backButton')
-      .pipe(takeUntilDestroyed())
+    // The root component closes the modal on the same key press, after this.
+    inject(PlatformService)
+      .backButton.pipe(takeUntilDestroyed())
       .subscribe(() => {
         if (!this.loading()) {
           this.choice.save();

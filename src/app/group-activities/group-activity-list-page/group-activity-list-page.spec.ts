@@ -11,10 +11,21 @@ import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
-import { GroupActivityListPage, SCROLL_PARTS_LATEST_MS } from './group-activity-list-page';
+import {
+  GroupActivityListPage,
+  SCROLL_PARTS_LATEST_MS,
+  lastListedDay,
+} from './group-activity-list-page';
 import { GroupActivityListState } from './list-state';
 import { SLOW_ANSWER_MS } from './slow-answer';
-import { ListWorld, NOW, classesOn, shownDays, storedChoice } from './list-testing';
+import {
+  ListWorld,
+  NOW,
+  classesOn,
+  settled,
+  shownDays,
+  storedChoice,
+} from '../../../testing/list-world';
 
 let world: ListWorld;
 let server: ListWorld['server'];
@@ -32,7 +43,10 @@ function createPage(stored?: number[]): GroupActivityListPage {
       ...world.providers(),
       { provide: PlatformService, useValue: { resume: new Subject<void>() } },
       { provide: NavigationService, useValue: {} },
-      { provide: LanguageService, useValue: { currentLanguage: () => 'en-US' } },
+      {
+        provide: LanguageService,
+        useValue: { currentLanguage: () => 'en-US', dateLanguage: () => 'en-US' },
+      },
       { provide: KeyboardService, useValue: { isOpen: () => false } },
       { provide: DatePickerService, useValue: {} },
       { provide: ToastController, useValue: {} },
@@ -68,6 +82,7 @@ describe('GroupActivityListPage', () => {
     server.schedule = [...classesOn(0, 2), ...classesOn(9, 12)];
     const page = createPage([1]);
     await page.getBusinessUnitChoices();
+    await settled();
     expect(shownDays(list)).toEqual([
       [0, 2],
       [9, 12],
@@ -77,6 +92,7 @@ describe('GroupActivityListPage', () => {
     server.calls = [];
 
     await page.goToFilterPage(false);
+    await settled();
     expect(page.isOpening()).toBe(false);
     // Typing on shows the same days and fetches none of them again.
     list.search('yo');
@@ -91,14 +107,17 @@ describe('GroupActivityListPage', () => {
     server.schedule = classesOn(0, 100);
     const page = createPage([1]);
     await page.getBusinessUnitChoices();
+    await settled();
     const drawn = () => list.drawn.days().reduce((n, day) => n + day.items.length, 0);
     expect(drawn()).toBe(list.drawn.step);
     page['onScrolledToEnd']({ complete: () => undefined });
+    await settled();
     expect(drawn()).toBe(2 * list.drawn.step);
 
     const modal = { onDidDismiss: async () => ({}) } as HTMLIonModalElement;
     TestBed.inject(NavigationService).openModal = async () => modal;
     await page.goToFilterPage(false);
+    await settled();
     expect(shownDays(list)).toEqual([[0, 100]]);
     expect(drawn()).toBe(list.drawn.step);
   });
@@ -113,6 +132,7 @@ describe('GroupActivityListPage', () => {
     }) as never;
     expect(page['showsSkeleton']()).toBe(true);
     await page.getBusinessUnitChoices();
+    await settled();
     await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS + 50));
     expect(spinners).toBe(0);
     expect(page['showsSkeleton']()).toBe(true);
@@ -168,7 +188,9 @@ describe('GroupActivityListPage', () => {
       server.schedule = [...classesOn(3, 12), ...classesOn(4, 12)];
       page = createPage([1]);
       await page.getBusinessUnitChoices();
-      page.reloadActivityList(later);
+      await settled();
+      await page.reloadActivityList(later);
+      await settled();
       server.calls = [];
       spinner = { shown: 0, hidden: 0 };
       TestBed.inject(LoadingController).create = (async () => ({
@@ -191,12 +213,14 @@ describe('GroupActivityListPage', () => {
       expect(spinner.hidden).toBe(0);
 
       server.held[0].next([classesOn(3, 12)]);
+      await settled();
       expect(spinner.hidden).toBe(1);
       expect(shownDays(list)).toEqual([[3, 12]]);
     });
 
     it('does not show for a quick answer, nor later', async () => {
       comeBack();
+      await settled();
       expect(shownDays(list)).toEqual([[3, 12]]);
       await slow();
       expect(spinner).toEqual({ shown: 0, hidden: 0 });
@@ -218,6 +242,7 @@ describe('GroupActivityListPage', () => {
       });
       picker.pick = asked;
       await page.openDatepicker();
+      await settled();
       return asked.mock.calls[0];
     }
 
@@ -230,6 +255,7 @@ describe('GroupActivityListPage', () => {
         return { present: async () => undefined };
       }) as never;
       await page.getBusinessUnitChoices();
+      await settled();
     });
 
     it('asks for a day from today on and lists a later day from its start', async () => {
@@ -241,14 +267,28 @@ describe('GroupActivityListPage', () => {
       expect(server.calls.at(-1)!.period.start).toEqual(dayAt(10, 0));
     });
 
+    it('offers only the days the list can show, from today as it is when the picker opens', async () => {
+      const [first] = (await pick(dayAt(10, 10))) as [{ maxDate: Date }];
+      expect(first.maxDate).toEqual(dayAt(29, 0));
+
+      // The page was opened last night; the picker opens this morning.
+      const morning = dayAt(1, 8);
+      vi.setSystemTime(morning);
+      const [later] = (await pick(dayAt(11, 10))) as [{ date: Date; minDate: Date; maxDate: Date }];
+      expect([later.date, later.minDate, later.maxDate]).toEqual([morning, morning, dayAt(30, 0)]);
+      // With no days ahead the list still shows its own day.
+      expect(lastListedDay(morning, 0)).toEqual(dayAt(1, 0));
+    });
+
     it('reaches the days-ahead limit from the selected date', async () => {
       await pick(dayAt(10, 10));
       await pick(dayAt(39, 10));
       expect(toasts).toEqual([]);
       expect(shownDays(list)).toEqual([[39, 12]]);
-      expect(list.periods).toEqual([]);
-
       const calls = server.calls.length;
+      await list.doInfinite();
+      expect(server.calls).toHaveLength(calls);
+
       await pick(dayAt(69, 10));
       expect(toasts).toEqual(['groupActivity.dateAfterMaxdateError']);
       expect(list.selectedDate()).toEqual(dayAt(39, 0));

@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
+import { dayjs } from '../../core/i18n/dayjs';
 import { LanguageService } from '../../core/i18n/language.service';
 import { NavigationService } from '../../core/navigation.service';
 import { Overlays } from '../../core/overlays';
@@ -42,13 +43,21 @@ import { capitalise } from '../group-activity-card/text';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { afterNextPaint, drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
-import { Completion, GroupActivityListState } from './list-state';
+import { GroupActivityListState } from './list-state';
 import { SlowAnswerSpinner } from './slow-answer';
 import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
 
 /** When the pull-to-refresh and the infinite scroll come at the latest, the answer still awaited (ms). */
 export const SCROLL_PARTS_LATEST_MS = 1000;
+
+/** The last day a list from `from` reaches with `daysAhead` days ahead (its own day at least). */
+export function lastListedDay(from: Date, daysAhead: number): Date {
+  return dayjs(from)
+    .add(Math.max(daysAhead - 1, 0), 'day')
+    .startOf('day')
+    .toDate();
+}
 
 /** Something whose spinner a finished load ends: a pull-to-refresh or an infinite scroll. */
 interface Completable {
@@ -57,8 +66,9 @@ interface Completable {
 
 /**
  * The main page: the chosen facilities' activities day after day from the
- * selected date, narrowed by the filter choice and the search field. The list
- * itself is kept by its state; the page opens the filter and the date picker,
+ * selected date, narrowed by the filter choice and the search field. The list's
+ * data is the class list's store, what the page makes of it its state; the page
+ * opens the filter and the date picker,
  * shows spinners and follows the scrolling.
  */
 @Component({
@@ -155,7 +165,7 @@ export class GroupActivityListPage implements OnInit {
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
       .subscribe(() => {
-        this.withLoading((done) => this.list.doRefresh(done));
+        this.withLoading(this.list.doRefresh());
       });
   }
 
@@ -167,29 +177,30 @@ export class GroupActivityListPage implements OnInit {
   /** Takes the facility choice and, with a facility chosen, loads the list under a spinner. */
   async getBusinessUnitChoices(): Promise<void> {
     if (this.list.chooseBusinessUnits()) {
-      this.withLoading((done) => this.list.doRefresh(done));
+      this.withLoading(this.list.doRefresh());
     }
   }
 
   /** The failure view's button: the list once more from the selected date, under a spinner. */
   protected tryAgain(): void {
-    void this.withLoading((done) => this.list.doRefresh(done));
+    void this.withLoading(this.list.doRefresh());
   }
 
   /** Starts a new list from the selected date on a pull. */
   protected doRefresh(refresher: Completable): void {
-    this.list.doRefresh(() => void refresher.complete());
+    void this.list.doRefresh().then(() => refresher.complete());
   }
 
   /** Starts a new list from the given date and scrolls back to its top. */
-  reloadActivityList(date: Date = this.list.selectedDate(), complete?: Completion): void {
-    this.list.reloadActivityList(date, complete);
+  reloadActivityList(date: Date = this.list.selectedDate()): Promise<void> {
+    const shown = this.list.reloadActivityList(date);
     void this.content()?.scrollToTop();
+    return shown;
   }
 
   /** The end of the list reached: draw more of the loaded cards, else load the next day. */
   protected onScrolledToEnd(scroll: Completable): void {
-    this.list.scrolledToEnd(() => void scroll.complete());
+    void this.list.scrolledToEnd().then(() => scroll.complete());
   }
 
   async goToFilterPage(initialFiltering: boolean): Promise<void> {
@@ -210,9 +221,7 @@ export class GroupActivityListPage implements OnInit {
     }
     this.list.filterOpened();
     await modal.onDidDismiss();
-    if (this.list.filterClosed()) {
-      this.withLoading((done) => this.list.showToday(done));
-    }
+    this.withLoading(this.list.filterClosed());
   }
 
   async openDatepicker(): Promise<void> {
@@ -222,11 +231,15 @@ export class GroupActivityListPage implements OnInit {
     }
     this.picking = true;
     let date: Date | undefined;
+    // Only the days the list can show are offered: from today, as it is when the picker opens.
+    const now = new Date();
+    const initial = dayjs(this.list.today).isBefore(now, 'day') ? now : this.list.today;
     try {
       date = await this.datePicker.pick({
-        date: this.list.today,
-        minDate: this.list.today,
-        locale: this.languages.currentLanguage(),
+        date: initial,
+        minDate: initial,
+        maxDate: lastListedDay(now, this.list.maxDaysAhead()),
+        locale: this.languages.dateLanguage(),
         label: this.translate.instant('chooseDate'),
       });
     } catch (error) {
@@ -249,7 +262,7 @@ export class GroupActivityListPage implements OnInit {
       return;
     }
     const start = this.list.startOfPick(date);
-    this.withLoading((done) => this.reloadActivityList(start, done));
+    this.withLoading(this.reloadActivityList(start));
   }
 
   toggleScrollToTop(scrollTop: number): void {
@@ -279,8 +292,8 @@ export class GroupActivityListPage implements OnInit {
 
   protected readonly capitalised = capitalise;
 
-  /** Starts a load; a spinner shows only when its answer is slow and no stand-in shows. */
-  private withLoading(load: (done: Completion) => void): void {
+  /** Around a load under way: a spinner shows only when its answer is slow and no stand-in shows. */
+  private withLoading(load: Promise<void>): void {
     this.spinner.around(load, this.showsSkeleton);
   }
 }

@@ -1,11 +1,18 @@
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../core/i18n/dayjs';
-import { Period } from '../group-activity';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityListState } from './list-state';
-import { ListWorld, NOW, classesOn, shownDays, storedChoice, unit } from './list-testing';
+import {
+  ListWorld,
+  NOW,
+  classesOn,
+  settled,
+  shownDays,
+  storedChoice,
+  unit,
+} from '../../../testing/list-world';
 
 let world: ListWorld;
 
@@ -21,10 +28,11 @@ function createList(stored?: number[] | object): GroupActivityListState {
 }
 
 /** What the page does once it is laid out: takes the facility choice and loads its list. */
-function start(list: GroupActivityListState): void {
+async function start(list: GroupActivityListState): Promise<void> {
   if (list.chooseBusinessUnits()) {
-    list.doRefresh();
+    void list.doRefresh();
   }
+  await settled();
 }
 
 describe('GroupActivityListState', () => {
@@ -36,30 +44,30 @@ describe('GroupActivityListState', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  it('asks for a facility and requests nothing while none is chosen', () => {
+  it('asks for a facility and requests nothing while none is chosen', async () => {
     const list = createList();
     expect(list.chooseBusinessUnits()).toBe(false);
     expect(list.noBusinessUnitFilter()).toBe(true);
     expect(world.server.calls).toEqual([]);
   });
 
-  it('chooses and stores the only facility of an installation, forgetting other choices', () => {
+  it('chooses and stores the only facility of an installation, forgetting other choices', async () => {
     world.units = [unit(7)];
     world.server.schedule = classesOn(0, 12, 7);
     const list = createList({ selectedGroupActivities: [{ id: 10, name: 'Yoga' }] });
-    start(list);
+    await start(list);
     const options = TestBed.inject(GroupActivityFilterService).getFilterOptions();
     expect(options.selectedBusinessUnits.map((u) => u.id)).toEqual([7]);
     expect(options.selectedGroupActivities).toEqual([]);
     expect(shownDays(list)).toEqual([[0, 12]]);
   });
 
-  it('tells a failed load from an answer that holds none, until a new list loads', () => {
+  it('tells a failed load from an answer that holds none, until a new list loads', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const server = world.server;
     server.held = [];
     const list = createList([1]);
-    start(list);
+    await start(list);
     server.held[0].error({ status: 500 });
     expect(list.loadFailure()).toEqual({ status: 500 });
     expect(shownDays(list)).toEqual([]);
@@ -75,12 +83,12 @@ describe('GroupActivityListState', () => {
     expect(list.loadFailure()).toBeUndefined();
   });
 
-  it('loads the first week with one request per facility and takes its days from the cache', () => {
+  it('loads the first week with one request per facility and takes its days from the cache', async () => {
     const server = world.server;
     server.schedule = [...classesOn(0, 2, 1), ...classesOn(2, 3, 2), ...classesOn(6, 4, 1)];
     server.schedule.push(...classesOn(9, 5, 1), ...classesOn(12, 3, 2));
     const list = createList([1, 2]);
-    start(list);
+    await start(list);
 
     // One request for the week of both facilities, then one for each later day needed.
     expect(server.calls[0].units).toEqual([1, 2]);
@@ -99,7 +107,8 @@ describe('GroupActivityListState', () => {
     ]);
 
     // Scrolling on passes empty days at once until a day has activities.
-    list.doInfinite();
+    await list.doInfinite();
+    await settled();
     const scrolledDays = server.calls
       .slice(3)
       .map((call) => dayjs(call.period.start).diff(dayjs(NOW).startOf('day'), 'day'));
@@ -107,78 +116,88 @@ describe('GroupActivityListState', () => {
     expect(shownDays(list).at(-1)).toEqual([12, 3]);
   });
 
-  it('lists only the selected day when no days ahead are allowed, though the week was fetched', () => {
+  it('lists only the selected day when no days ahead are allowed, though the week was fetched', async () => {
     world.settings['showGroupActivitiesMaxDaysAhead'] = 0;
     world.server.schedule = [...classesOn(0, 1), ...classesOn(1, 5)];
     const list = createList([1]);
-    start(list);
+    await start(list);
     expect(world.server.calls).toHaveLength(1);
     expect(shownDays(list)).toEqual([[0, 1]]);
-    expect(list.periods).toEqual([]);
+    await list.doInfinite();
+    expect(world.server.calls).toHaveLength(1);
   });
 
-  it('loads further days while a search leaves fewer than 10 matches', () => {
+  it('loads further days while a search leaves fewer than 10 matches', async () => {
     world.server.schedule = [...classesOn(0, 12, 1, 'Yoga'), ...classesOn(1, 12, 1, 'Power yoga')];
     world.server.schedule.push(...classesOn(2, 12, 1, 'Spinning'));
     const list = createList([1]);
-    start(list);
+    await start(list);
     expect(shownDays(list)).toEqual([[0, 12]]);
 
     list.search('Yo');
+    await settled();
     expect(shownDays(list)).toEqual([[0, 12]]);
 
     list.search('power');
+    await settled();
     expect(shownDays(list)).toEqual([[1, 12]]);
 
     list.search('   ');
+    await settled();
     expect(shownDays(list)).toEqual([
       [0, 12],
       [1, 12],
     ]);
   });
 
-  it('reloads the bookings with a new list only when a customer is logged in', () => {
+  it('reloads the bookings with a new list only when a customer is logged in', async () => {
     world.server.schedule = classesOn(0, 12);
     const list = createList([1]);
-    start(list);
+    await start(list);
     expect(world.bookingLoads).toBe(0);
     world.customer.next({ id: 9 });
-    list.doRefresh();
+    await list.doRefresh();
     expect(world.bookingLoads).toBe(1);
   });
 
-  it('drops the answer of a load started for an earlier list', () => {
+  it('drops the answer of a load started for an earlier list', async () => {
     const held: NonNullable<ListWorld['server']['held']> = (world.server.held = []);
     const list = createList([1]);
-    start(list);
+    await start(list);
     const firstList = held[0];
 
-    list.doRefresh();
+    void list.doRefresh();
     const secondList = held[1];
+    // The earlier list's request is cancelled: its answer goes nowhere.
+    expect(firstList.observed).toBe(false);
     firstList.next([classesOn(0, 12, 1, 'Old')]);
     expect(list.searchedGroupActivitiesByDates()).toEqual([]);
-    expect(list.refreshed).toBe(true);
+    expect(list.awaitingFirstAnswer()).toBe(true);
 
     secondList.next([classesOn(0, 12, 1, 'New')]);
     const names = list.searchedGroupActivitiesByDates().flatMap((g) => g.items.map((a) => a.name));
     expect(new Set(names)).toEqual(new Set(['New']));
-    expect(list.refreshed).toBe(false);
+    await settled();
+    expect(list.awaitingFirstAnswer()).toBe(false);
   });
 
-  it('awaits the first answer of each list, stale answers aside, and not without a facility', () => {
+  it('awaits the first answer of each list, stale answers aside, and not without a facility', async () => {
     const held: NonNullable<ListWorld['server']['held']> = (world.server.held = []);
     const list = createList([1]);
     expect(list.awaitingFirstAnswer()).toBe(true);
-    start(list);
+    await start(list);
     held[0].next([classesOn(0, 12)]);
+    await settled();
     expect(list.awaitingFirstAnswer()).toBe(false);
 
-    list.doRefresh();
-    list.doRefresh();
+    void list.doRefresh();
+    void list.doRefresh();
     held[1].next([classesOn(0, 12)]);
+    await settled();
     expect(list.awaitingFirstAnswer()).toBe(true);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     held[2].error(new Error('offline'));
+    await settled();
     expect(list.awaitingFirstAnswer()).toBe(false);
 
     TestBed.inject(GroupActivityFilterService).setFilterOptions(new FilterOptions());
@@ -187,72 +206,64 @@ describe('GroupActivityListState', () => {
     expect(withoutChoice.awaitingFirstAnswer()).toBe(false);
   });
 
-  it('draws the next day on a scroll to the end when the loaded cards fill the draw limit exactly', () => {
+  it('draws the next day on a scroll to the end when the loaded cards fill the draw limit exactly', async () => {
     const list = createList([1]);
     const step = list.drawn.step;
     world.server.schedule = [...classesOn(0, step), ...classesOn(1, 3), ...classesOn(2, 4)];
-    start(list);
+    await start(list);
     const drawn = () => list.drawn.days().map((day) => day.items.length);
     expect(drawn()).toEqual([step]);
-    const done = vi.fn();
 
     // Each scroll to the end draws a new day, so the end moves on and the scroll fires again.
-    list.scrolledToEnd(done);
+    await list.scrolledToEnd();
     expect(drawn()).toEqual([step, 3]);
-    list.scrolledToEnd(done);
+    await list.scrolledToEnd();
     expect(drawn()).toEqual([step, 3, 4]);
-    expect(done).toHaveBeenCalledTimes(2);
   });
 
-  it('leaves out activities that a card cannot show and lists the others', () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    const [noStart, noSlots, noFacility] = classesOn(0, 3);
-    Object.assign(noStart, { duration: undefined });
-    Object.assign(noSlots, { slots: undefined });
-    Object.assign(noFacility, { businessUnit: undefined });
-    world.server.schedule = classesOn(0, 12);
-    const answer = vi.spyOn(world.server, 'getFromSeveralBusinessUnits');
-    answer.mockReturnValueOnce(of([[noStart, ...world.server.schedule, noSlots, noFacility]]));
-    const list = createList([1]);
-    start(list);
-    expect(shownDays(list)).toEqual([[0, 12]]);
-
-    // The same from the cache that the filter fills.
-    const filters = TestBed.inject(GroupActivityFilterService);
-    filters.addToCurrentGroupActivities([noSlots, ...classesOn(0, 2), noFacility], true);
-    list.visibleGroupActivities = [];
-    list.getFromCache({ start: NOW } as Period, () => undefined);
-    expect(shownDays(list)).toEqual([[0, 2]]);
-  });
-
-  it('starts no further days once the page is gone', () => {
+  it('starts no further days once the page is gone', async () => {
     const held: NonNullable<ListWorld['server']['held']> = (world.server.held = []);
     const list = createList([1]);
-    start(list);
+    await start(list);
     TestBed.resetTestingModule();
+    expect(held[0].observed).toBe(false);
     held[0].next([[]]);
+    await settled();
     expect(world.server.calls).toHaveLength(1);
-    expect(list.refreshed).toBe(true);
   });
 
-  it('skips a day whose request fails and goes on with the next one', () => {
+  it('replaces a list by a new one whose days are all empty, which shows its empty state', async () => {
+    world.server.schedule = classesOn(0, 12);
     const list = createList([1]);
-    start(list);
+    await start(list);
+    expect(shownDays(list)).toEqual([[0, 12]]);
+    world.server.calls = [];
+
+    // From near the limit: the week and the two days left answer none.
+    await list.reloadActivityList(dayjs(NOW).add(29, 'day').startOf('day').toDate());
+    await settled();
+    expect(world.server.calls.map((call) => call.period.start!.getDate())).toEqual([2, 3, 4]);
+    expect(shownDays(list)).toEqual([]);
+    expect(list.loadFailure()).toBeUndefined();
+    expect(list.awaitingFirstAnswer()).toBe(false);
+  });
+
+  it('skips a day whose request fails and goes on with the next one', async () => {
+    const list = createList([1]);
+    await start(list);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const answer = vi.spyOn(world.server, 'getFromSeveralBusinessUnits');
     answer.mockReturnValue(new Observable((subscriber) => subscriber.error(new Error('offline'))));
-    const done = vi.fn();
-
-    list.doRefresh(done);
-    expect(done).toHaveBeenCalledTimes(1);
-    expect(list.refreshed).toBe(false);
+    await list.doRefresh();
+    expect(list.loadFailure()).toEqual(new Error('offline'));
 
     // The failed week is not asked again: its days read from the (empty) cache, later
     // days from the server.
     answer.mockRestore();
     world.server.calls = [];
     world.server.schedule = classesOn(9, 12);
-    list.doInfinite();
+    await list.doInfinite();
+    await settled();
     expect(shownDays(list)).toEqual([[9, 12]]);
     expect(world.server.calls.map((call) => call.period.start!.getDate())).toEqual([12, 13]);
   });

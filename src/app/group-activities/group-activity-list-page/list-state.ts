@@ -1,86 +1,63 @@
-import { DOCUMENT, DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { BusinessUnitService } from '../../core/business-unit.service';
+import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { dayjs } from '../../core/i18n/dayjs';
-import { SystemSettingsService } from '../../core/system-settings.service';
-import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
 import { Booking } from '../booking';
-import { GroupActivity, Period } from '../group-activity';
+import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
-import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
-import { DayGroup, groupByDay, keepInDays } from '../group-activity-lists';
-import { GroupActivityService } from '../group-activity.service';
+import { GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityListStore, ListLoad } from '../group-activity-list.store';
+import { groupByDay, keepInDays } from '../group-activity-lists';
 import { DrawWindow } from './draw-window';
-import {
-  createTimePeriods,
-  filterByChoice,
-  matchesSearch,
-  periodOfDays,
-  sameLocalDay,
-  showable,
-} from './list-periods';
+import { matchesSearch } from './list-filters';
 
 /** While fewer activities than this show, the next day is loaded at once. */
 const FILL_THRESHOLD = 10;
 
-/** Called once when a load has shown what it brought (or failed). */
-export type Completion = () => void;
-
 /**
- * The activity list's state: the facility choice, the days still to load, the loads in
- * flight, what the search leaves and how much of it is drawn. The list page provides one
- * for itself and shows it; the list is walked day by day, from the filter's cache where
- * that holds the day, else from the server.
+ * The list page's own state: the date its list starts from, the search text, what the
+ * search leaves of the loaded list and how much of it is drawn. The list's data is the
+ * store's (`GroupActivityListStore`); this state asks it for the next day while the
+ * search leaves too few cards. The list page provides one for itself and shows it.
  */
 @Injectable()
 export class GroupActivityListState {
-  private readonly settings = inject(SystemSettingsService);
-  private readonly bookingService = inject(GroupActivityBookingService);
-  private readonly groupActivityService = inject(GroupActivityService);
-  private readonly filterService = inject(GroupActivityFilterService);
+  private readonly store = inject(GroupActivityListStore);
+  private readonly filters = inject(GroupActivityFilterService);
   private readonly document = inject(DOCUMENT);
 
-  readonly businessUnits = inject(BusinessUnitService).getAll();
-  filterOptions = new FilterOptions();
-  readonly customer = signal<Customer | undefined>(undefined);
-  readonly bookings = signal<Booking[]>([]);
+  readonly customer = toSignal(inject(CustomerService).customer);
+  private readonly bookingList = toSignal(inject(GroupActivityBookingService).bookings);
   /** The page's creation; a first list asked for ahead of the page counts from its start. */
-  readonly today = this.groupActivityService.listStart();
+  readonly today = this.store.listStart();
   readonly selectedDate = signal(new Date(this.today));
-  /** The days still to load, the next one first. */
-  periods: Period[] = [];
-  /** From the start of a new list until its first server answer. */
-  refreshed = false;
-  visibleGroupActivities: GroupActivity[] = [];
-  /** `visibleGroupActivities` by day, as they were when grouped last. */
-  private grouped?: { from: GroupActivity[]; count: number; days: DayGroup<GroupActivity>[] };
-  searchInput = '';
-  readonly searchedGroupActivitiesByDates = signal<DayGroup<GroupActivity>[]>([]);
+  readonly searchInput = signal('');
+  /** The loaded activities by day, grouped again only when some have been added. */
+  private readonly loadedByDay = computed(() => groupByDay(this.store.activities()));
+  /** What the page shows: the loaded activities that the search leaves, by day. */
+  readonly searchedGroupActivitiesByDates = computed(() => {
+    const text = this.searchInput();
+    return keepInDays(this.loadedByDay(), (activity) => matchesSearch(activity, text));
+  });
+  private readonly shownCount = computed(() =>
+    this.searchedGroupActivitiesByDates().reduce((n, day) => n + day.items.length, 0),
+  );
   /** How much of the list is drawn; more is drawn as the member scrolls to the end. */
   readonly drawn = new DrawWindow(this.searchedGroupActivitiesByDates, this.screenHeight());
   readonly noBusinessUnitFilter = signal(true);
+  /** Until the facility choice has been taken. */
+  private readonly choosing = signal(true);
   /**
    * Until the facility choice is known, and from the start of a list until its first
    * answer: the list is still to come, so no empty state is shown.
    */
-  readonly awaitingFirstAnswer = signal(true);
-  /** Why the newest list's last load failed; an empty list without it is an answer of none. */
-  readonly loadFailure = signal<unknown>(undefined);
-
-  /** Counts the lists; a load started for an earlier list is dropped on arrival. */
-  private listNumber = 0;
+  readonly awaitingFirstAnswer = computed(() => this.choosing() || this.store.firstAnswerPending());
+  /** Why the list's last load failed; an empty list without it is an answer of none. */
+  readonly loadFailure = this.store.failure;
 
   constructor() {
-    inject(CustomerService)
-      .customer.pipe(takeUntilDestroyed())
-      .subscribe((customer) => this.customer.set(customer));
-    this.bookingService.bookings
-      .pipe(takeUntilDestroyed())
-      .subscribe((bookings) => this.bookings.set(bookings ?? []));
-    this.periods = this.createTimePeriods();
-    // Loads still under way when the page goes are dropped, so they start no further days.
-    inject(DestroyRef).onDestroy(() => this.listNumber++);
+    // Loads still under way when the page goes end with it, so they start no further days.
+    inject(DestroyRef).onDestroy(() => this.store.endList(this));
   }
 
   /**
@@ -88,16 +65,9 @@ export class GroupActivityListState {
    * choice. Whether a facility is chosen, so that a list is to be loaded.
    */
   chooseBusinessUnits(): boolean {
-    if (this.businessUnits.length === 1) {
-      this.hideSearchbar(false);
-      this.filterOptions.selectedBusinessUnits.push(this.businessUnits[0].asRef());
-      this.filterService.setFilterOptions(this.filterOptions);
-      return true;
-    }
-    this.filterOptions = this.filterService.getFilterOptions();
-    const chosen = this.filterOptions.selectedBusinessUnits.length > 0;
+    const chosen = this.store.chooseFacilities();
     this.hideSearchbar(!chosen);
-    this.awaitingFirstAnswer.set(chosen);
+    this.choosing.set(false);
     return chosen;
   }
 
@@ -105,163 +75,36 @@ export class GroupActivityListState {
     this.noBusinessUnitFilter.set(hide);
   }
 
-  /** The day periods from a time on: the rest of its day, then each whole day up to the limit. */
-  createTimePeriods(from: Date = new Date()): Period[] {
-    return createTimePeriods(from, this.today, this.maxDaysAhead());
-  }
-
-  /** Starts a new list from the selected date. */
-  doRefresh(complete: Completion = () => undefined): void {
-    this.startList();
-    const list = this.listNumber;
-    this.awaitingFirstAnswer.set(true);
-    this.getBookingsAndGroupActivities(
-      periodOfDays(this.selectedDate(), 7 * this.filterService.weeksAhead),
-      () => {
-        if (list === this.listNumber) {
-          this.awaitingFirstAnswer.set(false);
-        }
-        complete();
-      },
-    );
+  /** Starts a new list from the selected date; done when its first load is shown (or failed). */
+  doRefresh(): Promise<void> {
+    this.drawn.reset();
+    return this.follow(this.store.newList(this, this.selectedDate(), this.today));
   }
 
   /** Starts a new list from the given date. */
-  reloadActivityList(date: Date = this.selectedDate(), complete?: Completion): void {
+  reloadActivityList(date: Date = this.selectedDate()): Promise<void> {
     this.selectedDate.set(date);
-    this.doRefresh(complete);
-  }
-
-  getBookingsAndGroupActivities(period: Period, complete: Completion): void {
-    const units = this.filterOptions.selectedBusinessUnits;
-    if (units.length === 0) {
-      this.hideSearchbar(true);
-      this.searchedGroupActivitiesByDates.set([]);
-      complete();
-      return;
-    }
-    const customer = this.customer();
-    if (customer && this.refreshed) {
-      this.bookingService.loadBookings(customer);
-      this.getGroupActivitiesForBusinessUnits(units, period, complete);
-    } else if (this.periodInCache(period)) {
-      this.getFromCache(period, complete);
-    } else {
-      this.getGroupActivitiesForBusinessUnits(units, period, complete);
-    }
-  }
-
-  periodInCache(period: Period): boolean {
-    const cachedUntil = new Date();
-    cachedUntil.setDate(cachedUntil.getDate() + Math.round(7 * this.filterService.weeksAhead));
-    return !this.refreshed && (period.start ?? new Date()).getTime() <= cachedUntil.getTime();
-  }
-
-  getFromCache(period: Period, complete: Completion): void {
-    this.filterHelper(this.filterService.getGroupActivitiesForDay(period.start!), complete);
-  }
-
-  getGroupActivitiesForBusinessUnits(
-    units: FilterOptions['selectedBusinessUnits'],
-    period: Period,
-    complete: Completion,
-  ): void {
-    const list = this.listNumber;
-    this.groupActivityService.getFromSeveralBusinessUnits(units, period).subscribe({
-      next: (perUnit) => {
-        if (list !== this.listNumber) {
-          complete();
-          return;
-        }
-        this.refreshed = false;
-        this.loadFailure.set(undefined);
-        const joined = showable(perUnit.flatMap((activities) => activities ?? []));
-        if (joined.length === 0) {
-          complete();
-          this.doInfinite();
-          return;
-        }
-        this.filterService.addToCurrentGroupActivities(joined, false);
-        const day = period.start ?? new Date();
-        this.filterHelper(
-          joined.filter((activity) => sameLocalDay(day, activity.duration.start!)),
-          complete,
-        );
-      },
-      error: (error: unknown) => {
-        if (list === this.listNumber) {
-          this.refreshed = false;
-          this.loadFailure.set(error ?? new Error('Group activities could not be loaded'));
-          console.debug('Group activities could not be loaded', error);
-        }
-        complete();
-      },
-    });
-  }
-
-  /** Appends the activities that pass the group activity and instructor choice, then shows. */
-  filterHelper(activities: GroupActivity[], complete: Completion): void {
-    this.filterOptions = this.filterService.getFilterOptions();
-    if (activities.length > 0) {
-      // Activities from the filter's fetches reach here through the cache unchecked.
-      this.visibleGroupActivities.push(...filterByChoice(showable(activities), this.filterOptions));
-    }
-    this.applySearchbarFilterAndSetList();
-    complete();
-  }
-
-  applySearchbarFilterAndSetList(): void {
-    let shown = 0;
-    const days = keepInDays(this.visibleByDay(), (activity) => {
-      const match = matchesSearch(activity, this.searchInput);
-      shown += match ? 1 : 0;
-      return match;
-    });
-    this.searchedGroupActivitiesByDates.set(days);
-    if (shown < FILL_THRESHOLD) {
-      this.doInfinite();
-    }
-  }
-
-  /**
-   * The loaded activities grouped by day, grouped again only once activities have been
-   * added or the list begun anew: a keystroke then only narrows the days, with no sort.
-   */
-  private visibleByDay(): DayGroup<GroupActivity>[] {
-    const all = this.visibleGroupActivities;
-    if (this.grouped?.from !== all || this.grouped.count !== all.length) {
-      this.grouped = { from: all, count: all.length, days: groupByDay(all) };
-    }
-    return this.grouped.days;
+    return this.doRefresh();
   }
 
   /** Narrows the list to a new search text, drawing its first cards alone. */
   search(value: string | null | undefined): void {
-    this.searchInput = value ?? '';
+    this.searchInput.set(value ?? '');
     this.drawn.reset();
-    this.applySearchbarFilterAndSetList();
+    this.fill();
   }
 
   /**
    * The end of the list reached: draw more of the loaded cards, else load the next day
    * and draw its cards too (so that the end moves on and the scroll fires again).
    */
-  scrolledToEnd(complete: Completion): void {
-    if (this.drawn.more()) {
-      complete();
-    } else {
-      this.doInfinite(complete);
-    }
+  scrolledToEnd(): Promise<void> {
+    return this.drawn.more() ? Promise.resolve() : this.doInfinite();
   }
 
-  /** Loads the next day, or completes at once when no day is left. */
-  doInfinite(complete: Completion = () => undefined): void {
-    const period = this.periods.shift();
-    if (period) {
-      this.getBookingsAndGroupActivities(period, complete);
-    } else {
-      complete();
-    }
+  /** Loads the next day; done at once when no day is left. */
+  doInfinite(): Promise<void> {
+    return this.follow(this.store.nextDay());
   }
 
   /**
@@ -269,46 +112,25 @@ export class GroupActivityListState {
    * it closes, and answers for the list before are dropped.
    */
   filterOpened(): void {
-    this.periods = this.createTimePeriods();
-    this.visibleGroupActivities = [];
+    this.store.setAside(this, this.today);
     this.drawn.reset();
-    this.listNumber++;
-    this.loadFailure.set(undefined);
   }
 
   /**
    * The filter has closed: the list starts from the present day's cached activities,
-   * or asks for a facility. Whether a facility is chosen, so that a list is to be shown.
+   * or asks for a facility.
    */
-  filterClosed(): boolean {
-    this.listNumber++;
-    this.filterOptions = this.filterService.getFilterOptions();
-    // The filter's cache answers at once.
-    this.awaitingFirstAnswer.set(false);
-    if (this.filterOptions.selectedBusinessUnits.length > 0) {
-      this.hideSearchbar(false);
-      this.periods.shift();
-      return true;
-    }
-    this.hideSearchbar(true);
-    this.searchedGroupActivitiesByDates.set([]);
-    return false;
-  }
-
-  /** Shows the present day's activities from the filter's cache. */
-  showToday(complete: Completion): void {
-    this.filterHelper(this.filterService.getGroupActivitiesForDay(new Date()), complete);
+  filterClosed(): Promise<void> {
+    return this.follow(this.store.fromCache(this));
   }
 
   getBooking(activity: GroupActivity): Booking | undefined {
-    return this.bookings().find((booking) => booking.groupActivity?.id === activity.id);
+    return this.bookingList()?.find((booking) => booking.groupActivity?.id === activity.id);
   }
 
   hasSelectedFilters(): boolean {
-    return (
-      this.filterOptions.selectedGroupActivities.length > 0 ||
-      this.filterOptions.selectedInstructors.length > 0
-    );
+    const options = this.filters.options();
+    return options.selectedGroupActivities.length > 0 || options.selectedInstructors.length > 0;
   }
 
   /** Whether the selected date lies on a later calendar day than today. */
@@ -327,21 +149,33 @@ export class GroupActivityListState {
   }
 
   maxDaysAhead(): number {
-    const days = Number(this.settings.get('showGroupActivitiesMaxDaysAhead'));
-    return Number.isFinite(days) ? Math.trunc(days) : 0;
+    return this.store.maxDaysAhead();
+  }
+
+  /**
+   * Goes on from what a load came to: past a day of none at once, and after a day shown
+   * while the search leaves too few cards.
+   */
+  private async follow(load: Promise<ListLoad>): Promise<void> {
+    const outcome = await load;
+    if (outcome === 'none') {
+      void this.doInfinite();
+    } else if (outcome === 'shown') {
+      this.hideSearchbar(false);
+      this.fill();
+    } else if (outcome === 'no-facility') {
+      this.hideSearchbar(true);
+    }
+  }
+
+  /** Loads the next day while the search leaves fewer than `FILL_THRESHOLD` cards. */
+  private fill(): void {
+    if (this.shownCount() < FILL_THRESHOLD) {
+      void this.doInfinite();
+    }
   }
 
   private screenHeight(): number {
     return this.document.defaultView?.innerHeight ?? 800;
-  }
-
-  private startList(): void {
-    this.listNumber++;
-    this.loadFailure.set(undefined);
-    this.drawn.reset();
-    this.refreshed = true;
-    this.visibleGroupActivities = [];
-    this.filterService.addToCurrentGroupActivities([], true);
-    this.periods = this.createTimePeriods(this.selectedDate()).slice(1);
   }
 }

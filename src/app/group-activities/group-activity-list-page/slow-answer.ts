@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Overlays } from '../../core/overlays';
-import { Completion } from './list-state';
 
 /** How long a load may take before its spinner shows. */
 export const SLOW_ANSWER_MS = 400;
@@ -13,12 +12,12 @@ export class SlowAnswerSpinner {
   private readonly translate = inject(TranslateService);
 
   /**
-   * Starts a load at once; only when its answer is slow does a spinner without text show
+   * Around a load under way: only when its answer is slow does a spinner without text show
    * (one that lets taps through to the menu and the header), hidden when the load is done.
    * A load answered from the cache is done before any spinner, and while `otherSign` holds
    * (the stand-in cards show), that is the sign of loading.
    */
-  around(load: (done: Completion) => void, otherSign: () => boolean): void {
+  around(load: Promise<unknown>, otherSign: () => boolean): void {
     let done = false;
     let loading: HTMLIonLoadingElement | undefined;
     const slow = setTimeout(async () => {
@@ -45,7 +44,7 @@ export class SlowAnswerSpinner {
         console.debug('The loading indicator could not be shown', error);
       }
     }, SLOW_ANSWER_MS);
-    load(() => {
+    void load.finally(() => {
       done = true;
       clearTimeout(slow);
       void loading?.dismiss();

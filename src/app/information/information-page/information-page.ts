@@ -47,7 +47,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
         <ion-buttons slot="end">
           <ion-button
             class="unit-button"
-            [attr.aria-label]="'information.selectorTitle' | translate"
+            [attr.aria-label]="'information.chooseFacility' | translate"
             (click)="selectBusinessUnit($event)"
           >
             <ion-icon slot="icon-only" name="location" aria-hidden="true"></ion-icon>

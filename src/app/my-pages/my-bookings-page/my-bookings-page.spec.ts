@@ -9,7 +9,7 @@ import { Booking } from '../../group-activities/booking';
 import { GroupActivity } from '../../group-activities/group-activity';
 import { GroupActivityBookingService } from '../../group-activities/group-activity-booking.service';
 import { GroupActivityService } from '../../group-activities/group-activity.service';
-import { activity, booking } from '../../group-activities/test-fixtures';
+import { activity, booking } from '../../../testing/group-activity-fixtures';
 import { PlatformService } from '../../native/platform.service';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import { MyBookingsPage } from './my-bookings-page';

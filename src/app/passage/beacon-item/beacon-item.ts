@@ -25,7 +25,7 @@ import { RangedBeacon } from '../ranged-beacon';
  * its distance, and a radio button of the list's group whose value is the reader id.
  */
 @Component({
-  selector: 'beacon-item',
+  selector: 'app-beacon-item',
   imports: [IonItem, IonIcon, IonRadio, TranslatePipe],
   template: `
     <ion-item>

@@ -1,4 +1,10 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -21,6 +27,9 @@ import { nameOwnDialog } from '../../shared/dialog-name';
       <div class="passage-success-block">
         <ion-icon class="passage-success-icon" name="lock-open" aria-hidden="true"></ion-icon>
         <h1>{{ 'passage.doorUnlocked' | translate }}</h1>
+        @if (door()) {
+          <p class="passage-success-door">{{ door() }}</p>
+        }
       </div>
       <div class="passage-success-block">
         <profile-image class="passage-success-image" [customer]="customer"></profile-image>
@@ -68,6 +77,25 @@ import { nameOwnDialog } from '../../shared/dialog-name';
     app-passage-entry-page .passage-success-name {
       font-weight: bold;
     }
+    app-passage-entry-page .passage-success-door {
+      margin: 0;
+      font-size: 1.25rem;
+      font-weight: 600;
+    }
+    /* In the dark (a door at night) the view does not light up the whole screen: a deep
+       green surface with the open lock in the success colour still reads as success. */
+    @media (prefers-color-scheme: dark) {
+      ion-modal.passage-success {
+        --background: #0b2915;
+      }
+      app-passage-entry-page.passage-success ion-content {
+        --background: #0b2915;
+        --color: #e6f4ea;
+      }
+      app-passage-entry-page .passage-success-icon {
+        color: var(--ion-color-success, #2dd55b);
+      }
+    }
   `,
   encapsulation: ViewEncapsulation.None,
   host: { class: 'passage-success' },
@@ -75,6 +103,9 @@ import { nameOwnDialog } from '../../shared/dialog-name';
 })
 export class PassageEntryPage {
   private readonly modals = inject(ModalController);
+
+  /** The name of the door that was opened, when known. */
+  readonly door = input<string | undefined>();
 
   /** The member who just passed; a passage try needs a login, so there is one. */
   protected readonly customer = inject(CustomerService).currentCustomer;

@@ -14,6 +14,8 @@ export class NearbyDoors {
 
   /** The reader id that each listed beacon's row has found. */
   private readonly readers = new WeakMap<RangedBeacon, number>();
+  /** The name of each reader found, by its id. */
+  private readonly names = new Map<number, string>();
   /** Counts the rows' answers, so that what depends on `readers` is worked out again. */
   private readonly readersFound = signal(0);
 
@@ -58,9 +60,17 @@ export class NearbyDoors {
     }
   }
 
-  /** A row has found the reader behind its beacon. */
-  setReader(beacon: RangedBeacon, reader: number): void {
+  /** A row has found the reader behind its beacon (and its name, when the server gives one). */
+  setReader(beacon: RangedBeacon, reader: number, name?: string): void {
     this.readers.set(beacon, reader);
+    if (name) {
+      this.names.set(reader, name);
+    }
     this.readersFound.update((count) => count + 1);
+  }
+
+  /** The name of a reader a row has found, if it has one. */
+  nameOf(reader: number): string | undefined {
+    return this.names.get(reader);
   }
 }

@@ -7,7 +7,8 @@ import { BehaviorSubject, Observable, Subject, of } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { BeaconRangingService, RangingBlocker, RangingResult } from '../../native/beacon-ranging';
+import { RangingBlocker, RangingResult } from '../../native/beacon-ranging';
+import { BEACON_RANGING } from '../../native/beacon-ranging.provider';
 import { PlatformService } from '../../native/platform.service';
 import { CardReader } from '../card-reader';
 import { PassageService } from '../passage.service';
@@ -74,7 +75,7 @@ describe('PassageListPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: BeaconRangingService, useValue: ranging },
+        { provide: BEACON_RANGING, useValue: ranging },
         { provide: PlatformService, useValue: platform },
         { provide: CustomerService, useValue: { customer } },
         { provide: NavigationService, useValue: { push, openModal } },
@@ -146,9 +147,9 @@ describe('PassageListPage', () => {
   it('shows a new distance of a listed door on its row without a new row', async () => {
     const { element, range } = await open();
     await range(door(100, 1));
-    const row = element.querySelector('beacon-item');
+    const row = element.querySelector('app-beacon-item');
     await range({ ...door(100, 1), proximity: 'ProximityFar' });
-    expect(element.querySelector('beacon-item')).toBe(row);
+    expect(element.querySelector('app-beacon-item')).toBe(row);
     expect(row?.querySelector('.distance')?.textContent?.trim()).toBe('at ProximityFar');
   });
 
@@ -222,7 +223,7 @@ describe('PassageListPage', () => {
     async (blocker, remedy) => {
       ranging.blocker = blocker;
       const { element, fixture } = await open();
-      const notice = () => element.querySelector('ranging-notice-view');
+      const notice = () => element.querySelector('app-ranging-notice-view');
       expect(notice()?.textContent).toContain(`passage.access.${blocker}Hint`);
       expect(element.textContent).not.toContain('passage.connectingBluetooth');
       expect(ranging.isBluetoothEnabled).not.toHaveBeenCalled();
@@ -243,18 +244,18 @@ describe('PassageListPage', () => {
   it('says Bluetooth is off, with a way to turn it on only where the app can', async () => {
     ranging.bluetooth = false;
     const ios = await open();
-    const notice = () => ios.element.querySelector('ranging-notice-view');
+    const notice = () => ios.element.querySelector('app-ranging-notice-view');
     expect(notice()?.textContent).toContain('passage.access.bluetoothOff');
     expect(notice()?.querySelector('ion-button')).toBeNull();
     ios.fixture.destroy();
 
     ranging.canEnableBluetooth = true;
     const { element, fixture } = await open();
-    (element.querySelector('ranging-notice-view ion-button') as HTMLElement).click();
+    (element.querySelector('app-ranging-notice-view ion-button') as HTMLElement).click();
     await settle();
     await fixture.whenStable();
     expect(ranging.enableBluetooth).toHaveBeenCalledOnce();
-    expect(element.querySelector('ranging-notice-view')).toBeNull();
+    expect(element.querySelector('app-ranging-notice-view')).toBeNull();
     expect(element.textContent).toContain('passage.connectingBluetooth');
   });
 
@@ -266,14 +267,14 @@ describe('PassageListPage', () => {
     await settle();
     await fixture.whenStable();
     expect(element.textContent).not.toContain('passage.connectingBluetooth');
-    expect(element.querySelector('ranging-notice-view')?.textContent).toContain(
+    expect(element.querySelector('app-ranging-notice-view')?.textContent).toContain(
       'passage.access.locationServices',
     );
     ranging.blocker = undefined;
     resume.next();
     await settle();
     await fixture.whenStable();
-    expect(element.querySelector('ranging-notice-view')).toBeNull();
+    expect(element.querySelector('app-ranging-notice-view')).toBeNull();
     expect(element.textContent).toContain('passage.connectingBluetooth');
   });
 
@@ -372,9 +373,10 @@ describe('PassageListPage', () => {
 
     answer.next(new HttpResponse({ status: 201 }));
     await settle();
+    // The welcome names the door that was opened.
     expect(openModal).toHaveBeenCalledExactlyOnceWith(
       'PassageEntryPage',
-      undefined,
+      { door: 'Door 1' },
       'passage-success',
     );
     expect(page.performingPassageTry()).toBe(false);

@@ -23,7 +23,7 @@ import { Subscription } from 'rxjs';
 import { NavigationService } from '../../core/navigation.service';
 import { Customer } from '../../customers/customer';
 import { CustomerService } from '../../customers/customer.service';
-import { BeaconRangingService } from '../../native/beacon-ranging';
+import { BEACON_RANGING } from '../../native/beacon-ranging.provider';
 import { PlatformService } from '../../native/platform.service';
 import { BeaconItem } from '../beacon-item/beacon-item';
 import { PassageService } from '../passage.service';
@@ -60,7 +60,7 @@ export class PassageListPage {
   static readonly RequiresAuth = false;
 
   private readonly passage = inject(PassageService);
-  private readonly ranging = inject(BeaconRangingService);
+  private readonly ranging = inject(BEACON_RANGING);
   private readonly platform = inject(PlatformService);
   private readonly customers = inject(CustomerService);
   private readonly navigation = inject(NavigationService);
@@ -166,16 +166,19 @@ export class PassageListPage {
       return;
     }
     this.performingPassageTry.set(true);
-    this.passage.passageTry(this.customer.id, this.doors.selectedReaderFromBeacon()).subscribe({
-      next: () => void this.showSuccessModal(),
+    const reader = this.doors.selectedReaderFromBeacon();
+    const door = this.doors.nameOf(reader);
+    this.passage.passageTry(this.customer.id, reader).subscribe({
+      next: () => void this.showSuccessModal(door),
       error: (failure: unknown) => void this.showFailedPassageAlert(failure),
     });
     this.doors.selectReader(undefined);
   }
 
-  async showSuccessModal(): Promise<void> {
+  /** The welcome view, naming the door that was opened when its name is known. */
+  async showSuccessModal(door?: string): Promise<void> {
     try {
-      await this.navigation.openModal('PassageEntryPage', undefined, 'passage-success');
+      await this.navigation.openModal('PassageEntryPage', { door }, 'passage-success');
     } catch (error) {
       console.debug('The welcome view could not be opened', error);
     } finally {

@@ -14,7 +14,7 @@ export type DoorNotice = RangingBlocker | 'bluetoothOff';
  * permission, location services off) and offers the way to put it right.
  */
 @Component({
-  selector: 'ranging-notice-view',
+  selector: 'app-ranging-notice-view',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <div class="notice" role="status">

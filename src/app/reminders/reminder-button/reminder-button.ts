@@ -17,7 +17,7 @@ function choiceKey(lead: ReminderLead | undefined): string {
 
 /** The bell in the My bookings header: shows whether reminders are on and opens the choice. */
 @Component({
-  selector: 'reminder-button',
+  selector: 'app-reminder-button',
   imports: [IonButton, IonIcon, TranslatePipe],
   template: `
     <ion-button

@@ -32,7 +32,7 @@ export interface ItemGroup<T extends NamedItem = NamedItem> {
  * itself is handed back when the pop-over closes.
  */
 @Component({
-  selector: 'grouped-list-popover',
+  selector: 'app-grouped-list-popover',
   imports: [IonContent, IonRadioGroup, IonItemDivider, IonItem, IonLabel, IonRadio],
   template: `
     <ion-content>

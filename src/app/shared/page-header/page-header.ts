@@ -66,7 +66,9 @@ export type HeaderStart = 'menu' | 'back' | 'close';
           }
         }
       </ion-buttons>
-      <ion-title>{{ pageTitle() }}</ion-title>
+      <ion-title
+        ><span class="page-title">{{ pageTitle() }}</span></ion-title
+      >
       <ng-content select="[slot=end]"></ng-content>
     </ion-toolbar>
     <ng-content></ng-content>

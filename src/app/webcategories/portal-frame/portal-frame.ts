@@ -20,7 +20,7 @@ import { isPortalAddress, portalOrigin, requestedFrameHeight } from './portal-fr
  * `followHeight` the frame takes the height that the portal page posts.
  */
 @Component({
-  selector: 'portal-frame',
+  selector: 'app-portal-frame',
   imports: [IonSpinner, TranslatePipe],
   template: `
     @if (!source()) {

@@ -16,11 +16,11 @@ import { PageHeader } from '../../shared/page-header/page-header';
     <ion-header appPageHeader [pageTitle]="webCategory?.name"></ion-header>
     <!-- Named, so that it stands apart from the portal page's own main landmark. -->
     <ion-content [scrollY]="false" [attr.aria-label]="webCategory?.name">
-      <portal-frame
+      <app-portal-frame
         [url]="url"
         [customerWebUrl]="customerWebUrl"
         [frameTitle]="webCategory?.name ?? ''"
-      ></portal-frame>
+      ></app-portal-frame>
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,8 +1,8 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { CustomerService } from '../customers/customer.service';
-import { Booking } from '../group-activities/booking';
-import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
+import { CustomerService } from '../app/customers/customer.service';
+import { Booking } from '../app/group-activities/booking';
+import { GroupActivityBookingService } from '../app/group-activities/group-activity-booking.service';
 
 /** A booked place (or with `queued`, a waiting-list place) in a class starting at `start`. */
 export function placeAt(id: number, start: string, queued = false, activityId = id): Booking {

@@ -1,21 +1,20 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
 import { BusinessUnitService } from '../core/business-unit.service';
 import { StorageService } from '../core/storage.service';
 import { CustomerService } from '../customers/customer.service';
 import { setUpHttpTesting } from '../../testing/http-testing';
-import { FirstListAhead } from './first-list-ahead';
+import { GroupActivityBookingService } from './group-activity-booking.service';
+import { GroupActivityListStore } from './group-activity-list.store';
 import { FilterOptions, GroupActivityFilterService } from './group-activity-filter.service';
-import { GroupActivityService } from './group-activity.service';
 import { Period } from './period';
-import { activityJson } from './test-fixtures';
+import { activityJson } from '../../testing/group-activity-fixtures';
 
-describe('FirstListAhead', () => {
+describe('GroupActivityListStore, asking for the first list at start', () => {
   let http: HttpTestingController;
   let customer: unknown;
-  let ahead: FirstListAhead;
-  let service: GroupActivityService;
+  let store: GroupActivityListStore;
+  const page = {};
   /** Monday 4 May 2026, 10:00 in Auckland. */
   const now = new Date(2026, 4, 4, 10, 0);
   const firstWeek = new Period({ start: now, end: new Date(2026, 4, 11, 23, 59, 59, 999) });
@@ -38,9 +37,9 @@ describe('FirstListAhead', () => {
           },
         },
       },
+      { provide: GroupActivityBookingService, useValue: {} },
     );
-    ahead = TestBed.inject(FirstListAhead);
-    service = TestBed.inject(GroupActivityService);
+    store = TestBed.inject(GroupActivityListStore);
   });
 
   afterEach(() => {
@@ -58,14 +57,11 @@ describe('FirstListAhead', () => {
       }),
     );
   };
-  /** The first list of the page created now, as it asks from its start on. */
-  const firstList = (units: number[]) => {
-    const start = service.listStart();
-    const end = new Date(2026, 4, 11, 23, 59, 59, 999);
-    return service.getFromSeveralBusinessUnits(
-      units.map((id) => ({ id })),
-      new Period({ start, end }),
-    );
+  /** The first list of the page created now, as it asks from its start on: its activities' ids. */
+  const firstList = async () => {
+    const start = store.listStart();
+    await store.newList(page, start, start);
+    return store.activities().map((activity) => activity.id);
   };
 
   it.each([
@@ -76,7 +72,7 @@ describe('FirstListAhead', () => {
   ])('asks for %s', (_, all, stored, loggedIn, asked) => {
     installation(all, stored);
     customer = loggedIn ? { id: 7 } : undefined;
-    ahead.start();
+    store.start();
     const sent = http.match(() => true).map((request) => request.request.url);
     expect(sent).toEqual(asked.map((id) => url(id)));
   });
@@ -86,48 +82,57 @@ describe('FirstListAhead', () => {
     ['still on the way', false],
   ])('gives its answers to the first list, %s, which asks nothing itself', async (_, early) => {
     installation([1, 2, 3], [3, 1]);
-    ahead.start();
+    store.start();
     // The page is created a moment later, and counts from when its list was asked for.
     vi.setSystemTime(new Date(2026, 4, 4, 10, 0, 0, 400));
+    const [a, b] = [activityJson(), activityJson()];
     const answer = () => {
-      http.expectOne(url(3)).flush(JSON.stringify([activityJson(), activityJson()]));
-      http.expectOne(url(1)).flush('');
+      http.expectOne(url(3)).flush(JSON.stringify([a, b]));
+      http.expectOne(url(1)).flush('[]');
     };
     if (early) {
       answer();
     }
-    const lists = firstValueFrom(firstList([3, 1]));
+    const list = firstList();
     if (!early) {
       answer();
     }
-    expect((await lists).map((list) => list.length)).toEqual([2, 0]);
+    expect(await list).toEqual([a.id, b.id]);
     // Taken once: a second page starts now and asks the server.
     const later = new Period({ start: new Date(2026, 4, 4, 10, 0, 0, 400), end: firstWeek.end });
-    expect(service.listStart()).toEqual(later.start);
-    service.getFromSeveralBusinessUnits([{ id: 3 }], later).subscribe();
+    expect(store.listStart()).toEqual(later.start);
+    void store.newList(page, later.start!, later.start!);
     http.expectOne(url(3, later)).flush('[]');
+    http.expectOne(url(1, later)).flush('[]');
   });
 
   it('hands a failure on to the first list without asking again', async () => {
     installation([5], []);
-    ahead.start();
+    store.start();
     http.expectOne(url(5)).flush('{}', { status: 404, statusText: 'Not Found' });
-    const error = await firstValueFrom(firstList([5])).catch((e: unknown) => e);
-    expect((error as { status?: number }).status).toBe(404);
+    expect(await firstList()).toEqual([]);
+    expect((store.failure() as { status?: number }).status).toBe(404);
   });
 
   it('cancels what the first list does not want, and asks for what it wants', () => {
     installation([1, 2], [1, 2]);
-    ahead.start();
-    firstList([2]).subscribe();
-    expect(http.expectOne(url(1)).cancelled).toBe(true);
-    http.expectOne(url(2)).flush('[]');
+    store.start();
+    installation([1, 2], [2]);
+    void firstList();
+    const [ahead1, ahead2, wanted] = http.match(() => true);
+    expect([ahead1.request.url, ahead2.request.url, wanted.request.url]).toEqual([
+      url(1),
+      url(2),
+      url(2),
+    ]);
+    expect([ahead1.cancelled, ahead2.cancelled, wanted.cancelled]).toEqual([true, true, false]);
+    wanted.flush('[]');
   });
 
   it('asks nothing once a list page has counted its start', () => {
     installation([5], []);
-    expect(service.listStart()).toEqual(now);
-    ahead.start();
+    expect(store.listStart()).toEqual(now);
+    store.start();
     http.expectNone(() => true);
   });
 });

@@ -1,16 +1,16 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, EMPTY, Subject, of } from 'rxjs';
-import { BusinessUnit } from '../../core/business-unit';
-import { BusinessUnitService } from '../../core/business-unit.service';
-import { dayjs } from '../../core/i18n/dayjs';
-import { StorageService } from '../../core/storage.service';
-import { SystemSettingsService } from '../../core/system-settings.service';
-import { CustomerService } from '../../customers/customer.service';
-import { GroupActivity, Period } from '../group-activity';
-import { GroupActivityBookingService } from '../group-activity-booking.service';
-import { GroupActivityService } from '../group-activity.service';
-import { activity } from '../test-fixtures';
-import { GroupActivityListState } from './list-state';
+import { BusinessUnit } from '../app/core/business-unit';
+import { BusinessUnitService } from '../app/core/business-unit.service';
+import { dayjs } from '../app/core/i18n/dayjs';
+import { StorageService } from '../app/core/storage.service';
+import { SystemSettingsService } from '../app/core/system-settings.service';
+import { CustomerService } from '../app/customers/customer.service';
+import { GroupActivity, Period } from '../app/group-activities/group-activity';
+import { GroupActivityBookingService } from '../app/group-activities/group-activity-booking.service';
+import { GroupActivityService } from '../app/group-activities/group-activity.service';
+import { activity } from './group-activity-fixtures';
+import { GroupActivityListState } from '../app/group-activities/group-activity-list-page/list-state';
 
 /** Monday 4 May 2026, 10:00 local time. */
 export const NOW = new Date(2026, 4, 4, 10, 0);
@@ -35,11 +35,6 @@ export class FakeGroupActivityService {
   calls: { units: number[]; period: Period }[] = [];
   /** When set, requests wait for the test to answer them. */
   held?: Subject<GroupActivity[][]>[];
-
-  /** No list is asked for ahead here: a page starts at the present time. */
-  listStart() {
-    return new Date();
-  }
 
   getFromSeveralBusinessUnits(units: { id: number }[], period: Period) {
     this.calls.push({ units: units.map((u) => u.id), period });
@@ -71,12 +66,21 @@ export class ListWorld {
 
   /** The services the list state takes, answered from this world. */
   providers(): Provider[] {
+    const customer = this.customer;
     return [
       { provide: SystemSettingsService, useValue: { get: (key: string) => this.settings[key] } },
       { provide: BusinessUnitService, useValue: { getAll: () => this.units } },
       { provide: GroupActivityService, useValue: this.server },
       { provide: StorageService, useValue: { set: async () => undefined } },
-      { provide: CustomerService, useValue: { customer: this.customer } },
+      {
+        provide: CustomerService,
+        useValue: {
+          customer,
+          get currentCustomer() {
+            return customer.value;
+          },
+        },
+      },
       {
         provide: GroupActivityBookingService,
         useValue: { bookings: of([]), loadBookings: () => (this.bookingLoads++, EMPTY) },
@@ -98,3 +102,6 @@ export function shownDays(list: GroupActivityListState): [number, number][] {
     .searchedGroupActivitiesByDates()
     .map((group) => [dayjs(group.date).diff(dayjs(NOW).startOf('day'), 'day'), group.items.length]);
 }
+
+/** Until the loads that follow one another have all been taken in. */
+export const settled = () => new Promise((resolve) => setTimeout(resolve));

@@ -1,6 +1,6 @@
-import { Json } from '../core/model';
-import { Booking } from './booking';
-import { GroupActivity } from './group-activity';
+import { Json } from '../app/core/model';
+import { Booking } from '../app/group-activities/booking';
+import { GroupActivity } from '../app/group-activities/group-activity';
 
 let nextId = 1;
 
