@@ -36,6 +36,7 @@ import { Overlays } from '../../core/overlays';
 import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
+import { sameLocalDay } from '../day-periods';
 import { DayGroup } from '../group-activity-lists';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
@@ -44,6 +45,7 @@ import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { afterNextPaint, drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { GroupActivityListState } from './list-state';
+import { localMidnights } from './local-midnights';
 import { SlowAnswerSpinner } from './slow-answer';
 import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
@@ -108,6 +110,7 @@ export class GroupActivityListPage implements OnInit {
   private readonly spinner = inject(SlowAnswerSpinner);
   private readonly keyboard = inject(KeyboardService);
   private readonly datePicker = inject(DatePickerService);
+  private readonly platform = inject(PlatformService);
 
   private readonly content = viewChild(IonContent);
 
@@ -162,11 +165,25 @@ export class GroupActivityListPage implements OnInit {
     const latest = setTimeout(() => this.showsScrollParts.set(true), SCROLL_PARTS_LATEST_MS);
     inject(DestroyRef).onDestroy(() => clearTimeout(latest));
     addIcons({ arrowUp, body, calendarOutline, location, optionsOutline });
-    inject(PlatformService)
-      .resume.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.withLoading(this.list.doRefresh());
-      });
+    this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.list.catchUp();
+      this.withLoading(this.list.doRefresh());
+    });
+    localMidnights()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.newDay());
+  }
+
+  /**
+   * A new day has begun while the page exists: shown, its list starts again from now;
+   * in the background the resume does that.
+   */
+  private async newDay(): Promise<void> {
+    if (sameLocalDay(this.list.today(), new Date()) || !(await this.platform.isActive())) {
+      return;
+    }
+    this.list.catchUp();
+    this.withLoading(this.list.doRefresh());
   }
 
   /** The first load starts before the page's view is drawn, so its answer is on the way sooner. */
@@ -186,8 +203,9 @@ export class GroupActivityListPage implements OnInit {
     void this.withLoading(this.list.doRefresh());
   }
 
-  /** Starts a new list from the selected date on a pull. */
+  /** Starts a new list on a pull: from now, or from the later day the member picked. */
   protected doRefresh(refresher: Completable): void {
+    this.list.catchUp();
     void this.list.doRefresh().then(() => refresher.complete());
   }
 
@@ -233,7 +251,8 @@ export class GroupActivityListPage implements OnInit {
     let date: Date | undefined;
     // Only the days the list can show are offered: from today, as it is when the picker opens.
     const now = new Date();
-    const initial = dayjs(this.list.today).isBefore(now, 'day') ? now : this.list.today;
+    const today = this.list.today();
+    const initial = dayjs(today).isBefore(now, 'day') ? now : today;
     try {
       date = await this.datePicker.pick({
         date: initial,
