@@ -93,6 +93,7 @@ const ADDED_KEYS = [
   'ionic.sheetDone',
   'ionic.showYearPicker',
   'ionic.sideMenu',
+  'booking.notRefreshed',
 ];
 
 interface Entry {

@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { dayjs } from '../../core/i18n/dayjs';
 import { CustomerService } from '../../customers/customer.service';
 import { Booking } from '../booking';
@@ -27,7 +28,16 @@ export class GroupActivityListState {
   private readonly document = inject(DOCUMENT);
 
   readonly customer = toSignal(inject(CustomerService).customer);
-  private readonly bookingList = toSignal(inject(GroupActivityBookingService).bookings);
+  private readonly bookingService = inject(GroupActivityBookingService);
+  private readonly bookingList = toSignal(this.bookingService.bookings);
+  /**
+   * Whether the newest load of the bookings failed: the cards show the bookings last
+   * known, and the page says that they could not be refreshed.
+   */
+  readonly bookingsNotRefreshed = toSignal(
+    this.bookingService.loadFailure.pipe(map((failure) => failure !== undefined)),
+    { initialValue: false },
+  );
   /**
    * The list's today: the page's creation (a first list asked for ahead of the page
    * counts from its start), brought up to the present by `catchUp`.
