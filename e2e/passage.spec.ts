@@ -220,7 +220,7 @@ for (const answer of ['yes', 'no'] as const) {
     await expect(question).toHaveCount(0);
     if (answer === 'yes') {
       await expect(notice(page)).toHaveCount(0);
-      await expect(doorList(page).locator('beacon-item .reader-name')).toHaveText([
+      await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
         'Main entrance',
       ]);
     } else {
@@ -229,7 +229,7 @@ for (const answer of ['yes', 'no'] as const) {
       await expect(
         notice(page).getByRole('button', { name: access.turnOnBluetooth }),
       ).toBeVisible();
-      await expect(doorList(page).locator('beacon-item')).toHaveCount(0);
+      await expect(doorList(page).locator('app-beacon-item')).toHaveCount(0);
     }
   });
 }
