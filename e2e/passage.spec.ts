@@ -37,6 +37,11 @@ async function hearBeacons(
   );
 }
 
+/** Makes the demo build play an Android phone, for the paths only Android takes. */
+async function playAndroid(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('demo.platform', 'android'));
+}
+
 /** Phone-size pictures of the page in the light and the dark theme. */
 async function screenshots(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -193,6 +198,41 @@ test('with Bluetooth off the door page says so, and finds the doors once it is t
     'Main entrance',
   ]);
 });
+
+for (const answer of ['yes', 'no'] as const) {
+  test(`on an Android phone with Bluetooth off the door page asks to turn it on (${answer})`, async ({
+    page,
+  }) => {
+    await playAndroid(page);
+    await hearBeacons(page, [[MAIN_ENTRANCE]], 200, { bluetooth: false });
+    await openDoorPage(page);
+
+    const question = page.getByRole('alertdialog');
+    await expect(question).toContainText(english.passage.enableBluetoothTitle);
+    await expect(question).toContainText(english.passage.enableBluetoothDescription);
+    await expect(notice(page)).toContainText(access.bluetoothOff);
+    if (answer === 'yes') {
+      await expectAccessible(page);
+      await screenshots(page, 'door-enable-bluetooth');
+    }
+
+    await question.getByRole('button', { name: english[answer] }).click();
+    await expect(question).toHaveCount(0);
+    if (answer === 'yes') {
+      await expect(notice(page)).toHaveCount(0);
+      await expect(doorList(page).locator('app-beacon-item .reader-name')).toHaveText([
+        'Main entrance',
+      ]);
+    } else {
+      // Kept off: the notice stays, with its own way to turn it on.
+      await expect(notice(page)).toContainText(access.bluetoothOff);
+      await expect(
+        notice(page).getByRole('button', { name: access.turnOnBluetooth }),
+      ).toBeVisible();
+      await expect(doorList(page).locator('app-beacon-item')).toHaveCount(0);
+    }
+  });
+}
 
 for (const [name, phone, remedy] of [
   ['bluetoothPermission', { bluetoothPermission: false }, 'openAppSettings'],

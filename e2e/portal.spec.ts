@@ -213,6 +213,80 @@ test.describe('the calendar subscription', () => {
       expect(text).toContain(`SUMMARY:${name}`);
     }
   });
+
+  test('keeps Subscribe disabled while its request runs', async ({
+    page,
+    request,
+    installation,
+  }) => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    let requests = 0;
+    await page.route('**/api/ver3/services/calendarinstructions', async (route) => {
+      requests++;
+      await held;
+      await route.continue();
+    });
+    await openAsMember(page, request, installation.url, english.menu.CalendarSyncPage);
+    const calendar = activePage(page);
+    const subscribe = calendar.getByRole('button', { name: english.subscribe });
+
+    const sent = page.waitForRequest('**/api/ver3/services/calendarinstructions');
+    await subscribe.click();
+    await sent;
+    await expect(subscribe).toBeDisabled();
+    await expect(calendar.locator('ion-spinner')).toBeVisible();
+    // A second tap while it runs asks nothing more.
+    await subscribe.click({ force: true });
+
+    const done = page.waitForResponse('**/api/ver3/services/calendarinstructions');
+    answer();
+    await done;
+    await expect(subscribe).toBeEnabled();
+    await expect(calendar.locator('ion-spinner')).toHaveCount(0);
+    expect(requests).toBe(1);
+  });
+
+  test('on an Android phone, mails the instructions to the address the member gives', async ({
+    page,
+    request,
+    installation,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('demo.platform', 'android'));
+    const requests: unknown[] = [];
+    page.on('request', (sent) => {
+      if (sent.url().endsWith('/api/ver3/services/calendarinstructions')) {
+        requests.push(sent.postDataJSON());
+      }
+    });
+    await openAsMember(page, request, installation.url, english.menu.CalendarSyncPage);
+    const calendar = activePage(page);
+    await expect(calendar).toContainText(english.calendarSync.emailInstructions);
+    await expect(calendar).not.toContainText(english.calendarSync.delayInformation);
+    await expect(calendar.getByRole('button', { name: english.subscribe })).toHaveCount(0);
+    const email = calendar.getByRole('textbox', { name: english.email });
+    const send = calendar.getByRole('button', { name: english.send });
+    await expect(email).toHaveValue('anna.berg@example.com');
+    await expectAccessible(page);
+    for (const colorScheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme });
+      await page.screenshot({
+        path: test.info().outputPath(`calendar-android-${colorScheme}.png`),
+      });
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await email.fill('anna.example.org');
+    await expect(send).toBeDisabled();
+    await email.fill('anna.b@example.org');
+    const answer = page.waitForResponse('**/api/ver3/services/calendarinstructions');
+    await email.press('Enter');
+    expect((await answer).ok()).toBe(true);
+    await expect(page.locator('ion-toast')).toContainText(
+      english.calendarSync.instructionsSentToEmail.replace('{email}', 'anna.b@example.org'),
+    );
+    expect(requests).toEqual([{ email: 'anna.b@example.org', sendEmail: true }]);
+  });
 });
 
 /** The names of the group activities that the demo member "anna" holds a place in, from the server. */

@@ -420,11 +420,11 @@ describe('release build', () => {
       .join('\n');
   });
 
-  it('carries the plugin adapter and no beacon simulation', () => {
+  it('carries the plugin adapter and no beacon simulation or played platform', () => {
     // The plugin's ranging call: a name of the adapter's alone (Ionic's own code mentions
     // Cordova in every bundle), kept by the minifier as a property name.
     assert.ok(scripts.includes('startRangingBeaconsInRegion'), 'the iBeacon plugin adapter');
-    for (const simulation of ['demo.beacons', 'demoBeacons']) {
+    for (const simulation of ['demo.beacons', 'demoBeacons', 'demo.platform']) {
       assert.ok(!scripts.includes(simulation), simulation);
     }
   });

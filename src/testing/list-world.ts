@@ -63,6 +63,8 @@ export class ListWorld {
   readonly server = new FakeGroupActivityService();
   bookingLoads = 0;
   readonly customer = new BehaviorSubject<unknown>(undefined);
+  /** Why the newest load of the bookings failed, or nothing. */
+  readonly bookingsFailure = new BehaviorSubject<unknown>(undefined);
 
   /** The services the list state takes, answered from this world. */
   providers(): Provider[] {
@@ -83,7 +85,11 @@ export class ListWorld {
       },
       {
         provide: GroupActivityBookingService,
-        useValue: { bookings: of([]), loadBookings: () => (this.bookingLoads++, EMPTY) },
+        useValue: {
+          bookings: of([]),
+          loadFailure: this.bookingsFailure,
+          loadBookings: () => (this.bookingLoads++, EMPTY),
+        },
       },
     ];
   }

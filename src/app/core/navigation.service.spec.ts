@@ -95,4 +95,19 @@ describe('NavigationService', () => {
     await navigation.pop();
     expect(navigation.active()).toEqual({ page: 'WebCategoriesPage', data: { webCategory } });
   });
+
+  it('keeps the data of the pages in the stack only', async () => {
+    const { navigation } = setUp();
+    const held = () => [...navigation['store'].values()];
+    const webCategory = { id: 9 };
+    await navigation.setRoot('WebCategoriesPage', { webCategory });
+    for (let id = 1; id <= 5; id++) {
+      await navigation.push('GroupActivityDetailsPage', { groupActivity: { id } });
+      expect(held()).toEqual([{ webCategory }, { groupActivity: { id } }]);
+      await navigation.pop();
+    }
+    expect(held()).toEqual([{ webCategory }]);
+    await navigation.setRoot('InformationPage', { unit: 1 });
+    expect(held()).toEqual([{ unit: 1 }]);
+  });
 });

@@ -56,6 +56,7 @@ export class NavigationService {
         const navigation = this.router.lastSuccessfulNavigation();
         const state = navigation ? navigation.extras.state : globalThis.history?.state;
         const entry = this.follow(event.urlAfterRedirects, state);
+        this.forgetLeftPages();
         this.activePage.set({
           page: this.pageOfUrl(entry.url),
           data: entry.navId === undefined ? undefined : this.store.get(entry.navId),
@@ -147,6 +148,20 @@ export class NavigationService {
       this.store.set(navId, data);
     }
     return root ? { navId, root } : { navId };
+  }
+
+  /**
+   * Drops the data of every page no longer in the root navigation (gone back from, or
+   * replaced by a new root), and of navigations that never ended, so that the data of
+   * pages opened one after another does not pile up.
+   */
+  private forgetLeftPages(): void {
+    const kept = new Set(this.stack.map((entry) => entry.navId));
+    for (const navId of this.store.keys()) {
+      if (!kept.has(navId)) {
+        this.store.delete(navId);
+      }
+    }
   }
 
   /**

@@ -153,7 +153,7 @@ describe('GroupActivityBookingService', () => {
       expect(await bookings()).toEqual([]);
     });
 
-    it('drops an answer that arrives after log-out, and empties on a failed load', async () => {
+    it('drops an answer that arrives after log-out; a failed load keeps the bookings known', async () => {
       let answer!: (list: Booking[]) => void;
       provider.getGroupActivityBookings.mockReturnValue(
         new Observable<Booking[]>((subscriber) => {
@@ -169,12 +169,20 @@ describe('GroupActivityBookingService', () => {
       await Promise.resolve();
       expect(await bookings()).toEqual([]);
 
-      service.pushBookings([booking()]);
+      const known = [booking()];
+      service.pushBookings(known);
       provider.getGroupActivityBookings.mockReturnValue(refusal({}, 500));
       const complete = vi.fn();
       await expect(firstValueFrom(service.loadBookings(customer(), complete))).rejects.toThrow();
       expect(complete).toHaveBeenCalled();
+      expect(await bookings()).toBe(known);
+      expect(await firstValueFrom(service.loadFailure)).toBeDefined();
+
+      // The next load that succeeds replaces them.
+      provider.getGroupActivityBookings.mockReturnValue(of([]));
+      await firstValueFrom(service.loadBookings(customer()));
       expect(await bookings()).toEqual([]);
+      expect(await firstValueFrom(service.loadFailure)).toBeUndefined();
     });
 
     it('holds the failure of the newest load until a load succeeds or the member logs out', async () => {

@@ -63,8 +63,10 @@ export class GroupActivityBookingService {
   }
 
   /**
-   * Fetches the customer's bookings and pushes them; a failure pushes the empty list.
-   * The completion action runs first, on answer or failure.
+   * Fetches the customer's bookings and pushes them. A failure keeps the bookings last
+   * known (an empty list is no answer: a booked class would read as bookable) and tells
+   * through `loadFailure`; the next load that succeeds replaces them. The completion
+   * action runs first, on answer or failure.
    */
   loadBookings(
     customer: Customer,
@@ -73,12 +75,14 @@ export class GroupActivityBookingService {
   ): Observable<Booking[]> {
     const number = ++this.loadNumber;
     this.loadsUnderWay++;
-    const settle = (list: Booking[], failure?: unknown) => {
+    const settle = (list: Booking[] | undefined, failure?: unknown) => {
       this.loadsUnderWay--;
       complete?.();
       if (number === this.loadNumber) {
         this.loadFailureSubject.next(failure);
-        this.pushBookings(list);
+        if (list) {
+          this.pushBookings(list);
+        }
       }
     };
     const request = firstValueFrom(
@@ -93,7 +97,7 @@ export class GroupActivityBookingService {
       },
       (error: unknown) => {
         console.debug('The bookings could not be loaded', statusOf(error));
-        settle([], error ?? new Error('The bookings could not be loaded'));
+        settle(undefined, error ?? new Error('The bookings could not be loaded'));
         throw error;
       },
     );

@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Observable, filter, fromEvent, map } from 'rxjs';
+import { demoPlatform } from './demo-platform';
 
 /**
  * Device and app services: readiness, back key, resume, exit and restart.
@@ -14,8 +15,8 @@ export class PlatformService {
 
   /** Whether the phone's native services are present. */
   readonly isNative = Capacitor.isNativePlatform();
-  /** Whether the app runs as an Android app. */
-  readonly isAndroid = Capacitor.getPlatform() === 'android';
+  /** Whether the app runs as an Android app (or, in a demo build, plays one). */
+  readonly isAndroid = Capacitor.getPlatform() === 'android' || demoPlatform() === 'android';
 
   /**
    * Presses of the hardware back key. A browser has none; there the document's

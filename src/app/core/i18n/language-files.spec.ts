@@ -112,6 +112,7 @@ const ADDED_KEYS = [
   'groupActivity.fullWithQueue',
   'groupActivity.onWaitingListAt',
   'groupActivity.substitute',
+  'booking.notRefreshed',
 ];
 
 interface Entry {

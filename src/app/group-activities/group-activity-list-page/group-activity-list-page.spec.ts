@@ -32,6 +32,8 @@ let world: ListWorld;
 let server: ListWorld['server'];
 let list: GroupActivityListState;
 let fixture: ComponentFixture<GroupActivityListPage>;
+/** Whether the app is in the foreground. */
+let appActive: boolean;
 
 /** The page, with the stored filter choice given as facility ids. */
 function createPage(stored?: number[]): GroupActivityListPage {
@@ -42,7 +44,10 @@ function createPage(stored?: number[]): GroupActivityListPage {
       { provide: ComponentFixtureAutoDetect, useValue: false },
       provideTranslateService(),
       ...world.providers(),
-      { provide: PlatformService, useValue: { resume: new Subject<void>() } },
+      {
+        provide: PlatformService,
+        useValue: { resume: new Subject<void>(), isActive: async () => appActive },
+      },
       { provide: NavigationService, useValue: {} },
       {
         provide: LanguageService,
@@ -75,9 +80,36 @@ describe('GroupActivityListPage', () => {
     vi.setSystemTime(NOW);
     world = new ListWorld();
     server = world.server;
+    appActive = true;
   });
 
   afterEach(() => vi.useRealTimers());
+
+  it('starts the list again from the new day at midnight while shown, not in the background', async () => {
+    const evening = dayjs(NOW).hour(23).minute(59).toDate();
+    vi.useFakeTimers({ now: evening });
+    server.schedule = [...classesOn(1, 12), ...classesOn(2, 12)];
+    const page = createPage([1]);
+    await page.getBusinessUnitChoices();
+    await vi.advanceTimersByTimeAsync(0);
+    server.calls = [];
+
+    await vi.advanceTimersByTimeAsync(2 * 60_000);
+    const midnight = dayjs(NOW).add(1, 'day').startOf('day');
+    expect(server.calls[0].period.start!.getTime()).toBeGreaterThanOrEqual(midnight.valueOf());
+    expect(server.calls[0].period.start!.getTime()).toBeLessThan(
+      midnight.add(2, 'minute').valueOf(),
+    );
+    expect(dayjs(list.today()).isSame(midnight, 'day')).toBe(true);
+    expect(shownDays(list)[0]).toEqual([1, 12]);
+
+    // In the background the next midnight changes nothing: the resume will.
+    appActive = false;
+    server.calls = [];
+    await vi.advanceTimersByTimeAsync(24 * 3_600_000);
+    expect(server.calls).toEqual([]);
+    expect(dayjs(list.today()).isSame(midnight, 'day')).toBe(true);
+  });
 
   it('keeps the list as it was when the filter cannot be opened', async () => {
     server.schedule = [...classesOn(0, 2), ...classesOn(9, 12)];

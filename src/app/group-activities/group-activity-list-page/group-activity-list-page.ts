@@ -37,6 +37,7 @@ import { Overlays } from '../../core/overlays';
 import { DatePickerService } from '../../native/date-picker.service';
 import { KeyboardService } from '../../native/keyboard.service';
 import { PlatformService } from '../../native/platform.service';
+import { sameLocalDay } from '../day-periods';
 import { DayGroup } from '../group-activity-lists';
 import { GroupActivity } from '../group-activity';
 import { GroupActivityCard } from '../group-activity-card/group-activity-card';
@@ -46,6 +47,7 @@ import { SvgIcon } from '../../shared/svg-icon';
 import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
 import { GroupActivityListState } from './list-state';
+import { localMidnights } from './local-midnights';
 import { SlowAnswerSpinner } from './slow-answer';
 import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
@@ -111,6 +113,7 @@ export class GroupActivityListPage implements OnInit {
   private readonly spinner = inject(SlowAnswerSpinner);
   private readonly keyboard = inject(KeyboardService);
   private readonly datePicker = inject(DatePickerService);
+  private readonly platform = inject(PlatformService);
 
   private readonly content = viewChild(IonContent);
 
@@ -179,11 +182,25 @@ export class GroupActivityListPage implements OnInit {
       firstScreenShown();
     });
     addIcons({ arrowUp, body, location, optionsOutline });
-    inject(PlatformService)
-      .resume.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        this.withLoading(this.list.doRefresh());
-      });
+    this.platform.resume.pipe(takeUntilDestroyed()).subscribe(() => {
+      this.list.catchUp();
+      this.withLoading(this.list.doRefresh());
+    });
+    localMidnights()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.newDay());
+  }
+
+  /**
+   * A new day has begun while the page exists: shown, its list starts again from now;
+   * in the background the resume does that.
+   */
+  private async newDay(): Promise<void> {
+    if (sameLocalDay(this.list.today(), new Date()) || !(await this.platform.isActive())) {
+      return;
+    }
+    this.list.catchUp();
+    this.withLoading(this.list.doRefresh());
   }
 
   /** The first load starts before the page's view is drawn, so its answer is on the way sooner. */
@@ -203,8 +220,9 @@ export class GroupActivityListPage implements OnInit {
     void this.withLoading(this.list.doRefresh());
   }
 
-  /** Starts a new list from the selected date on a pull. */
+  /** Starts a new list on a pull: from now, or from the later day the member picked. */
   protected doRefresh(refresher: Completable): void {
+    this.list.catchUp();
     void this.list.doRefresh().then(() => refresher.complete());
   }
 
@@ -250,7 +268,8 @@ export class GroupActivityListPage implements OnInit {
     let date: Date | undefined;
     // Only the days the list can show are offered: from today, as it is when the picker opens.
     const now = new Date();
-    const initial = dayjs(this.list.today).isBefore(now, 'day') ? now : this.list.today;
+    const today = this.list.today();
+    const initial = dayjs(today).isBefore(now, 'day') ? now : today;
     try {
       date = await this.datePicker.pick({
         date: initial,

@@ -267,4 +267,55 @@ describe('GroupActivityListState', () => {
     expect(shownDays(list)).toEqual([[9, 12]]);
     expect(world.server.calls.map((call) => call.period.start!.getDate())).toEqual([12, 13]);
   });
+
+  it('catches up with the present: today and the start move on, and the reach counts from today', async () => {
+    world.settings['showGroupActivitiesMaxDaysAhead'] = 2;
+    world.server.schedule = [0, 1, 2, 3, 4, 5].flatMap((day) => classesOn(day, 12));
+    const list = createList([1]);
+    await start(list);
+    world.server.calls = [];
+
+    // Two days later, at 08:00: a resume or a pull.
+    const later = dayjs(NOW).add(2, 'day').hour(8).toDate();
+    vi.setSystemTime(later);
+    list.catchUp();
+    await list.doRefresh();
+    for (let day = 0; day < 4; day++) {
+      await list.doInfinite();
+    }
+    await settled();
+    expect(list.today()).toEqual(later);
+    expect(world.server.calls[0].period.start).toEqual(later);
+    expect(shownDays(list)).toEqual([
+      [2, 12],
+      [3, 12],
+      [4, 12],
+    ]);
+  });
+
+  it('keeps a later day the member picked while it is ahead, and starts from now once it has begun', async () => {
+    const list = createList([1]);
+    await start(list);
+    const picked = dayjs(NOW).add(7, 'day').startOf('day').toDate();
+    await list.reloadActivityList(list.startOfPick(picked));
+
+    const nextMorning = dayjs(NOW).add(1, 'day').hour(8).toDate();
+    vi.setSystemTime(nextMorning);
+    list.catchUp();
+    expect(list.today()).toEqual(nextMorning);
+    expect(list.selectedDate()).toEqual(picked);
+    expect(list.selectedLaterThanToday()).toBe(true);
+
+    const onThatDay = dayjs(picked).hour(9).toDate();
+    vi.setSystemTime(onThatDay);
+    list.catchUp();
+    expect(list.selectedDate()).toEqual(onThatDay);
+
+    // Today picked is no day of the member's own: the list follows the clock.
+    await list.reloadActivityList(list.startOfPick(new Date()));
+    const anHourLater = dayjs(onThatDay).add(1, 'hour').toDate();
+    vi.setSystemTime(anHourLater);
+    list.catchUp();
+    expect(list.selectedDate()).toEqual(anHourLater);
+  });
 });

@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { dayjs } from '../../core/i18n/dayjs';
 import { CustomerService } from '../../customers/customer.service';
 import { Booking } from '../booking';
@@ -27,10 +28,25 @@ export class GroupActivityListState {
   private readonly document = inject(DOCUMENT);
 
   readonly customer = toSignal(inject(CustomerService).customer);
-  private readonly bookingList = toSignal(inject(GroupActivityBookingService).bookings);
-  /** The page's creation; a first list asked for ahead of the page counts from its start. */
-  readonly today = this.store.listStart();
-  readonly selectedDate = signal(new Date(this.today));
+  private readonly bookingService = inject(GroupActivityBookingService);
+  private readonly bookingList = toSignal(this.bookingService.bookings);
+  /**
+   * Whether the newest load of the bookings failed: the cards show the bookings last
+   * known, and the page says that they could not be refreshed.
+   */
+  readonly bookingsNotRefreshed = toSignal(
+    this.bookingService.loadFailure.pipe(map((failure) => failure !== undefined)),
+    { initialValue: false },
+  );
+  /**
+   * The list's today: the page's creation (a first list asked for ahead of the page
+   * counts from its start), brought up to the present by `catchUp`.
+   */
+  private readonly todaySignal = signal(this.store.listStart());
+  readonly today = this.todaySignal.asReadonly();
+  readonly selectedDate = signal(new Date(this.today()));
+  /** Whether the list starts from a later day the member picked, rather than from today. */
+  private dayPicked = false;
   readonly searchInput = signal('');
   /** The loaded activities by day, grouped again only when some have been added. */
   private readonly loadedByDay = computed(() => groupByDay(this.store.activities()));
@@ -78,13 +94,27 @@ export class GroupActivityListState {
   /** Starts a new list from the selected date; done when its first load is shown (or failed). */
   doRefresh(): Promise<void> {
     this.drawn.reset();
-    return this.follow(this.store.newList(this, this.selectedDate(), this.today));
+    return this.follow(this.store.newList(this, this.selectedDate(), this.today()));
   }
 
-  /** Starts a new list from the given date. */
+  /** Starts a new list from the given date (a later day than today is the member's own pick). */
   reloadActivityList(date: Date = this.selectedDate()): Promise<void> {
+    this.dayPicked = dayjs(date).isAfter(this.today(), 'day');
     this.selectedDate.set(date);
     return this.doRefresh();
+  }
+
+  /**
+   * Brings the list up to the present before it is built again (on a resume, a pull, at
+   * midnight): today is now, and the list starts from now, unless the member picked a
+   * day that is still ahead. A phone may keep the page for days.
+   */
+  catchUp(now: Date = new Date()): void {
+    this.todaySignal.set(now);
+    if (!this.dayPicked || this.selectedDate().getTime() <= now.getTime()) {
+      this.dayPicked = false;
+      this.selectedDate.set(now);
+    }
   }
 
   /** Narrows the list to a new search text, drawing its first cards alone. */
@@ -112,7 +142,7 @@ export class GroupActivityListState {
    * it closes, and answers for the list before are dropped.
    */
   filterOpened(): void {
-    this.store.setAside(this, this.today);
+    this.store.setAside(this, this.today());
     this.drawn.reset();
   }
 
@@ -135,7 +165,7 @@ export class GroupActivityListState {
 
   /** Whether the selected date lies on a later calendar day than today. */
   selectedLaterThanToday(): boolean {
-    return dayjs(this.selectedDate()).isAfter(this.today, 'day');
+    return dayjs(this.selectedDate()).isAfter(this.today(), 'day');
   }
 
   /** Whether a picked date lies before the days-ahead limit counted from the selected date. */
@@ -145,7 +175,7 @@ export class GroupActivityListState {
 
   /** Where a list from a picked date starts: a later day from its start, today as picked. */
   startOfPick(date: Date): Date {
-    return dayjs(date).isAfter(this.today, 'day') ? dayjs(date).startOf('day').toDate() : date;
+    return dayjs(date).isAfter(this.today(), 'day') ? dayjs(date).startOf('day').toDate() : date;
   }
 
   maxDaysAhead(): number {

@@ -100,11 +100,22 @@ describe('InformationPage', () => {
     expect(getAppInfoMessage).toHaveBeenCalledExactlyOnceWith(shown);
   });
 
-  it('moves with a later change of customer without loading another message', async () => {
-    const { page } = await open();
+  it("moves with a later change of customer to the new unit's message, over a late answer", async () => {
+    const first = new Subject<Message[]>();
+    getAppInfoMessage
+      .mockReturnValueOnce(first)
+      .mockImplementation((id: number) => messages(`Unit ${id}`));
+    const { page, fixture, element } = await open();
     customers.next(customer(2));
-    expect(page.selectedBusinessUnit()?.id).toBe(2);
-    expect(getAppInfoMessage).toHaveBeenCalledTimes(1);
+    first.next([new Message({ id: 1, body: 'Unit 1' })]);
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.detectChanges();
+    expect(element.querySelector('.unit-name')?.textContent).toBe('alpha');
+    expect(element.querySelector('.message')?.textContent).toBe('Unit 2');
+    // The same unit again (a refreshed customer record) keeps the message shown.
+    customers.next(customer(2));
+    expect(getAppInfoMessage.mock.calls).toEqual([[1], [2]]);
+    expect(page.loading()).toBe(false);
   });
 
   it('shows the first message one second after the answer', async () => {

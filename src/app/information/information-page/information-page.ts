@@ -210,9 +210,12 @@ export class InformationPage {
       }
       const own = customer?.businessUnit ? this.units.get(customer.businessUnit.id) : undefined;
       const unit = own ?? this.countryGroups[0]?.items[0];
+      const moved = unit?.id !== this.selectedBusinessUnit()?.id;
       this.selectedBusinessUnit.set(unit);
-      if (first) {
+      // The heading names the unit whose message shows: another unit brings its own.
+      if (first || moved) {
         first = false;
+        this.loading.set(true);
         this.displayMessage(unit?.id);
       }
     });

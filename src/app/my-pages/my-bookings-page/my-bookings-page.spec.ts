@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationService } from '../../core/navigation.service';
 import { UnreadableAnswerError } from '../../core/unreadable-answer-error';
 import { CustomerService } from '../../customers/customer.service';
@@ -18,16 +18,22 @@ import { SystemSettingsService } from '../../core/system-settings.service';
 import { BookedStarts, bookingKey } from '../../reminders/booked-starts';
 import { MyBookingsPage } from './my-bookings-page';
 
-const bookingOf = (activityId: number, id: number, start = '2026-05-04T10:00:00') =>
+const bookingOf = (
+  activityId: number,
+  id: number,
+  start = '2026-05-04T10:00:00',
+  end = start.replace('T10', 'T11'),
+) =>
   booking({
     groupActivityBooking: { id, orderId: 1 },
     groupActivity: { id: activityId, name: `Class ${activityId}` },
-    duration: { start, end: start },
+    duration: { start, end },
   });
 
 let bookings: BehaviorSubject<Booking[]>;
 let loadFailure: BehaviorSubject<unknown>;
 let loadBookings: ReturnType<typeof vi.fn>;
+let resume: Subject<void>;
 /** Activity requests by activity id, answered by the test. */
 let requests: Map<number, Subject<GroupActivity>>;
 /** What the device remembers of moved bookings: the earlier start by booking. */
@@ -52,7 +58,7 @@ function createPage(drawn = false) {
           },
         },
       },
-      { provide: PlatformService, useValue: { resume: new Subject<void>() } },
+      { provide: PlatformService, useValue: { resume } },
       { provide: NavigationService, useValue: {} },
       { provide: SystemSettingsService, useValue: { get: () => false } },
       { provide: BusinessUnitService, useValue: { getAll: () => [{}] } },
@@ -73,13 +79,36 @@ describe('MyBookingsPage', () => {
     bookings = new BehaviorSubject<Booking[]>([]);
     loadFailure = new BehaviorSubject<unknown>(undefined);
     loadBookings = vi.fn();
+    resume = new Subject<void>();
     requests = new Map();
     moved = new Map();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-03T12:00:00'));
   });
+
+  afterEach(() => vi.useRealTimers());
 
   it('asks for the bookings the server holds now each time it opens', () => {
     createPage();
     expect(loadBookings).toHaveBeenCalledExactlyOnceWith({ id: 9 }, undefined);
+  });
+
+  it('drops the bookings whose class has ended by a resume, and loads them again', () => {
+    const morning = bookingOf(1, 501, '2026-05-04T07:00:00', '2026-05-04T08:00:00');
+    const evening = bookingOf(2, 502, '2026-05-04T19:00:00', '2026-05-04T20:00:00');
+    bookings.next([morning, evening]);
+    const page = createPage();
+    answer(1);
+    answer(2);
+    vi.setSystemTime(new Date('2026-05-04T09:30:00'));
+    resume.next();
+    expect(page.groupActivityBookingsByDates().flatMap((day) => day.items)).toEqual([evening]);
+    expect(page.shouldShowBookings()).toBe(true);
+    // Once on opening, once more on the resume.
+    expect(loadBookings).toHaveBeenCalledTimes(2);
+    // A list that still holds the ended class (an answer from before) shows it no more.
+    bookings.next([morning, evening]);
+    expect(page.groupActivityBookingsByDates().flatMap((day) => day.items)).toEqual([evening]);
   });
 
   it('knows the days at once and shows the bookings once every activity has arrived', () => {

@@ -38,6 +38,12 @@ function named(booking: Booking): boolean {
   return false;
 }
 
+/** Whether a booking's class has not ended by then (a booking without an end is kept). */
+function coming(booking: Booking, now: Date): boolean {
+  const end = booking.duration?.end;
+  return !end || end > now;
+}
+
 interface Completable {
   complete(): void | Promise<void>;
 }
@@ -81,13 +87,16 @@ export class MyBookingsPage {
   /** Why the list of bookings, or the activities of the bookings, could not be loaded. */
   readonly bookingsFailure = signal<unknown>(undefined);
   readonly activitiesFailure = signal<unknown>(undefined);
+  /** The newest bookings list of the service, ended classes included. */
   private readonly heldBookings = signal<Booking[]>([]);
+  /** The bookings held whose class has not ended yet: the ones shown. */
+  private readonly shownBookings = signal<Booking[]>([]);
   /** Bookings whose class the centre moved since the app first saw it: the earlier start. */
   private readonly movedStarts = signal<ReadonlyMap<string, number>>(new Map());
   /** The bookings of classes the centre has cancelled, shown first. */
   protected readonly cancelledBookings = computed(() =>
     this.shouldShowBookings()
-      ? this.heldBookings().filter((booking) => this.getGroupActivity(booking)?.isCancelled)
+      ? this.shownBookings().filter((booking) => this.getGroupActivity(booking)?.isCancelled)
       : [],
   );
   /** The other bookings, day by day. */
@@ -95,7 +104,7 @@ export class MyBookingsPage {
     const cancelled = new Set(this.cancelledBookings());
     return cancelled.size === 0
       ? this.groupActivityBookingsByDates()
-      : groupByDay(this.heldBookings().filter((booking) => !cancelled.has(booking)));
+      : groupByDay(this.shownBookings().filter((booking) => !cancelled.has(booking)));
   });
   /** Counts the bookings lists; activities fetched for an earlier list are dropped. */
   private listNumber = 0;
@@ -110,16 +119,31 @@ export class MyBookingsPage {
       .subscribe((failure) => this.bookingsFailure.set(failure));
     this.bookingService.bookings.pipe(takeUntilDestroyed()).subscribe((bookings) => {
       this.heldBookings.set(bookings ?? []);
-      this.shouldShowBookings.set(false);
-      this.groupActivityBookingsByDates.set(groupByDay(bookings ?? []));
-      this.loadGroupActivitiesFromBookings(bookings ?? []);
+      this.showComing();
     });
     inject(PlatformService)
       .resume.pipe(takeUntilDestroyed())
-      .subscribe(() => this.refreshBookings());
+      .subscribe(() => {
+        // Hours or days may have passed: what has ended since goes at once, not only
+        // once (and if) the reload answers.
+        if (this.heldBookings().some((booking) => !coming(booking, new Date()))) {
+          this.showComing();
+        }
+        this.refreshBookings();
+      });
     // Opened from the menu: what the server holds now (a waiting-list place may have become
     // a place meanwhile), in place of the list loaded earlier.
     this.refreshBookings();
+  }
+
+  /** Shows the bookings held whose class has not ended yet. */
+  private showComing(): void {
+    const now = new Date();
+    const bookings = this.heldBookings().filter((booking) => coming(booking, now));
+    this.shownBookings.set(bookings);
+    this.shouldShowBookings.set(false);
+    this.groupActivityBookingsByDates.set(groupByDay(bookings));
+    this.loadGroupActivitiesFromBookings(bookings);
   }
 
   /** Fetches the activities that the cache lacks, or trims it when none is missing. */
@@ -181,7 +205,7 @@ export class MyBookingsPage {
     if (this.bookingsFailure() !== undefined) {
       this.refreshBookings();
     } else {
-      this.loadGroupActivitiesFromBookings(this.heldBookings());
+      this.loadGroupActivitiesFromBookings(this.shownBookings());
     }
   }
 
@@ -196,7 +220,7 @@ export class MyBookingsPage {
     const moved = await this.bookedStarts.compare(customer.id, bookings, (booking) =>
       (this.getGroupActivity(booking)?.duration.start ?? booking.duration?.start)?.getTime(),
     );
-    if (bookings === this.heldBookings()) {
+    if (bookings === this.shownBookings()) {
       this.movedStarts.set(moved);
     }
   }
