@@ -67,8 +67,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
         await picker.getByRole('button', { name: t.cancel }).click();
         await expect(picker).toHaveCount(0);
 
-        // An activity's details.
-        await cards.first().locator('.card-main').click();
+        // An activity's details: of a class open for booking, whose page offers Book.
+        await cards
+          .filter({ has: page.getByRole('button', { name: new RegExp(`^${t.book} `) }) })
+          .first()
+          .locator('.card-main')
+          .click();
         await expect(page).toHaveURL(/details/);
         await expect(
           shownPage(page).locator('group-activity-book-button ion-button'),

@@ -342,7 +342,7 @@ test.describe('an activities answer the app cannot read', () => {
     await expect(cards(page).first()).toBeVisible(STARTUP);
     await expect(cards(page).filter({ hasText: 'Unreadable class' })).toHaveCount(0);
     expect(warnings).toContainEqual(
-      expect.stringContaining('Unreadable elements of a list left out'),
+      expect.stringContaining('Unreadable class left out of the answer'),
     );
   });
 });
