@@ -254,7 +254,7 @@ test('a failed bookings reload keeps a booked class booked, and says the booking
   );
   await leaveApp(page);
   await passTime(page, 10 * MINUTE);
-  let refused = bookingsAnswer(page, 503);
+  const refused = bookingsAnswer(page, 503);
   await returnToApp(page);
   await refused;
   await expect(line).toBeVisible();
@@ -270,14 +270,14 @@ test('a failed bookings reload keeps a booked class booked, and says the booking
   await expect(line).toHaveCount(0);
   await expect(yoga.locator('.state-word')).toHaveText(english.booked);
 
-  // An hour after the login the access token has expired (nothing renews it during a
-  // run), and the server refuses the bookings.
+  // An hour after the login the access token has run out: the app renews it on its return,
+  // and the bookings load as before.
   await leaveApp(page);
   await passTime(page, HOUR);
-  refused = bookingsAnswer(page, 401);
+  const renewed = bookingsAnswer(page, 200);
   await returnToApp(page);
-  await refused;
-  await expect(line).toBeVisible();
+  await renewed;
+  await expect(line).toHaveCount(0);
   await expect(yoga.locator('.state-word')).toHaveText(english.booked);
 });
 
