@@ -1,7 +1,9 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { activity } from '../../testing/group-activity-fixtures';
 import { AppClock } from '../core/clock';
 import { StorageKeys } from '../core/storage.service';
+import { GroupActivityListStore } from './group-activity-list.store';
 import { MyClassesService } from './my-classes.service';
 
 const KEY = `CapacitorStorage.${StorageKeys.MyClasses}`;
@@ -15,6 +17,9 @@ const yoga = (start: string, product = 10) =>
 
 async function service(): Promise<MyClassesService> {
   TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [{ provide: GroupActivityListStore, useValue: { activities: signal([]) } }],
+  });
   TestBed.inject(AppClock).timeZone = 'Europe/Stockholm';
   const made = TestBed.inject(MyClassesService);
   await made.loaded;

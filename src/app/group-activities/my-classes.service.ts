@@ -3,6 +3,7 @@ import { AppClock } from '../core/clock';
 import { StorageKeys, StorageService } from '../core/storage.service';
 import { ClassSeries, isClassSeries, sameSeries, seriesMembers, seriesOf } from './class-series';
 import { GroupActivity } from './group-activity';
+import { GroupActivityListStore } from './group-activity-list.store';
 
 /** The stored form's version; another version, or another shape, reads as nothing stored. */
 const VERSION = 1;
@@ -63,6 +64,7 @@ export function readStoredMyClasses(value: unknown): StoredMyClasses {
 export class MyClassesService {
   private readonly storage = inject(StorageService);
   private readonly clock = inject(AppClock);
+  private readonly list = inject(GroupActivityListStore);
   private readonly state = signal<StoredMyClasses>(EMPTY);
   /** Set once the stored value is read; changes before then are kept over it. */
   readonly loaded: Promise<void>;
@@ -71,6 +73,16 @@ export class MyClassesService {
   readonly series = computed(() => this.state().series);
   readonly onlyMine = computed(() => this.state().onlyMine);
   readonly openingAlarms = computed(() => this.state().openingAlarms);
+
+  /** The loaded list's activities in a starred series, by id. */
+  private readonly listedMembers = computed(() => {
+    const byId = new Map<number, ClassSeries>();
+    for (const [activity, series] of this.members(this.list.activities())) {
+      byId.set(activity.id, series);
+    }
+    return byId;
+  });
+  private readonly listedIds = computed(() => new Set(this.list.activities().map((a) => a.id)));
 
   constructor() {
     this.loaded = this.load();
@@ -88,6 +100,23 @@ export class MyClassesService {
   seriesFor(activity: GroupActivity, listed: readonly GroupActivity[]): ClassSeries | undefined {
     const among = listed.includes(activity) ? listed : [...listed, activity];
     return this.members(among).get(activity);
+  }
+
+  /**
+   * The starred series of an activity shown on its own (a card, a details page): judged
+   * among the loaded list where it is listed there, else alone.
+   */
+  starredSeries(activity: GroupActivity): ClassSeries | undefined {
+    if (this.listedIds().has(activity.id)) {
+      return this.listedMembers().get(activity.id);
+    }
+    return this.seriesFor(activity, []);
+  }
+
+  /** Stars the series of an activity shown on its own, or takes it away. */
+  toggleShown(activity: GroupActivity): void {
+    const listed = this.list.activities();
+    this.toggle(activity, this.listedIds().has(activity.id) ? listed : []);
   }
 
   /** Stars the activity's series, or takes away the series it belongs to. */
