@@ -75,7 +75,7 @@ export class MyClassesService {
   readonly openingAlarms = computed(() => this.state().openingAlarms);
 
   /** The loaded list's activities in a starred series, by id. */
-  private readonly listedMembers = computed(() => {
+  readonly listedMembers = computed(() => {
     const byId = new Map<number, ClassSeries>();
     for (const [activity, series] of this.members(this.list.activities())) {
       byId.set(activity.id, series);
