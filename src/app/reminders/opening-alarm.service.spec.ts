@@ -6,7 +6,7 @@ import { NavigationService } from '../core/navigation.service';
 import { Overlays } from '../core/overlays';
 import { Booking } from '../group-activities/booking';
 import { GroupActivityService } from '../group-activities/group-activity.service';
-import { GroupActivity, Period } from '../group-activities/group-activity';
+import { Period } from '../group-activities/group-activity';
 import { SeenActivities } from '../group-activities/seen-activities';
 import { activity } from '../../testing/group-activity-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
@@ -32,8 +32,6 @@ describe('OpeningAlarmService', () => {
   let held: Subject<Booking[]>;
   let adapter: BrowserLocalNotifications;
   let alerts: { present: ReturnType<typeof vi.fn>; message?: string }[];
-  /** The class list's records. */
-  const listed = signal<GroupActivity[]>([]);
   /** A class whose booking opens in `days` days. */
   const opening = (id: number, days: number) =>
     activity({
@@ -69,7 +67,7 @@ describe('OpeningAlarmService', () => {
         sessionProviders(customer, held),
         { provide: GroupActivityService, useValue: { get: () => of(undefined) } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
-        { provide: GroupActivityListStore, useValue: { activities: listed } },
+        { provide: GroupActivityListStore, useValue: { activities: signal([]) } },
         {
           provide: Overlays,
           useValue: {
@@ -193,9 +191,10 @@ describe('OpeningAlarmService', () => {
         duration: { start: start.toISOString(), end: start.add(1, 'hour').toISOString() },
       });
     };
-    listed.set([week(1, 1), week(2, 8), week(3, 15), week(4, 8, 11)]);
+    const listed = [week(1, 1), week(2, 8), week(3, 15), week(4, 8, 11)];
+    TestBed.inject(SeenActivities).note(listed);
     const classes = TestBed.inject(MyClassesService);
-    classes.toggle(listed()[0], listed());
+    classes.toggle(listed[0], listed);
     const service = start();
     held.next([]);
     const alarmed = async () => (await pending()).map((n) => n.extra?.['groupActivityId']);
@@ -204,7 +203,7 @@ describe('OpeningAlarmService', () => {
     await vi.waitFor(async () => expect(await alarmed()).toEqual([2]));
     expect(TestBed.inject(OpeningAlarms).isSet(2)).toBe(false);
 
-    held.next([placeAt(60, listed()[1].duration.start!.toISOString(), false, 2)]);
+    held.next([placeAt(60, listed[1].duration.start!.toISOString(), false, 2)]);
     await vi.waitFor(async () => expect(await alarmed()).toEqual([3]));
 
     customer.next(undefined);

@@ -11,7 +11,6 @@ import { windowHold } from '../group-activities/booking-window';
 import { GroupActivity } from '../group-activities/group-activity';
 import { ClassSeries } from '../group-activities/class-series';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
-import { GroupActivityListStore } from '../group-activities/group-activity-list.store';
 import { MyClassesService } from '../group-activities/my-classes.service';
 import { Listing, SeenActivities } from '../group-activities/seen-activities';
 import { LocalNotificationsService, type LocalNotification } from '../native/local-notifications';
@@ -190,7 +189,6 @@ export class OpeningAlarmService {
   private readonly clock = inject(AppClock);
   private readonly alarms = inject(OpeningAlarms);
   private readonly myClasses = inject(MyClassesService);
-  private readonly list = inject(GroupActivityListStore);
   private readonly injector = inject(Injector);
 
   /** The bookings last held. */
@@ -228,17 +226,20 @@ export class OpeningAlarmService {
       }
     });
     this.seen.changes.pipe(takeUntilDestroyed(destroyRef)).subscribe((records) => {
-      if (records.some((record) => this.alarms.isSet(record.id))) {
+      if (
+        this.myClasses.openingAlarms() ||
+        records.some((record) => this.alarms.isSet(record.id))
+      ) {
         this.queue(() => Promise.resolve());
       }
     });
-    // My classes' alarms follow the stars, the setting, the list's records and the minute.
+    // My classes' alarms follow the stars, the setting and the minute (and the records seen, above).
     let planned = false;
     const follow = effect(
       () => {
         const on = this.myClasses.openingAlarms();
         if (on) {
-          this.myClasses.listedMembers();
+          this.myClasses.series();
           this.clock.minute();
         }
         if (on || planned) {
@@ -345,7 +346,7 @@ export class OpeningAlarmService {
     const now = this.clock.now();
     const mine =
       customer && this.myClasses.openingAlarms()
-        ? seriesAlarms(this.myClasses.members(this.list.activities()), this.held, now)
+        ? seriesAlarms(this.myClasses.members(this.seen.all()), this.held, now)
         : [];
     const all = await this.notifications.pending();
     const pending = all.filter((notification) => notification.extra?.['kind'] === OPENING);
