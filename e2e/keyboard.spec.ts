@@ -74,7 +74,7 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
     await expect.poll(() => focused(page)).toMatch(exactly(english.filter));
   });
 
-  await test.step('the search field, then the first day header, with no stop between', async () => {
+  await test.step('the search field, the My classes chip, then the first day header', async () => {
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toMatch(/^input /);
     await page.keyboard.type('a');
@@ -82,6 +82,8 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
     await page.keyboard.press('Tab');
     await expect.poll(() => focused(page)).toBe(`button ${english.clearSearch}`);
     await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe(`button ${english.myClasses.chip}`);
     await page.keyboard.press('Tab');
     // The day header says what it does.
     const chooseDate = english.groupActivity.dayHeaderName.replace('{date}', '');
