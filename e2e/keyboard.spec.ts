@@ -74,7 +74,7 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
     await expect.poll(() => focused(page)).toMatch(exactly(english.filter));
   });
 
-  await test.step('the search field, then the first day header, with no stop between', async () => {
+  await test.step('the search field, the My classes chip, then the first day header', async () => {
     const firstHeader = page.locator('.day-header').first();
     const firstDay = await firstHeader.textContent();
     await page.keyboard.press('Tab');
@@ -86,6 +86,8 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
     await page.keyboard.press('Enter');
     // A search can leave out today's classes: wait until clearing it has brought them back.
     await expect(firstHeader).toHaveText(firstDay ?? '');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toBe(`button ${english.myClasses.chip}`);
     await page.keyboard.press('Tab');
     // The day header says what it does.
     const chooseDate = english.groupActivity.dayHeaderName.replace('{date}', '');

@@ -7,6 +7,7 @@ export const StorageKeys = {
   RefreshToken: 'refresh_token',
   FilterOptions: 'filterOptions',
   SelectedBusinessUnit: 'selectedBusinessUnit',
+  MyClasses: 'myClasses',
 } as const;
 
 /**

@@ -31,6 +31,11 @@ export class SeenActivities {
     return groupActivityId === undefined ? undefined : this.records.get(groupActivityId);
   }
 
+  /** Every record seen during this run, the newest of each activity. */
+  all(): GroupActivity[] {
+    return [...this.records.values()];
+  }
+
   note(activities: readonly (GroupActivity | undefined)[]): void {
     const fresh = activities.filter((activity): activity is GroupActivity => !!activity);
     if (fresh.length === 0) {

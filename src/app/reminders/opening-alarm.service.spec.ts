@@ -1,4 +1,4 @@
-import { DestroyRef } from '@angular/core';
+import { DestroyRef, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { AppClock } from '../core/clock';
@@ -12,7 +12,15 @@ import { activity } from '../../testing/group-activity-fixtures';
 import { LocalNotificationsService } from '../native/local-notifications';
 import { BrowserLocalNotifications } from '../native/local-notifications.browser';
 import { provideTranslationTesting } from '../../testing/translate-testing';
-import { OPENING_ALARMS_KEY, OpeningAlarmService, readAlarms } from './opening-alarm.service';
+import { dayjs } from '../core/i18n/dayjs';
+import { GroupActivityListStore } from '../group-activities/group-activity-list.store';
+import { MyClassesService } from '../group-activities/my-classes.service';
+import {
+  OPENING_ALARMS_KEY,
+  OpeningAlarmService,
+  notifiedAlarms,
+  readAlarms,
+} from './opening-alarm.service';
 import { OpeningAlarms } from './opening-alarms';
 import { FakeNotification, placeAt, sessionProviders } from '../../testing/reminder-fixtures';
 
@@ -59,6 +67,7 @@ describe('OpeningAlarmService', () => {
         sessionProviders(customer, held),
         { provide: GroupActivityService, useValue: { get: () => of(undefined) } },
         { provide: NavigationService, useValue: { push: vi.fn() } },
+        { provide: GroupActivityListStore, useValue: { activities: signal([]) } },
         {
           provide: Overlays,
           useValue: {
@@ -168,5 +177,60 @@ describe('OpeningAlarmService', () => {
     await service.clear(99);
     expect(TestBed.inject(OpeningAlarms).alarms()).toEqual([]);
     expect(readAlarms(stored(), 7)).toEqual([]);
+  });
+
+  it('tells when booking opens for my classes: the next occurrence of each not open yet, none booked, none after log-out', async () => {
+    /** Yoga Flow at 09:30 local time, `days` days from today; booking opens a week before. */
+    const week = (id: number, days: number, product = 10) => {
+      const start = dayjs().startOf('day').add(days, 'day').hour(9).minute(30);
+      return activity({
+        id,
+        name: 'Yoga Flow',
+        groupActivityProduct: { id: product, name: 'Yoga Flow' },
+        bookableEarliest: start.subtract(7, 'day').toISOString(),
+        duration: { start: start.toISOString(), end: start.add(1, 'hour').toISOString() },
+      });
+    };
+    const listed = [week(1, 1), week(2, 8), week(3, 15), week(4, 8, 11)];
+    TestBed.inject(SeenActivities).note(listed);
+    const classes = TestBed.inject(MyClassesService);
+    classes.toggle(listed[0], listed);
+    const service = start();
+    held.next([]);
+    const alarmed = async () => (await pending()).map((n) => n.extra?.['groupActivityId']);
+
+    expect(await service.setClassAlarms(true)).toBe(true);
+    await vi.waitFor(async () => expect(await alarmed()).toEqual([2]));
+    expect(TestBed.inject(OpeningAlarms).isSet(2)).toBe(false);
+
+    held.next([placeAt(60, listed[1].duration.start!.toISOString(), false, 2)]);
+    await vi.waitFor(async () => expect(await alarmed()).toEqual([3]));
+
+    customer.next(undefined);
+    await vi.waitFor(async () => expect(await alarmed()).toEqual([]));
+    customer.next({ id: 7 });
+    held.next([]);
+    await vi.waitFor(async () => expect(await alarmed()).toEqual([2]));
+    expect(await service.setClassAlarms(false)).toBe(false);
+    expect(await alarmed()).toEqual([]);
+
+    FakeNotification.answer = 'denied';
+    FakeNotification.permission = 'default';
+    expect(await service.setClassAlarms(true)).toBe(false);
+    expect(classes.openingAlarms()).toBe(false);
+    expect(alerts).toHaveLength(1);
+  });
+
+  it('notifies each class once, the soonest first, within the room left', () => {
+    const alarm = (groupActivityId: number, opens: number) => ({
+      groupActivityId,
+      businessUnitId: 1,
+      opens,
+      name: 'Yoga Flow',
+    });
+    const alarms = [alarm(1, 300), alarm(2, 100), alarm(1, 300), alarm(3, 200)];
+    expect(notifiedAlarms(alarms, 2).map((a) => a.groupActivityId)).toEqual([2, 3]);
+    expect(notifiedAlarms(alarms, 9).map((a) => a.groupActivityId)).toEqual([2, 3, 1]);
+    expect(notifiedAlarms(alarms, -1)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, effect, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppClock } from '../core/clock';
 import { orFallback } from '../core/or-fallback';
@@ -9,11 +9,13 @@ import { Booking } from '../group-activities/booking';
 import { getBookingState } from '../group-activities/booking-state';
 import { windowHold } from '../group-activities/booking-window';
 import { GroupActivity } from '../group-activities/group-activity';
+import { ClassSeries } from '../group-activities/class-series';
 import { GroupActivityBookingService } from '../group-activities/group-activity-booking.service';
+import { MyClassesService } from '../group-activities/my-classes.service';
 import { Listing, SeenActivities } from '../group-activities/seen-activities';
 import { LocalNotificationsService, type LocalNotification } from '../native/local-notifications';
 import { OpeningAlarm, OpeningAlarms } from './opening-alarms';
-import { type Wording, hashId } from './reminder-plan';
+import { PENDING_LIMIT, type Wording, hashId } from './reminder-plan';
 import { ReminderService } from './reminder.service';
 
 /** Where the device keeps the member's opening alarms, with the member they belong to. */
@@ -91,6 +93,39 @@ export function keptAlarms(
   });
 }
 
+/**
+ * The opening alarms of my classes: for each starred series, its next occurrence whose
+ * booking has not opened yet, leaving out the occurrences the member has booked.
+ */
+export function seriesAlarms(
+  members: ReadonlyMap<GroupActivity, ClassSeries>,
+  bookings: readonly Booking[],
+  now: number,
+): OpeningAlarm[] {
+  const booked = new Set(bookings.map((booking) => booking.groupActivity?.id));
+  const next = new Map<ClassSeries, OpeningAlarm>();
+  for (const [activity, series] of members) {
+    const alarm = booked.has(activity.id) ? undefined : alarmFor(activity, now);
+    const held = next.get(series);
+    if (alarm && (!held || (alarm.start ?? 0) < (held.start ?? 0))) {
+      next.set(series, alarm);
+    }
+  }
+  return [...next.values()];
+}
+
+/**
+ * The alarms that are notified: each class once, the soonest first, no more than there is
+ * room for beside the app's other pending notifications.
+ */
+export function notifiedAlarms(alarms: readonly OpeningAlarm[], room: number): OpeningAlarm[] {
+  const once = new Map<number, OpeningAlarm>();
+  for (const alarm of alarms) {
+    once.set(alarm.groupActivityId, once.get(alarm.groupActivityId) ?? alarm);
+  }
+  return [...once.values()].sort((a, b) => a.opens - b.opens).slice(0, Math.max(0, room));
+}
+
 /** The alarms of classes that a listing of their facility and time no longer holds. */
 export function goneFrom(alarms: readonly OpeningAlarm[], listing: Listing): Set<number> {
   return new Set(
@@ -153,6 +188,8 @@ export class OpeningAlarmService {
   private readonly overlays = inject(Overlays);
   private readonly clock = inject(AppClock);
   private readonly alarms = inject(OpeningAlarms);
+  private readonly myClasses = inject(MyClassesService);
+  private readonly injector = inject(Injector);
 
   /** The bookings last held. */
   private held: readonly Booking[] = [];
@@ -189,10 +226,44 @@ export class OpeningAlarmService {
       }
     });
     this.seen.changes.pipe(takeUntilDestroyed(destroyRef)).subscribe((records) => {
-      if (records.some((record) => this.alarms.isSet(record.id))) {
+      if (
+        this.myClasses.openingAlarms() ||
+        records.some((record) => this.alarms.isSet(record.id))
+      ) {
         this.queue(() => Promise.resolve());
       }
     });
+    // My classes' alarms follow the stars, the setting and the minute (and the records seen, above).
+    let planned = false;
+    const follow = effect(
+      () => {
+        const on = this.myClasses.openingAlarms();
+        if (on) {
+          this.myClasses.series();
+          this.clock.minute();
+        }
+        if (on || planned) {
+          planned = on;
+          this.queue(() => Promise.resolve());
+        }
+      },
+      { injector: this.injector },
+    );
+    destroyRef.onDestroy(() => follow.destroy());
+  }
+
+  /**
+   * Turns the opening alarms of my classes on or off; turning them on asks for the
+   * notification permission, and a refusal is explained and leaves them off. Resolves to
+   * whether they are on after.
+   */
+  async setClassAlarms(on: boolean): Promise<boolean> {
+    if (on && !(await this.allowed())) {
+      return false;
+    }
+    this.myClasses.setOpeningAlarms(on);
+    await this.queue(() => Promise.resolve());
+    return on;
   }
 
   /** Sets the class's alarm, or turns it off; resolves to whether an alarm is set after. */
@@ -215,13 +286,7 @@ export class OpeningAlarmService {
     if (!customer || !alarm) {
       return false;
     }
-    const allowed = await orFallback(
-      () => this.notifications.requestPermission(),
-      false,
-      'The notification permission could not be asked for',
-    );
-    if (!allowed) {
-      await this.explainRefusal();
+    if (!(await this.allowed())) {
       return false;
     }
     await this.restore();
@@ -278,11 +343,19 @@ export class OpeningAlarmService {
       ? keptAlarms(this.alarms.alarms(), this.held, (id) => this.seen.get(id), this.clock.now())
       : [];
     this.alarms.replace(kept);
-    const wording = kept.length > 0 ? await this.reminders.wording() : undefined;
-    const planned = wording ? kept.map((alarm) => alarmNotice(alarm, wording)) : [];
-    const pending = (await this.notifications.pending()).filter(
-      (notification) => notification.extra?.['kind'] === OPENING,
+    const now = this.clock.now();
+    const mine =
+      customer && this.myClasses.openingAlarms()
+        ? seriesAlarms(this.myClasses.members(this.seen.all()), this.held, now)
+        : [];
+    const all = await this.notifications.pending();
+    const pending = all.filter((notification) => notification.extra?.['kind'] === OPENING);
+    const notified = notifiedAlarms(
+      [...kept, ...mine],
+      PENDING_LIMIT - (all.length - pending.length),
     );
+    const wording = notified.length > 0 ? await this.reminders.wording() : undefined;
+    const planned = wording ? notified.map((alarm) => alarmNotice(alarm, wording)) : [];
     const wanted = new Set(planned.map((notification) => notification.id));
     const held = new Map(pending.map((notification) => [notification.id, notification]));
     await this.notifications.cancel(
@@ -294,6 +367,19 @@ export class OpeningAlarmService {
     if (customer) {
       await this.storage.set(OPENING_ALARMS_KEY, { customerId: customer.id, alarms: kept });
     }
+  }
+
+  /** Whether notifications may be shown, asked for when not yet given; a refusal is explained. */
+  private async allowed(): Promise<boolean> {
+    const allowed = await orFallback(
+      () => this.notifications.requestPermission(),
+      false,
+      'The notification permission could not be asked for',
+    );
+    if (!allowed) {
+      await this.explainRefusal();
+    }
+    return allowed;
   }
 
   private async explainRefusal(): Promise<void> {

@@ -12,7 +12,10 @@ export const PROMOTION = 'promotion';
 
 const MINUTE = 60_000;
 
-/** iOS keeps 64 pending notifications per app: the soonest reminders, with room for others. */
+/** iOS keeps 64 pending notifications per app; later ones are dropped. */
+export const PENDING_LIMIT = 64;
+
+/** The soonest reminders, with room for others. */
 export const MOST_REMINDERS = 60;
 
 /** A stored lead, or none (off) for anything that is not one of the choices. */

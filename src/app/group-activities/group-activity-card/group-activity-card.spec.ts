@@ -42,6 +42,8 @@ const STATES: Record<string, () => [GroupActivity, Booking | undefined]> = {
   FULL: () => [activity({ slots: slots({}) }), undefined],
   CANCELLED: () => [activity({ cancelled: true }), undefined],
   ONLY_DROPINS: () => [activity({ slots: slots({ reservedForDropin: 3 }) }), undefined],
+  /** Mondays at 10:00 in the tests' zone. */
+  YOGA_FLOW: () => [activity({ name: 'Yoga Flow', slots: slots({ leftToBook: 4 }) }), undefined],
 };
 
 let push: ReturnType<typeof vi.fn>;
@@ -77,6 +79,47 @@ function render(
 const member = { id: 9 } as Customer;
 
 describe('GroupActivityCard', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    [
+      'en-US',
+      english,
+      'Add Yoga Flow, Mondays 10:00, to my classes',
+      'Remove Yoga Flow, Mondays 10:00, from my classes',
+    ],
+    [
+      'nb-NO',
+      nbTexts,
+      'Legg Yoga Flow, mandager 10:00, til i timene mine',
+      'Fjern Yoga Flow, mandager 10:00, fra timene mine',
+    ],
+    [
+      'sv-SE',
+      svTexts,
+      'Lägg till Yoga Flow, måndagar 10:00, i mina pass',
+      'Ta bort Yoga Flow, måndagar 10:00, från mina pass',
+    ],
+  ])('stars the series in %s from the card without opening it', (lang, texts, add, remove) => {
+    const { fixture } = render('YOGA_FLOW', undefined, provideTranslationTesting(texts, lang));
+    const star = () =>
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.star-button')!;
+    expect([star().getAttribute('aria-label'), star().getAttribute('aria-pressed')]).toEqual([
+      add,
+      'false',
+    ]);
+    star().click();
+    fixture.detectChanges();
+    expect([star().getAttribute('aria-label'), star().getAttribute('aria-pressed')]).toEqual([
+      remove,
+      'true',
+    ]);
+    expect(push).not.toHaveBeenCalled();
+    star().click();
+    fixture.detectChanges();
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+  });
+
   beforeEach(() => {
     push = vi.fn(async () => true);
     changeBooking = vi.fn(() => new Promise<BookingChange | undefined>(() => undefined));

@@ -33,6 +33,8 @@ import { WindowHold, windowHold, windowHoldClass, windowWord } from '../booking-
 import { OpeningAlarms } from '../../reminders/opening-alarms';
 import { toggleOpeningAlarm } from '../../reminders/toggle-opening-alarm';
 import { GroupActivity } from '../group-activity';
+import { MyClassesService } from '../my-classes.service';
+import { STAR_ICONS, starName } from '../my-classes-star';
 import {
   BOOK_BUTTON_LOOKS,
   NOT_BOOKABLE_STATES,
@@ -109,6 +111,17 @@ interface ButtonLook {
           <small class="locations business-unit">{{ activity.businessUnit.name }}</small>
         }
       </button>
+      @let starredSeries = starred();
+      <button
+        type="button"
+        class="star-button"
+        [class.starred]="!!starredSeries"
+        [attr.aria-label]="starLabel()"
+        [attr.aria-pressed]="!!starredSeries"
+        (click)="toggleStar($event)"
+      >
+        <span [appSvgIcon]="starredSeries ? starIcons.on : starIcons.off"></span>
+      </button>
       <div class="card-slots">
         @if (text.slot; as slot) {
           <div class="slot-figure compact">
@@ -148,6 +161,7 @@ interface ButtonLook {
 })
 export class GroupActivityCard {
   protected readonly icons = ICONS;
+  protected readonly starIcons = STAR_ICONS;
 
   readonly groupActivity = input.required<GroupActivity>();
   readonly booking = input<Booking>();
@@ -160,6 +174,7 @@ export class GroupActivityCard {
   private readonly clock = inject(AppClock);
   private readonly openingAlarms = inject(OpeningAlarms);
   private readonly injector = inject(Injector);
+  private readonly myClasses = inject(MyClassesService);
 
   /** The activity shown: the host's record, or the fresh one after a booking change. */
   readonly shownActivity = linkedSignal(() => this.groupActivity());
@@ -265,6 +280,11 @@ export class GroupActivityCard {
         : text('groupActivity.buttonName', { ACTION: action, NAME: activity.name }),
     };
   });
+  /** The starred series the class belongs to, if any. */
+  protected readonly starred = computed(() => this.myClasses.starredSeries(this.shownActivity()));
+  protected readonly starLabel = computed(() =>
+    starName(this.translate, this.shownActivity(), this.starred(), this.clock.timeZone),
+  );
   protected readonly startTime = computed(() => {
     const start = this.shownActivity().duration.start;
     return start ? clockTime(start) : '';
@@ -285,6 +305,12 @@ export class GroupActivityCard {
     } finally {
       this.isOpening.set(false);
     }
+  }
+
+  /** Stars the class's series, or takes it away; the card does not open. */
+  toggleStar(event: Event): void {
+    event.stopPropagation();
+    this.myClasses.toggleShown(this.shownActivity());
   }
 
   /** The book button's tap; states that cannot be booked let it reach the card. */

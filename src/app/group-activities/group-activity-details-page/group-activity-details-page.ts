@@ -8,6 +8,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -41,6 +42,8 @@ import { OpeningAlarms } from '../../reminders/opening-alarms';
 import { toggleOpeningAlarm } from '../../reminders/toggle-opening-alarm';
 import { mainAction, stateLine } from './state-line';
 import { GroupActivity } from '../group-activity';
+import { MyClassesService } from '../my-classes.service';
+import { STAR_ICONS, starName } from '../my-classes-star';
 import { GroupActivityProduct } from '../product';
 import {
   GroupActivityBookButton,
@@ -66,6 +69,7 @@ import { PageHeader } from '../../shared/page-header/page-header';
     IonIcon,
     IonFooter,
     IonButton,
+    IonButtons,
     TranslatePipe,
     MessageHtmlPipe,
     NewlineBreakPipe,
@@ -88,6 +92,8 @@ export class GroupActivityDetailsPage {
   private readonly translate = inject(TranslateService);
   private readonly openingAlarms = inject(OpeningAlarms);
   private readonly injector = inject(Injector);
+  private readonly myClasses = inject(MyClassesService);
+  protected readonly starIcons = STAR_ICONS;
 
   readonly groupActivity = signal<GroupActivity | undefined>(
     this.nav.data<GroupActivity>('groupActivity'),
@@ -132,6 +138,16 @@ export class GroupActivityDetailsPage {
   protected readonly alarmSet = computed(() => {
     const activity = this.groupActivity();
     return !!activity && this.openingAlarms.isSet(activity.id);
+  });
+
+  /** The starred series the class belongs to, if any. */
+  protected readonly starred = computed(() => {
+    const activity = this.groupActivity();
+    return activity && this.myClasses.starredSeries(activity);
+  });
+  protected readonly starName = computed(() => {
+    const activity = this.groupActivity();
+    return activity ? starName(this.translate, activity, this.starred(), this.clock.timeZone) : '';
   });
 
   protected readonly day = computed(() => {
@@ -181,6 +197,13 @@ export class GroupActivityDetailsPage {
 
   getNameString(records: { name?: string }[] | undefined): string {
     return joinNames(records);
+  }
+
+  protected toggleStar(): void {
+    const activity = this.groupActivity();
+    if (activity) {
+      this.myClasses.toggleShown(activity);
+    }
   }
 
   toggleDescription(): void {

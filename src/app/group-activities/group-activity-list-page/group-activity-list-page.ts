@@ -51,6 +51,8 @@ import { localMidnights } from './local-midnights';
 import { SlowAnswerSpinner } from './slow-answer';
 import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
+import { SvgIcon } from '../../shared/svg-icon';
+import { STAR_ICONS } from '../my-classes-star';
 
 /** When the pull-to-refresh and the infinite scroll come at the latest, the answer still awaited (ms). */
 export const SCROLL_PARTS_LATEST_MS = 1000;
@@ -119,6 +121,7 @@ export class GroupActivityListPage implements OnInit {
 
   /** The list shown. */
   readonly list = inject(GroupActivityListState);
+  protected readonly starIcons = STAR_ICONS;
   readonly isOpening = signal(false);
   readonly shouldShowScrollButton = signal(false);
   /** The day headers that stick to the top now. */

@@ -3,6 +3,8 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayjs } from '../../core/i18n/dayjs';
 import { FilterOptions, GroupActivityFilterService } from '../group-activity-filter.service';
+import { GroupActivityListStore } from '../group-activity-list.store';
+import { MyClassesService } from '../my-classes.service';
 import { GroupActivityListState } from './list-state';
 import {
   ListWorld,
@@ -125,6 +127,43 @@ describe('GroupActivityListState', () => {
     expect(shownDays(list)).toEqual([[0, 1]]);
     await list.doInfinite();
     expect(world.server.calls).toHaveLength(1);
+  });
+
+  it('shows only my classes with the chip on, over the weeks loaded, with the search and without new requests', async () => {
+    const yogaFlow = () => [0, 7, 14].flatMap((day) => classesOn(day, 3, 1, 'Yoga Flow'));
+    world.server.schedule = [...yogaFlow(), ...classesOn(1, 12, 1, 'Spinning')];
+    const list = createList([1]);
+    await start(list);
+    expect(list.noClassesStarred()).toBe(false);
+    list.showOnlyMine(true);
+    expect(list.noClassesStarred()).toBe(true);
+    expect(shownDays(list)).toEqual([]);
+
+    // The second class of the first Monday, 12:01: the same one on the Mondays after.
+    const myClasses = TestBed.inject(MyClassesService);
+    myClasses.toggleShown(TestBed.inject(GroupActivityListStore).activities()[1]);
+    await settled();
+    const shown = list.searchedGroupActivitiesByDates().flatMap((day) => day.items);
+    expect(
+      shown.map((a) => [
+        dayjs(a.duration.start).diff(dayjs(NOW).startOf('day'), 'day'),
+        dayjs(a.duration.start).format('HH:mm'),
+      ]),
+    ).toEqual([
+      [0, '12:01'],
+      [7, '12:01'],
+      [14, '12:01'],
+    ]);
+    const calls = world.server.calls.length;
+    list.search('spin');
+    expect(shownDays(list)).toEqual([]);
+    list.search('');
+    list.showOnlyMine(false);
+    expect(shownDays(list).slice(0, 2)).toEqual([
+      [0, 3],
+      [1, 12],
+    ]);
+    expect(world.server.calls.length).toBe(calls);
   });
 
   it('loads further days while a search leaves fewer than 10 matches', async () => {

@@ -9,6 +9,7 @@ import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityFilterService } from '../group-activity-filter.service';
 import { GroupActivityListStore, ListLoad } from '../group-activity-list.store';
 import { groupByDay, keepInDays } from '../group-activity-lists';
+import { MyClassesService } from '../my-classes.service';
 import { DrawWindow } from './draw-window';
 import { matchesSearch } from './list-filters';
 
@@ -26,6 +27,7 @@ export class GroupActivityListState {
   private readonly store = inject(GroupActivityListStore);
   private readonly filters = inject(GroupActivityFilterService);
   private readonly document = inject(DOCUMENT);
+  private readonly myClasses = inject(MyClassesService);
 
   readonly customer = toSignal(inject(CustomerService).customer);
   private readonly bookingService = inject(GroupActivityBookingService);
@@ -50,10 +52,20 @@ export class GroupActivityListState {
   readonly searchInput = signal('');
   /** The loaded activities by day, grouped again only when some have been added. */
   private readonly loadedByDay = computed(() => groupByDay(this.store.activities()));
-  /** What the page shows: the loaded activities that the search leaves, by day. */
+  /** Whether the list shows only my classes (kept on the device). */
+  readonly onlyMine = this.myClasses.onlyMine;
+  /** The chip is on but nothing is starred: the list tells how to star instead. */
+  readonly noClassesStarred = computed(
+    () => this.onlyMine() && this.myClasses.series().length === 0,
+  );
+  /** What the page shows: the loaded activities that the search and the chip leave, by day. */
   readonly searchedGroupActivitiesByDates = computed(() => {
     const text = this.searchInput();
-    return keepInDays(this.loadedByDay(), (activity) => matchesSearch(activity, text));
+    const mine = this.onlyMine() ? this.myClasses.listedMembers() : undefined;
+    return keepInDays(
+      this.loadedByDay(),
+      (activity) => matchesSearch(activity, text) && (!mine || mine.has(activity.id)),
+    );
   });
   private readonly shownCount = computed(() =>
     this.searchedGroupActivitiesByDates().reduce((n, day) => n + day.items.length, 0),
@@ -120,6 +132,13 @@ export class GroupActivityListState {
   /** Narrows the list to a new search text, drawing its first cards alone. */
   search(value: string | null | undefined): void {
     this.searchInput.set(value ?? '');
+    this.drawn.reset();
+    this.fill();
+  }
+
+  /** Shows only my classes, or all again, drawing the first cards alone. */
+  showOnlyMine(on: boolean): void {
+    this.myClasses.setOnlyMine(on);
     this.drawn.reset();
     this.fill();
   }

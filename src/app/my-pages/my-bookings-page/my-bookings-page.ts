@@ -26,6 +26,7 @@ import { GroupActivityService } from '../../group-activities/group-activity.serv
 import { PlatformService } from '../../native/platform.service';
 import { BookedStarts, bookingKey } from '../../reminders/booked-starts';
 import { ReminderButton } from '../../reminders/reminder-button/reminder-button';
+import { ClassAlarmButton } from '../../reminders/class-alarm-button/class-alarm-button';
 import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { PageHeader } from '../../shared/page-header/page-header';
 
@@ -64,6 +65,7 @@ interface Completable {
     GroupActivityCard,
     IonButtons,
     ReminderButton,
+    ClassAlarmButton,
     LoadFailureView,
   ],
   templateUrl: './my-bookings-page.html',

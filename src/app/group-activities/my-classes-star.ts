@@ -1,0 +1,27 @@
+import { TranslateService } from '@ngx-translate/core';
+import { star, starOutline } from 'ionicons/icons';
+import { ClassSeries, seriesOf } from './class-series';
+import { GroupActivity } from './group-activity';
+
+/** The star's icons: filled for one of my classes. */
+export const STAR_ICONS = { on: star, off: starOutline };
+
+/**
+ * The star control's name for assistive technology: "Add Yoga Flow, Tuesdays 17:30, to my
+ * classes", or its counterpart for a starred series (whose day and time it names).
+ */
+export function starName(
+  translate: TranslateService,
+  activity: GroupActivity,
+  starred: ClassSeries | undefined,
+  timeZone?: string,
+): string {
+  const series = starred ?? seriesOf(activity, timeZone);
+  const when = series
+    ? (translate.instant(`myClasses.weekly${series.weekday}`, { time: series.time }) as string)
+    : '';
+  return translate.instant(starred ? 'myClasses.remove' : 'myClasses.add', {
+    name: activity.name,
+    when,
+  }) as string;
+}
