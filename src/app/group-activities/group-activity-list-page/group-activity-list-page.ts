@@ -51,7 +51,6 @@ import { localMidnights } from './local-midnights';
 import { SlowAnswerSpinner } from './slow-answer';
 import { StickyDayHeaders } from './sticky-day-headers';
 import { PageHeader } from '../../shared/page-header/page-header';
-import { SvgIcon } from '../../shared/svg-icon';
 import { STAR_ICONS } from '../my-classes-star';
 
 /** When the pull-to-refresh and the infinite scroll come at the latest, the answer still awaited (ms). */
