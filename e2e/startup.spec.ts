@@ -119,7 +119,12 @@ test.describe('logging in from the expired-session alert while the app still loa
     page,
   }) => {
     await loginFromAlertWhileLoading(page);
-    await pressBackKey(page);
+    // The login page is opened again above the root page once that has opened: a key
+    // pressed while the two pages still move takes nothing back, so press it again then.
+    await expect(async () => {
+      await pressBackKey(page);
+      await expect(page).toHaveURL(/\/group-activity-list$/, { timeout: 1_000 });
+    }).toPass();
     await expectRootPage(page);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
   });
