@@ -134,11 +134,15 @@ test('the main journey by keyboard alone: focus follows every dialog and page', 
     await menuOpened(page);
     await tabTo(page, exactly(english.login));
     await page.keyboard.press('Enter');
+    // Focus moves to the title once the menu has closed: type only after that.
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expect.poll(() => focused(page)).toMatch(pageTitle(english.login));
     await tabTo(page, new RegExp(`^input ${LOGIN_LABEL}`));
     await page.keyboard.type('anna');
     await page.keyboard.press('Tab');
     await page.keyboard.type('demo1234');
+    // Enter sends the form once it holds what a login needs.
+    await expect(page.getByRole('button', { name: english.login, exact: true })).toBeEnabled();
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/\/group-activity-list$/);
     // Back on the list, where the member was: the menu button.
