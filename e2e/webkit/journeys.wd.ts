@@ -139,6 +139,19 @@ for (const variant of VARIANTS) {
         has: { css: '.name', text: name },
       };
       await app.on(card, "arguments[0].scrollIntoView({ block: 'center' })");
+      // The list may still draw the cards of later days, or its bookings, and move this one:
+      // it is tapped once it has stayed in place for a moment.
+      let last = '';
+      await app.until(`${name} to stay in place`, async () => {
+        const now = await app.on<string>(
+          card,
+          'return JSON.stringify(arguments[0].getBoundingClientRect())',
+        );
+        const still = now === last;
+        last = now;
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        return still;
+      });
       return card;
     }
     const toast = (text: string) => ({ css: 'ion-toast', containing: text });
