@@ -100,7 +100,11 @@ test('a member stars Yoga Flow, lists only its weeks, is told when next week ope
     .not.toContain(alarm.extra?.groupActivityId);
   const [next] = await openingAlarms(page);
   expect(next.extra?.groupActivityId).not.toBe(alarm.extra?.groupActivityId);
+  // A week later, or whole weeks later where an occurrence between is not one to alarm for
+  // (cancelled by the centre, say).
   const apart = Date.parse(next.at!) - Date.parse(alarm.at!);
-  expect(Math.abs(apart - 7 * DAY)).toBeLessThanOrEqual(3_600_000);
+  const weeks = Math.round(apart / (7 * DAY));
+  expect(weeks).toBeGreaterThanOrEqual(1);
+  expect(Math.abs(apart - weeks * 7 * DAY)).toBeLessThanOrEqual(3_600_000);
   await context.close();
 });
