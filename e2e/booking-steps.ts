@@ -1,7 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { chooseFromMenu, english, logIn, openMenu } from './menu-steps';
 import { now } from './support/clock';
-import { expect, seedStorage } from './support/fixtures';
+import { expect, followClock, seedStorage } from './support/fixtures';
 
 export const CENTRUM = { id: 1, name: 'Marvika Centrum' };
 
@@ -85,3 +85,30 @@ export async function cardOn(
 export const confirmation = (page: Page) =>
   page.locator('ion-modal').filter({ has: page.locator('.booking-popup-title') });
 export const toast = (page: Page) => page.locator('ion-toast');
+
+/** A notification the demo build's notification adapter holds or has shown. */
+export interface Listed {
+  id: number;
+  body: string;
+  at?: string;
+  extra?: { kind?: string; groupActivityId?: number };
+}
+
+/** The notifications the app's notification adapter holds. */
+export const pending = (page: Page) =>
+  page.evaluate(() => window.demoNotifications!.pending() as Listed[]);
+
+/** A phone of its own for a member: notifications allowed, only Centrum's classes listed. */
+export async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
+  const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
+  await followClock(context);
+  const page = await context.newPage();
+  await logInAs(page, username);
+  return page;
+}
+
+export async function openMyBookings(page: Page): Promise<void> {
+  await openMenu(page);
+  await chooseFromMenu(page, english.menu.MyBookingsPage);
+  await expect(page).toHaveURL(/\/my-bookings$/);
+}

@@ -1,32 +1,15 @@
-import type { Browser, Page } from '@playwright/test';
-import { cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
-import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
-import { expect, expectAccessible, followClock, test } from './support/fixtures';
-
-interface Listed {
-  id: number;
-  body: string;
-  at?: string;
-  extra?: { kind?: string; groupActivityId?: number };
-}
-
-const pending = (page: Page) =>
-  page.evaluate(() => window.demoNotifications!.pending() as Listed[]);
-
-/** A phone of its own for a member: notifications allowed, only Centrum's classes listed. */
-async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
-  await followClock(context);
-  const page = await context.newPage();
-  await logInAs(page, username);
-  return page;
-}
-
-async function openMyBookings(page: Page): Promise<void> {
-  await openMenu(page);
-  await chooseFromMenu(page, english.menu.MyBookingsPage);
-  await expect(page).toHaveURL(/\/my-bookings$/);
-}
+import {
+  type Listed,
+  cardOn,
+  confirmation,
+  dayHeading,
+  openMyBookings,
+  pending,
+  phoneOf,
+  toast,
+} from './booking-steps';
+import { bookOnCard, english } from './menu-steps';
+import { expect, expectAccessible, test } from './support/fixtures';
 
 const remind = new RegExp(`^${english.bookingWindow.remind} `);
 

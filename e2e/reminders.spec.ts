@@ -1,36 +1,20 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { CENTRUM, cardOn, confirmation, dayHeading, logInAs, toast } from './booking-steps';
-import { bookOnCard, chooseFromMenu, english, openMenu } from './menu-steps';
+import type { Locator, Page } from '@playwright/test';
+import {
+  CENTRUM,
+  type Listed,
+  cardOn,
+  confirmation,
+  dayHeading,
+  openMyBookings,
+  pending,
+  phoneOf,
+  toast,
+} from './booking-steps';
+import { bookOnCard, english } from './menu-steps';
 import { now } from './support/clock';
-import { expect, expectAccessible, followClock, test } from './support/fixtures';
+import { expect, expectAccessible, test } from './support/fixtures';
 
 const MINUTE = 60_000;
-
-interface Listed {
-  id: number;
-  body: string;
-  at?: string;
-  extra?: { kind?: string };
-}
-
-/** The reminders the app's notification adapter holds, or has shown. */
-const pending = (page: Page) =>
-  page.evaluate(() => window.demoNotifications!.pending() as Listed[]);
-
-/** A phone of its own for a member: notifications allowed, only Centrum's classes listed. */
-async function phoneOf(browser: Browser, baseURL: string, username: string): Promise<Page> {
-  const context = await browser.newContext({ baseURL, permissions: ['notifications'] });
-  await followClock(context);
-  const page = await context.newPage();
-  await logInAs(page, username);
-  return page;
-}
-
-async function openMyBookings(page: Page): Promise<void> {
-  await openMenu(page);
-  await chooseFromMenu(page, english.menu.MyBookingsPage);
-  await expect(page).toHaveURL(/\/my-bookings$/);
-}
 
 /** The member leaves the app and comes back to it. */
 async function leaveAndReturn(page: Page): Promise<void> {
