@@ -28,6 +28,19 @@ export function activityJson(changes: Json = {}): Json {
   };
 }
 
+/** Slots of a full activity without a waiting list or drop-in places, with the given changes. */
+export function slots(changes: Json = {}): Json {
+  return {
+    total: 20,
+    totalBookable: 18,
+    reservedForDropin: null,
+    leftToBook: 0,
+    hasWaitingList: false,
+    inWaitingList: 0,
+    ...changes,
+  };
+}
+
 export function activity(changes: Json = {}): GroupActivity {
   return new GroupActivity(activityJson(changes));
 }

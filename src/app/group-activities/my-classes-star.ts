@@ -1,7 +1,7 @@
-import { TranslateService } from '@ngx-translate/core';
 import { star, starOutline } from 'ionicons/icons';
 import { ClassSeries, seriesOf } from './class-series';
 import { GroupActivity } from './group-activity';
+import { TextLookup } from './group-activity-card/text';
 
 /** The star's icons: filled for one of my classes. */
 export const STAR_ICONS = { on: star, off: starOutline };
@@ -11,17 +11,12 @@ export const STAR_ICONS = { on: star, off: starOutline };
  * classes", or its counterpart for a starred series (whose day and time it names).
  */
 export function starName(
-  translate: TranslateService,
+  text: TextLookup,
   activity: GroupActivity,
   starred: ClassSeries | undefined,
   timeZone?: string,
 ): string {
   const series = starred ?? seriesOf(activity, timeZone);
-  const when = series
-    ? (translate.instant(`myClasses.weekly${series.weekday}`, { time: series.time }) as string)
-    : '';
-  return translate.instant(starred ? 'myClasses.remove' : 'myClasses.add', {
-    name: activity.name,
-    when,
-  }) as string;
+  const when = series ? text(`myClasses.weekly${series.weekday}`, { time: series.time }) : '';
+  return text(starred ? 'myClasses.remove' : 'myClasses.add', { name: activity.name, when });
 }

@@ -10,7 +10,12 @@ import { Customer } from '../../customers/customer';
 import { Booking } from '../booking';
 import { BookingAlertService, BookingChange } from '../booking-alert.service';
 import { GroupActivity } from '../group-activity';
-import { activity, booking, waitingListBooking } from '../../../testing/group-activity-fixtures';
+import {
+  activity,
+  booking,
+  waitingListBooking,
+  slots,
+} from '../../../testing/group-activity-fixtures';
 import {
   provideTranslationFiles,
   provideTranslationTesting,
@@ -19,16 +24,6 @@ import english from '../../../../public/assets/i18n/en-US.json';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
 import svTexts from '../../../../public/assets/i18n/sv-SE.json';
 import { GroupActivityCard } from './group-activity-card';
-
-const slots = (changes: object) => ({
-  total: 20,
-  totalBookable: 18,
-  reservedForDropin: null,
-  leftToBook: 0,
-  hasWaitingList: false,
-  inWaitingList: 0,
-  ...changes,
-});
 
 /** An activity and the customer's booking for it, in each state. */
 const STATES: Record<string, () => [GroupActivity, Booking | undefined]> = {

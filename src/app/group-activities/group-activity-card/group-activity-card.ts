@@ -9,17 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import {
-  addCircle,
-  alarm,
-  alarmOutline,
-  checkmarkCircle,
-  informationCircle,
-  informationCircleOutline,
-  lockClosed,
-  timeOutline,
-  walk,
-} from 'ionicons/icons';
 import { SvgIcon } from '../../shared/svg-icon';
 import { BusinessUnitService } from '../../core/business-unit.service';
 import { AppClock } from '../../core/clock';
@@ -28,53 +17,14 @@ import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
 import { Booking } from '../booking';
 import { BookingAlertService } from '../booking-alert.service';
-import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
-import { WindowHold, windowHold, windowHoldClass, windowWord } from '../booking-window';
+import { getBookingState } from '../booking-state';
+import { WindowHold, windowHold } from '../booking-window';
 import { OpeningAlarms } from '../../reminders/opening-alarms';
 import { toggleOpeningAlarm } from '../../reminders/toggle-opening-alarm';
 import { GroupActivity } from '../group-activity';
 import { MyClassesService } from '../my-classes.service';
-import { STAR_ICONS, starName } from '../my-classes-star';
-import {
-  BOOK_BUTTON_LOOKS,
-  NOT_BOOKABLE_STATES,
-  compactActionKey,
-} from './group-activity-book-button';
-import { SlotSettings, presentationSlots } from './presentation-slots';
-import { stateWord } from './state-word';
-import { clockTime, joinInstructors, joinNames } from './text';
-
-/** The card's icons, drawn as inline SVG: a card comes by the dozen. */
-const ICONS = { time: timeOutline, message: informationCircleOutline };
-
-/** The book button's icons by name. */
-const BUTTON_SVGS: Record<string, string> = {
-  'add-circle': addCircle,
-  'checkmark-circle': checkmarkCircle,
-  'information-circle': informationCircle,
-  walk,
-  alarm,
-  'alarm-outline': alarmOutline,
-  'lock-closed': lockClosed,
-};
-
-/** The card's texts in the language shown. */
-interface CardTexts {
-  minutes: string;
-  /** The first slot figure: its number (or none) over its text. */
-  slot?: { value: number | string; label: string };
-  /** The state in words beside the slot figure, where the figure does not say it. */
-  word?: string;
-  /** The book button's name for assistive technology: its action, the class, the state. */
-  buttonName: string;
-}
-
-/** The book button on the card: the icon in the state's own colour. */
-interface ButtonLook {
-  colour: string;
-  icon: string;
-  svg: string;
-}
+import { NOT_BOOKABLE_STATES } from './book-button-looks';
+import { CardInputs, CardView, cardView } from './card-view';
 
 /**
  * One group activity in a list: time, length, name, instructors, rooms and
@@ -85,45 +35,45 @@ interface ButtonLook {
   selector: 'group-activity',
   imports: [SvgIcon],
   host: {
-    '[class]': 'hostClass()',
+    '[class]': 'view().hostClass',
     '(click)': 'showDetails()',
   },
   // The slot figure and the book button are drawn here rather than by their full-size
   // components: cards come by the dozen, and each component more costs on every keystroke.
+  // `drawCard` (card-markup.ts) draws the same elements without the framework: change both
+  // together.
   template: `
-    @let activity = shownActivity();
-    @let text = texts();
+    @let card = view();
     <div class="card-row">
       <button type="button" class="card-main">
         <span class="time">
-          <strong>{{ startTime() }}</strong>
-          <span [appSvgIcon]="icons.time"></span>
-          {{ text.minutes }}
+          <strong>{{ card.startTime }}</strong>
+          <span [appSvgIcon]="card.timeSvg"></span>
+          {{ card.minutes }}
         </span>
-        <span class="name">{{ activity.name }}</span>
-        @if (instructors()) {
-          <small class="instructors">{{ instructors() }}</small>
+        <span class="name">{{ card.name }}</span>
+        @if (card.instructors) {
+          <small class="instructors">{{ card.instructors }}</small>
         }
-        @if (locations()) {
-          <small class="locations">{{ locations() }}</small>
+        @if (card.locations) {
+          <small class="locations">{{ card.locations }}</small>
         }
-        @if (showBusinessUnit) {
-          <small class="locations business-unit">{{ activity.businessUnit.name }}</small>
+        @if (card.businessUnit !== undefined) {
+          <small class="locations business-unit">{{ card.businessUnit }}</small>
         }
       </button>
-      @let starredSeries = starred();
       <button
         type="button"
         class="star-button"
-        [class.starred]="!!starredSeries"
-        [attr.aria-label]="starLabel()"
-        [attr.aria-pressed]="!!starredSeries"
+        [class.starred]="card.starred"
+        [attr.aria-label]="card.starLabel"
+        [attr.aria-pressed]="card.starred"
         (click)="toggleStar($event)"
       >
-        <span [appSvgIcon]="starredSeries ? starIcons.on : starIcons.off"></span>
+        <span [appSvgIcon]="card.starSvg"></span>
       </button>
       <div class="card-slots">
-        @if (text.slot; as slot) {
+        @if (card.slot; as slot) {
           <div class="slot-figure compact">
             <span class="value">{{ slot.value }}</span>
             <span class="label">{{ slot.label }}</span>
@@ -131,28 +81,27 @@ interface ButtonLook {
         } @else {
           <div class="slot-figure"></div>
         }
-        @if (text.word !== undefined) {
-          <small class="state-word">{{ text.word }}</small>
+        @if (card.word !== undefined) {
+          <small class="state-word">{{ card.word }}</small>
         }
       </div>
       <div class="card-book">
-        @let look = buttonLook();
         <button
           type="button"
           class="compact-button ion-color"
-          [class]="look.colour"
+          [class]="card.button.colour"
           [disabled]="isOpening()"
-          [attr.aria-label]="text.buttonName"
+          [attr.aria-label]="card.buttonName"
           (click)="book($event)"
         >
-          <span [appSvgIcon]="look.svg" [attr.data-icon]="look.icon"></span>
+          <span [appSvgIcon]="card.button.svg" [attr.data-icon]="card.button.icon"></span>
         </button>
       </div>
     </div>
-    @if (activity.externalMessage) {
+    @if (card.message !== undefined) {
       <div class="card-message">
-        <span [appSvgIcon]="icons.message"></span>
-        <small>{{ activity.externalMessage }}</small>
+        <span [appSvgIcon]="card.messageSvg ?? ''"></span>
+        <small>{{ card.message }}</small>
       </div>
     }
   `,
@@ -160,9 +109,6 @@ interface ButtonLook {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupActivityCard {
-  protected readonly icons = ICONS;
-  protected readonly starIcons = STAR_ICONS;
-
   readonly groupActivity = input.required<GroupActivity>();
   readonly booking = input<Booking>();
   readonly customer = input<Customer>();
@@ -202,97 +148,40 @@ export class GroupActivityCard {
     },
     { equal: sameHold },
   );
-  /** Whether the member has asked to be told when booking opens. */
-  protected readonly alarmSet = computed(() => this.openingAlarms.isSet(this.shownActivity().id));
   private seenNotOpen = false;
   /** Booking opened while the card was shown: its slot counts may be old. */
   private openedWhileShown = false;
 
-  private readonly showInstructors =
-    this.settings.get('showGroupActivityEmployeeResourceNames') === true;
-  private readonly showLocations = this.settings.get('showGroupActivityRoomResourceNames') === true;
-  protected readonly instructors = computed(() =>
-    this.showInstructors
-      ? joinInstructors(this.shownActivity().instructors, (name) =>
-          this.translate.instant('groupActivity.substitute', { NAME: name }),
-        )
-      : '',
-  );
-  protected readonly locations = computed(() =>
-    this.showLocations ? joinNames(this.shownActivity().locations) : '',
-  );
-  protected readonly showBusinessUnit = inject(BusinessUnitService).getAll().length > 1;
-  private readonly slotSettings: SlotSettings = {
+  private readonly cardSettings: CardInputs['settings'] = {
+    showInstructors: this.settings.get('showGroupActivityEmployeeResourceNames') === true,
+    showLocations: this.settings.get('showGroupActivityRoomResourceNames') === true,
     showAvailableSlots: this.settings.get('showAvailableSlots') === true,
     showTotalSlots: this.settings.get('showNumberOfParticipants') === true,
   };
-
-  protected readonly buttonLook = computed<ButtonLook>(() => {
-    const hold = this.windowHeld();
-    if (hold) {
-      const icon =
-        hold.kind === 'closed' ? 'lock-closed' : this.alarmSet() ? 'alarm' : 'alarm-outline';
-      return { colour: `ion-color-${windowHoldClass(hold)}`, icon, svg: BUTTON_SVGS[icon] };
-    }
-    const state = this.bookingState();
-    const icon = BOOK_BUTTON_LOOKS[state ?? BookingState.BOOKABLE].icon;
-    return { colour: `ion-color-${getBookingStateClass(state)}`, icon, svg: BUTTON_SVGS[icon] };
-  });
+  private readonly showBusinessUnit = inject(BusinessUnitService).getAll().length > 1;
 
   /**
-   * Looked up once per change of the activity, its booking or the texts: the lookups read
-   * the translation signals, so a language file that arrives later or another language
-   * shows here too, and a missing key shows as the translation runtime says.
+   * What the card shows, worked out again when the activity, its booking, the minute, the
+   * alarm, the star or the texts change: the lookups read the translation signals, so a
+   * language file that arrives later or another language shows here too, and a missing key
+   * shows as the translation runtime says.
    */
-  protected readonly texts = computed<CardTexts>(() => {
-    const text = (key: string, params?: object) => this.translate.instant(key, params) as string;
+  protected readonly view = computed<CardView>(() => {
     const activity = this.shownActivity();
-    const state = this.bookingState();
-    const hold = this.windowHeld();
-    const word = hold
-      ? windowWord(hold, this.clock.minute(), {
-          language: this.translate.getCurrentLang() || 'en-US',
-          timeZone: this.clock.timeZone,
-        })
-      : stateWord(state, this.shownBooking());
-    const said = word ? text(word.key, word.params) : '';
-    const slot = presentationSlots(activity, this.shownBooking(), this.slotSettings)[0];
-    const action = text(
-      hold?.kind === 'notYet'
-        ? this.alarmSet()
-          ? 'bookingWindow.remindOff'
-          : 'bookingWindow.remind'
-        : hold
-          ? 'groupActivity.showDetails'
-          : compactActionKey(state),
-    );
-    return {
-      minutes: text('calendar.minutes.short', { NUM: activity.duration.length }),
-      slot: slot && { value: slot.value ?? '', label: text(slot.label) },
-      // A cancelled activity's slot figure says it already.
-      word: word && state !== BookingState.CANCELLED ? said : undefined,
-      buttonName: word
-        ? text('groupActivity.buttonNameWithState', {
-            ACTION: action,
-            NAME: activity.name,
-            STATE: said,
-          })
-        : text('groupActivity.buttonName', { ACTION: action, NAME: activity.name }),
-    };
-  });
-  /** The starred series the class belongs to, if any. */
-  protected readonly starred = computed(() => this.myClasses.starredSeries(this.shownActivity()));
-  protected readonly starLabel = computed(() =>
-    starName(this.translate, this.shownActivity(), this.starred(), this.clock.timeZone),
-  );
-  protected readonly startTime = computed(() => {
-    const start = this.shownActivity().duration.start;
-    return start ? clockTime(start) : '';
-  });
-
-  protected readonly hostClass = computed(() => {
-    const hold = this.windowHeld();
-    return `${hold ? windowHoldClass(hold) : getBookingStateClass(this.bookingState())} activity-item`;
+    // Read at each minute, so that the card knows when booking opened while it was shown.
+    this.windowHeld();
+    return cardView({
+      activity,
+      booking: this.shownBooking(),
+      now: this.clock.minute(),
+      timeZone: this.clock.timeZone,
+      language: this.translate.getCurrentLang() || 'en-US',
+      settings: this.cardSettings,
+      showBusinessUnit: this.showBusinessUnit,
+      alarmSet: this.openingAlarms.isSet(activity.id),
+      starred: this.myClasses.starredSeries(activity),
+      text: (key, params) => this.translate.instant(key, params) as string,
+    });
   });
 
   async showDetails(): Promise<void> {

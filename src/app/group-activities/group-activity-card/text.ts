@@ -1,3 +1,6 @@
+/** The translation lookup: a text key and its parameters to the text in the language shown. */
+export type TextLookup = (key: string, params?: Record<string, unknown>) => string;
+
 /** Names of records joined by ", ". */
 export function joinNames(records: readonly { name?: string }[] | undefined): string {
   return (records ?? []).map((record) => record.name ?? '').join(', ');

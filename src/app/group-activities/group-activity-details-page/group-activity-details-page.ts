@@ -45,10 +45,8 @@ import { GroupActivity } from '../group-activity';
 import { MyClassesService } from '../my-classes.service';
 import { STAR_ICONS, starName } from '../my-classes-star';
 import { GroupActivityProduct } from '../product';
-import {
-  GroupActivityBookButton,
-  NOT_BOOKABLE_STATES,
-} from '../group-activity-card/group-activity-book-button';
+import { GroupActivityBookButton } from '../group-activity-card/group-activity-book-button';
+import { NOT_BOOKABLE_STATES } from '../group-activity-card/book-button-looks';
 import { capitalise, joinInstructors, joinNames } from '../group-activity-card/text';
 import { GroupActivitySlotsView } from '../group-activity-card/group-activity-slots-view';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
@@ -147,7 +145,14 @@ export class GroupActivityDetailsPage {
   });
   protected readonly starName = computed(() => {
     const activity = this.groupActivity();
-    return activity ? starName(this.translate, activity, this.starred(), this.clock.timeZone) : '';
+    return activity
+      ? starName(
+          (key, params) => this.translate.instant(key, params) as string,
+          activity,
+          this.starred(),
+          this.clock.timeZone,
+        )
+      : '';
   });
 
   protected readonly day = computed(() => {

@@ -11,23 +11,18 @@ import { GroupActivity } from '../group-activity';
 import { GroupActivityBookingService } from '../group-activity-booking.service';
 import { GroupActivityProductProvider } from '../group-activity-product.provider';
 import { GroupActivityService } from '../group-activity.service';
-import { activity, booking, waitingListBooking } from '../../../testing/group-activity-fixtures';
+import {
+  activity,
+  booking,
+  waitingListBooking,
+  slots,
+} from '../../../testing/group-activity-fixtures';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
 import { OpeningAlarms } from '../../reminders/opening-alarms';
 import { GroupActivityDetailsPage } from './group-activity-details-page';
 
 const NOW = '2027-03-27T20:00:00+01:00';
-const slots = (changes: object) => ({
-  total: 20,
-  totalBookable: 18,
-  reservedForDropin: null,
-  leftToBook: 0,
-  hasWaitingList: false,
-  inWaitingList: 0,
-  ...changes,
-});
-
 let pop: ReturnType<typeof vi.fn>;
 let fresh: GroupActivity | undefined;
 
