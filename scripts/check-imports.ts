@@ -2,8 +2,10 @@
  * Holds the app's import graph to its shape, for `npm run lint`: no import circle among
  * the files of `src/` (every import counts: of values or of types only, static or lazy),
  * `core/` imports nothing outside itself, and `native/` nothing but itself and `core/`
- * (the environment files aside; a test may bring the whole app together). Prints what
- * breaks a rule and exits non-zero.
+ * (the environment files aside; a test may bring the whole app together), and the class
+ * card's view and markup, which are drawn before the framework has started, bring in no
+ * package but those of `FRAMEWORK_FREE` through what they import for its values. Prints
+ * what breaks a rule and exits non-zero.
  */
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -20,6 +22,19 @@ const BOUNDARIES: { folder: string; mayImport: string[] }[] = [
     mayImport: ['src/app/native/', 'src/app/core/', 'src/environments/', 'src/testing/'],
   },
 ];
+
+/**
+ * Files that run before the framework has started, and the only packages (with their own
+ * files) that they, and all they import for its values (imports of types only bring
+ * nothing), may import.
+ */
+const FRAMEWORK_FREE = {
+  entries: [
+    'src/app/group-activities/group-activity-card/card-view.ts',
+    'src/app/group-activities/group-activity-card/card-markup.ts',
+  ],
+  packages: ['ionicons/icons', 'dayjs'],
+};
 
 function sourceFiles(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -49,6 +64,50 @@ function importsOf(file: string): string[] {
     .map((entry) => resolveImport(file, entry.fileName))
     .filter((path): path is string => path !== undefined);
   return [...new Set(targets)];
+}
+
+/**
+ * What a file imports for its values: the files and the packages named by import and export
+ * declarations other than those of types only (`import type`, or every name marked `type`).
+ */
+function valueImportsOf(file: string): { files: string[]; packages: string[] } {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
+  const specifiers: string[] = [];
+  for (const statement of source.statements) {
+    if (
+      (ts.isImportDeclaration(statement) || ts.isExportDeclaration(statement)) &&
+      statement.moduleSpecifier &&
+      ts.isStringLiteral(statement.moduleSpecifier) &&
+      !typesOnly(statement)
+    ) {
+      specifiers.push(statement.moduleSpecifier.text);
+    }
+  }
+  return {
+    files: specifiers
+      .map((specifier) => resolveImport(file, specifier))
+      .filter((path): path is string => path !== undefined),
+    packages: specifiers.filter((specifier) => !specifier.startsWith('.')),
+  };
+}
+
+function typesOnly(statement: ts.ImportDeclaration | ts.ExportDeclaration): boolean {
+  if (ts.isExportDeclaration(statement)) {
+    return statement.isTypeOnly;
+  }
+  const clause = statement.importClause;
+  if (!clause) {
+    return false;
+  }
+  const named = clause.namedBindings;
+  return (
+    clause.isTypeOnly ||
+    (!clause.name &&
+      !!named &&
+      ts.isNamedImports(named) &&
+      named.elements.length > 0 &&
+      named.elements.every((element) => element.isTypeOnly))
+  );
 }
 
 /** The circles of a graph: its strongly connected parts of more than one file, or of a file importing itself. */
@@ -122,10 +181,34 @@ for (const [file, targets] of graph) {
   }
 }
 
+const allowed = (used: string) =>
+  FRAMEWORK_FREE.packages.some((p) => used === p || used.startsWith(`${p}/`));
+// Each file reached from the entries, with the file it was first reached from.
+const reachedFrom = new Map<string, string | undefined>(
+  FRAMEWORK_FREE.entries.map((entry) => [join(ROOT, entry), undefined]),
+);
+for (const file of reachedFrom.keys()) {
+  const { files: targets, packages } = valueImportsOf(file);
+  for (const target of targets) {
+    if (!reachedFrom.has(target)) {
+      reachedFrom.set(target, file);
+    }
+  }
+  for (const used of packages.filter((p) => !allowed(p))) {
+    const chain = [file];
+    for (let from = reachedFrom.get(file); from; from = reachedFrom.get(from)) {
+      chain.unshift(from);
+    }
+    faults.push(
+      `${chain.map(name).join(' -> ')} imports ${used}: drawn before the framework has started, it may import only ${FRAMEWORK_FREE.packages.join(', ')} (or import types only, as \`import type\`)`,
+    );
+  }
+}
+
 if (faults.length > 0) {
   console.error(faults.join('\n'));
   process.exit(1);
 }
 console.log(
-  `Imports: ${files.length} files, no circle, core/ and native/ import only what they may`,
+  `Imports: ${files.length} files, no circle, core/ and native/ import only what they may, the card drawn before the framework (${reachedFrom.size} files) no other package`,
 );

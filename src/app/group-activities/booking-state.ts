@@ -1,5 +1,5 @@
-import { Booking } from './booking';
-import { GroupActivity } from './group-activity';
+import type { Booking } from './booking';
+import type { GroupActivity } from './group-activity';
 
 /** The state of one activity for the current customer. */
 export enum BookingState {

@@ -1,4 +1,4 @@
-import { GroupActivity } from './group-activity';
+import type { GroupActivity } from './group-activity';
 
 /**
  * A weekly class as a member knows it: the same class (product) at the same facility,

@@ -1,7 +1,7 @@
 import { star, starOutline } from 'ionicons/icons';
-import { ClassSeries, seriesOf } from './class-series';
-import { GroupActivity } from './group-activity';
-import { TextLookup } from './group-activity-card/text';
+import { type ClassSeries, seriesOf } from './class-series';
+import type { GroupActivity } from './group-activity';
+import type { TextLookup } from './group-activity-card/text';
 
 /** The star's icons: filled for one of my classes. */
 export const STAR_ICONS = { on: star, off: starOutline };

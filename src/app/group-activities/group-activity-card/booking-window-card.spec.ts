@@ -8,6 +8,7 @@ import { SystemSettingsService } from '../../core/system-settings.service';
 import { Customer } from '../../customers/customer';
 import { BookingAlertService } from '../booking-alert.service';
 import { GroupActivityService } from '../group-activity.service';
+import { OpeningAlarmService } from '../../reminders/opening-alarm.service';
 import { activity } from '../../../testing/group-activity-fixtures';
 import { provideTranslationTesting } from '../../../testing/translate-testing';
 import english from '../../../../public/assets/i18n/en-US.json';
@@ -137,6 +138,7 @@ const LANGUAGES = ['en-US', 'nb-NO', 'sv-SE'];
 const member = { id: 9 } as Customer;
 let push: ReturnType<typeof vi.fn>;
 let confirmBooking: ReturnType<typeof vi.fn>;
+let toggleAlarm: ReturnType<typeof vi.fn>;
 
 function render(window: Window, lang: string, zone: string, now: string, loggedIn = true) {
   TestBed.configureTestingModule({
@@ -145,6 +147,7 @@ function render(window: Window, lang: string, zone: string, now: string, loggedI
       { provide: NavigationService, useValue: { push } },
       { provide: BookingAlertService, useValue: { changeBooking: confirmBooking } },
       { provide: GroupActivityService, useValue: {} },
+      { provide: OpeningAlarmService, useValue: { toggle: toggleAlarm } },
       { provide: SystemSettingsService, useValue: { get: () => true } },
       { provide: BusinessUnitService, useValue: { getAll: () => [{}] } },
     ],
@@ -172,13 +175,14 @@ describe('GroupActivityCard and the booking window', () => {
   beforeEach(() => {
     push = vi.fn(async () => true);
     confirmBooking = vi.fn(() => new Promise(() => undefined));
+    toggleAlarm = vi.fn(async () => undefined);
   });
 
   describe.each(ZONES)('in $zone', ({ zone, now, cases }) => {
     const rows = cases.flatMap(([name, window, said]) =>
       LANGUAGES.map((lang, i) => [name, lang, window, said?.[i]] as const),
     );
-    it.each(rows)('%s, in %s', (_name, lang, window, said) => {
+    it.each(rows)('%s, in %s', async (_name, lang, window, said) => {
       const texts = FILES[lang] as typeof english;
       const { button, word, shown, fixture } = render(window, lang, zone, now);
       const name = button().getAttribute('aria-label');
@@ -193,10 +197,15 @@ describe('GroupActivityCard and the booking window', () => {
       const action = said.startsWith(texts.bookingWindow.closed)
         ? texts.groupActivity.showDetails
         : texts.bookingWindow.remind;
-      // The state word and the button's name say the same; neither offers to book.
+      // The state word and the button's name say the same; neither offers to book: the
+      // tap on a class that opens later sets its opening alarm.
       expect(name).toBe(`${action} ${shown.name}, ${said}`);
       button().click();
+      await vi.dynamicImportSettled();
       expect(confirmBooking).not.toHaveBeenCalled();
+      expect(toggleAlarm.mock.calls).toEqual(
+        action === texts.bookingWindow.remind ? [[shown]] : [],
+      );
     });
   });
 

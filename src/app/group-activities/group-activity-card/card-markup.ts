@@ -1,5 +1,5 @@
 import { svgIconElement } from '../../shared/svg-markup';
-import { CardView } from './card-view';
+import type { CardView } from './card-view';
 
 // A class card drawn with plain DOM calls, element for element as the card component draws
 // it (its template is the other half of this pair: change both together). Record texts go in

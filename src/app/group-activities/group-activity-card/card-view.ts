@@ -9,16 +9,16 @@ import {
   timeOutline,
   walk,
 } from 'ionicons/icons';
-import { Booking } from '../booking';
+import type { Booking } from '../booking';
 import { BookingState, getBookingState, getBookingStateClass } from '../booking-state';
 import { windowHold, windowHoldClass, windowWord } from '../booking-window';
-import { ClassSeries } from '../class-series';
-import { GroupActivity } from '../group-activity';
+import type { ClassSeries } from '../class-series';
+import type { GroupActivity } from '../group-activity';
 import { STAR_ICONS, starName } from '../my-classes-star';
 import { BOOK_BUTTON_LOOKS, compactActionKey } from './book-button-looks';
 import { presentationSlots } from './presentation-slots';
 import { stateWord } from './state-word';
-import { TextLookup, clockTime, joinInstructors, joinNames } from './text';
+import { type TextLookup, clockTime, joinInstructors, joinNames } from './text';
 
 // What a class card shows, worked out from its record and the member's settings alone: the
 // card component and markup drawn without the framework both show it, so that they agree.

@@ -1,4 +1,4 @@
-import { Booking } from '../booking';
+import type { Booking } from '../booking';
 import { BookingState } from '../booking-state';
 
 /** A text key with its parameters. */
