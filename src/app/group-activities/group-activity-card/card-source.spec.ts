@@ -23,7 +23,7 @@ import english from '../../../../public/assets/i18n/en-US.json';
 import nbTexts from '../../../../public/assets/i18n/nb-NO.json';
 import svTexts from '../../../../public/assets/i18n/sv-SE.json';
 import { drawCard } from './card-markup';
-import { cardView } from './card-view';
+import { cardSettings, cardView } from './card-view';
 import { GroupActivityCard } from './group-activity-card';
 
 const FILES: Record<string, TranslationObject> = {
@@ -190,12 +190,7 @@ function bothCards(lang: string, make: () => Case) {
       now: Date.parse(NOW),
       timeZone: ZONE,
       language: lang,
-      settings: {
-        showInstructors: settings['showGroupActivityEmployeeResourceNames'],
-        showLocations: settings['showGroupActivityRoomResourceNames'],
-        showAvailableSlots: settings['showAvailableSlots'],
-        showTotalSlots: settings['showNumberOfParticipants'],
-      },
+      settings: cardSettings((name) => settings[name]),
       showBusinessUnit: facilities.length > 1,
       alarmSet: shown.alarm === true,
       starred: seriesMembers([shown.activity], myClasses.series(), ZONE).get(shown.activity),
@@ -214,6 +209,23 @@ describe('The class card drawn by the component and without the framework', () =
     const { shown, angular, drawn } = bothCards(lang, CASES[name]);
     expect(angular.classList).toContain(`state-${shown.shows}`);
     expect(normalised(drawn)).toBe(normalised(angular));
+  });
+
+  it.each([
+    ['showGroupActivityEmployeeResourceNames', 'showInstructors'],
+    ['showGroupActivityRoomResourceNames', 'showLocations'],
+    ['showAvailableSlots', 'showAvailableSlots'],
+    ['showNumberOfParticipants', 'showTotalSlots'],
+  ])('reads the setting "%s" as %s, on only when it is true', (name, field) => {
+    const read = (value: unknown) => cardSettings((key) => (key === name ? value : undefined));
+    const none = {
+      showInstructors: false,
+      showLocations: false,
+      showAvailableSlots: false,
+      showTotalSlots: false,
+    };
+    expect(read(true)).toEqual({ ...none, [field]: true });
+    expect(read('true')).toEqual(none);
   });
 
   it('writes the records as text, and says in the language what the case is', () => {

@@ -46,14 +46,11 @@ export interface CardInputs {
   timeZone?: string;
   /** The language the texts are in, for the dates and times written out. */
   language: string;
+  /** The installation's settings, as `cardSettings` reads them. */
   settings: {
-    /** "showGroupActivityEmployeeResourceNames" */
     showInstructors: boolean;
-    /** "showGroupActivityRoomResourceNames" */
     showLocations: boolean;
-    /** "showAvailableSlots" */
     showAvailableSlots: boolean;
-    /** "showNumberOfParticipants" */
     showTotalSlots: boolean;
   };
   /** More than one facility: the card names its own. */
@@ -93,6 +90,16 @@ export interface CardView {
   message?: string;
   messageSvg?: string;
   timeSvg: string;
+}
+
+/** The installation's settings a card reads, by the system settings' names: each on only when `true`. */
+export function cardSettings(setting: (name: string) => unknown): CardInputs['settings'] {
+  return {
+    showInstructors: setting('showGroupActivityEmployeeResourceNames') === true,
+    showLocations: setting('showGroupActivityRoomResourceNames') === true,
+    showAvailableSlots: setting('showAvailableSlots') === true,
+    showTotalSlots: setting('showNumberOfParticipants') === true,
+  };
 }
 
 /** What a class card shows. */

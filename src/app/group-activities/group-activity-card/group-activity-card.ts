@@ -24,7 +24,7 @@ import { toggleOpeningAlarm } from '../../reminders/toggle-opening-alarm';
 import { GroupActivity } from '../group-activity';
 import { MyClassesService } from '../my-classes.service';
 import { NOT_BOOKABLE_STATES } from './book-button-looks';
-import { CardInputs, CardView, cardView } from './card-view';
+import { CardView, cardSettings, cardView } from './card-view';
 
 /**
  * One group activity in a list: time, length, name, instructors, rooms and
@@ -153,12 +153,7 @@ export class GroupActivityCard {
   /** Booking opened while the card was shown: its slot counts may be old. */
   private openedWhileShown = false;
 
-  private readonly cardSettings: CardInputs['settings'] = {
-    showInstructors: this.settings.get('showGroupActivityEmployeeResourceNames') === true,
-    showLocations: this.settings.get('showGroupActivityRoomResourceNames') === true,
-    showAvailableSlots: this.settings.get('showAvailableSlots') === true,
-    showTotalSlots: this.settings.get('showNumberOfParticipants') === true,
-  };
+  private readonly cardSettings = cardSettings((name) => this.settings.get(name));
   private readonly showBusinessUnit = inject(BusinessUnitService).getAll().length > 1;
 
   /**
