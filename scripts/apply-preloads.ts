@@ -1,7 +1,7 @@
 /**
  * Writes the preload hints into the built index.html:
- *   - a modulepreload link for every chunk the start needs (what index.html loads and all
- *     it imports statically, and the app's text formatting, which the first language file
+ *   - a modulepreload link for every chunk the start needs (what index.html loads first,
+ *     then all it imports statically, and the app's text formatting, which the first language file
  *     fetches), so that the browser asks for them all at once instead of level by level;
  *   - the list of chunks each page needs (its own and those it imports statically), as a
  *     JSON data block that the app reads to preload the root page's chunks as soon as it
@@ -78,6 +78,9 @@ if (!html.includes('</app-root>')) {
   throw new Error(`No app element in ${indexFile}`);
 }
 const entryScripts = [...html.matchAll(/<script[^>]*\bsrc="([^"]+)"/g)].map((m) => m[1]);
+const entryModules = [...html.matchAll(/<script[^>]*\btype="module"[^>]*>/g)]
+  .map((m) => /\bsrc="([^"]+)"/.exec(m[0])?.[1])
+  .filter((src): src is string => src !== undefined);
 const initial = withStaticImports(entryScripts);
 
 const pages: Record<string, string[]> = {};
@@ -103,7 +106,11 @@ for (const script of entryScripts) {
   firstScreen.delete(script);
 }
 
-const links = [...firstScreen].map((name) => `<link rel="modulepreload" href="${name}">`).join('');
+// The entry modules lead: the browser would find them only at the end of the body, after
+// the chunks they import, and over a slow line a round trip later.
+const links = [...entryModules, ...firstScreen]
+  .map((name) => `<link rel="modulepreload" href="${name}">`)
+  .join('');
 const data = `<script type="application/json" id="${PAGE_CHUNKS_ID}">${JSON.stringify(pages)}</script>`;
 const page = stylesheets
   .reduce((text, sheet) => text.replace(sheet, ''), html)

@@ -6,6 +6,7 @@ import { AppComponent } from './app.component';
 import { GroupActivityListStore } from './group-activities/group-activity-list.store';
 import { AppConfig } from './core/app-config';
 import { FirstPaint } from './core/first-paint';
+import { PAGE_CHUNKS_ID } from './core/page-chunks';
 import { BootstrapService } from './core/bootstrap.service';
 import { NavigationService } from './core/navigation.service';
 import { LanguageService } from './core/i18n/language.service';
@@ -40,6 +41,7 @@ describe('AppComponent start-up', () => {
   // Neither is waited for: they never settle here, and start-up still comes up.
   const languageInit = vi.fn(() => new Promise<void>(() => undefined));
   const filterInit = vi.fn(() => new Promise<void>(() => undefined));
+  let chosenFacilities: { id: number; name: string }[];
 
   beforeEach(async () => {
     AppConfig.Backend = 'https://built-in.test';
@@ -53,6 +55,7 @@ describe('AppComponent start-up', () => {
     askAhead.mockClear();
     rootPage = 'InformationPage';
     activePage = {};
+    chosenFacilities = [];
     initBootstrap = () => of(undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -83,7 +86,13 @@ describe('AppComponent start-up', () => {
         },
         provideTranslateService(),
         { provide: LanguageService, useValue: { init: languageInit } },
-        { provide: GroupActivityFilterService, useValue: { initFilterOptions: filterInit } },
+        {
+          provide: GroupActivityFilterService,
+          useValue: {
+            initFilterOptions: filterInit,
+            options: () => ({ selectedBusinessUnits: chosenFacilities }),
+          },
+        },
         { provide: GroupActivityListStore, useValue: { start: askAhead } },
         {
           provide: MenuService,
@@ -163,6 +172,39 @@ describe('AppComponent start-up', () => {
         setRoot.mock.invocationCallOrder[0],
       );
     }
+  });
+
+  describe("the class list's code, asked for ahead", () => {
+    afterEach(() => {
+      document.getElementById(PAGE_CHUNKS_ID)?.remove();
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove());
+    });
+
+    it.each([
+      ['with a chosen facility, while the installation data is on its way', [{ id: 3, name: 'C' }]],
+      ['not without one', []],
+    ])('%s', async (_, facilities) => {
+      const block = document.createElement('script');
+      block.type = 'application/json';
+      block.id = PAGE_CHUNKS_ID;
+      block.textContent = JSON.stringify({ GroupActivityListPage: ['chunk-list.js'] });
+      document.head.appendChild(block);
+      chosenFacilities = facilities;
+      filterInit.mockImplementationOnce(async () => undefined);
+      let bootstrapAsked = false;
+      initBootstrap = () => {
+        bootstrapAsked = true;
+        return NEVER;
+      };
+      const app = await start();
+      await new Promise((resolve) => setTimeout(resolve));
+      const preloaded = [
+        ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+      ].map((link) => link.getAttribute('href'));
+      expect(bootstrapAsked).toBe(true);
+      expect(app.isBootstrapped()).toBe(false);
+      expect(preloaded).toEqual(facilities.length > 0 ? ['chunk-list.js'] : []);
+    });
   });
 
   it('makes the side menu only once the root page has painted its first screen', async () => {

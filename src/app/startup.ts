@@ -41,7 +41,7 @@ export class Startup {
   async start(destroyRef: DestroyRef): Promise<void> {
     // Neither the texts nor the stored filter options hold up the start.
     void this.language.init();
-    void this.filterOptions.initFilterOptions();
+    const filtersRead = this.filterOptions.initFilterOptions();
 
     const stored = await this.storage.get<unknown>(StorageKeys.GrailsServer);
     if (typeof stored === 'string' && stored !== '') {
@@ -66,6 +66,18 @@ export class Startup {
         error: (error: unknown) => void this.failure.show(error),
       });
     destroyRef.onDestroy(() => startup.unsubscribe());
+    void filtersRead.then(() => this.preloadListAhead());
+  }
+
+  /**
+   * A member who has chosen a facility has had the class list as root page: its code is
+   * asked for while the installation's data is on its way, after that request, rather
+   * than once it has come. Only a hint: which page opens is still decided by that data.
+   */
+  private preloadListAhead(): void {
+    if (this.filterOptions.options().selectedBusinessUnits.length > 0) {
+      setTimeout(() => preloadPageChunks('GroupActivityListPage', this.document));
+    }
   }
 
   private onBootstrapped(destroyRef: DestroyRef): void {

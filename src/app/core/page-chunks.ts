@@ -26,13 +26,16 @@ export function preloadPageChunks(page: string, document: Document): void {
       link.getAttribute('href'),
     ),
   );
+  // All links go in at once: one change to the head rather than one for each chunk.
+  const links = document.createDocumentFragment();
   for (const file of files) {
     if (typeof file === 'string' && !asked.has(file)) {
       asked.add(file);
       const link = document.createElement('link');
       link.rel = 'modulepreload';
       link.href = file;
-      document.head.appendChild(link);
+      links.appendChild(link);
     }
   }
+  document.head.appendChild(links);
 }
