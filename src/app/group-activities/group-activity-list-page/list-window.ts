@@ -93,7 +93,11 @@ export class ListWindow {
       this.findScroller();
       return;
     }
-    const key = `${scroller.clientWidth} ${getComputedStyle(document.documentElement).fontSize}`;
+    // A page hidden under another has no layout to read: the one read last still holds.
+    if (scroller.clientHeight === 0 || scroller.offsetWidth === 0) {
+      return;
+    }
+    const key = `${scroller.offsetWidth} ${getComputedStyle(document.documentElement).fontSize}`;
     if (key !== this.layoutKey) {
       // Another width or text size: every card is laid out anew, so drawn and measured again.
       if (this.layoutKey !== '') {
