@@ -23,6 +23,7 @@ async function layout(page: Page) {
     const sections = [...element.querySelectorAll<HTMLElement>('.day-section')].map((section) => ({
       heading: section.querySelector('.day-header')!.textContent!.trim(),
       top: section.getBoundingClientRect().top,
+      height: section.getBoundingClientRect().height,
       parts: [...section.children].slice(1).map((part) => {
         const rect = part.getBoundingClientRect();
         return {
@@ -54,7 +55,16 @@ const cardsOf = (now: Layout): Drawn[] =>
  * (a gap has the exact height of the cards it stands for), that the cards on the screen
  * are all drawn, and that the header stuck to the top is the day on the screen's top.
  */
-function expectWhole(now: Layout): void {
+function expectWhole(now: Layout, heights = new Map<string, number>()): void {
+  now.sections.forEach((section, i) => {
+    // A day followed by another is drawn whole: its height stays what it was, whichever
+    // of its cards are gaps.
+    if (i < now.sections.length - 1) {
+      const was = heights.get(section.heading) ?? section.height;
+      expect(Math.abs(section.height - was), `the height of ${section.heading}`).toBeLessThan(1);
+      heights.set(section.heading, was);
+    }
+  });
   for (const section of now.sections) {
     for (let i = 1; i < section.parts.length; i++) {
       expect(Math.abs(section.parts[i].top - section.parts[i - 1].bottom)).toBeLessThan(1);
@@ -86,12 +96,14 @@ test('the list draws the cards near the screen only, and gives them back in orde
   const box = (await content(page).boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const seenHeadings = new Set<string>();
+  const dayHeights = new Map<string, number>();
   let most = 0;
   for (let turn = 0; turn < 80 && seenHeadings.size < 4; turn++) {
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(60);
     const now = await layout(page);
     most = Math.max(most, now.cards);
+    expectWhole(now, dayHeights);
     // The stuck header names the day at the screen's top.
     const atTop = now.sections.find(
       (section) =>
@@ -130,6 +142,7 @@ test('the list draws the cards near the screen only, and gives them back in orde
   // Back up to the top: the first cards come back in their order and place.
   for (let turn = 0; turn < 200; turn++) {
     const now = await layout(page);
+    expectWhole(now, dayHeights);
     if (now.scrollTop === 0) break;
     await page.mouse.wheel(0, -900);
     await page.waitForTimeout(40);
@@ -137,7 +150,7 @@ test('the list draws the cards near the screen only, and gives them back in orde
   await expect(async () => {
     const top = await layout(page);
     expect(top.scrollTop).toBe(0);
-    expectWhole(top);
+    expectWhole(top, dayHeights);
     const cards = cardsOf(top).slice(0, 12);
     expect(cards.map(({ day, text }) => ({ day, text }))).toEqual(
       firstCards.map(({ day, text }) => ({ day, text })),
