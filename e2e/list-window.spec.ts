@@ -78,15 +78,30 @@ function expectWhole(now: Layout, heights = new Map<string, number>()): void {
   }
 }
 
-test('the list draws the cards near the screen only, and gives them back in order as the member scrolls up again', async ({
-  page,
-  baseURL,
-}) => {
+/** Opens the list of the installation's first facility. */
+async function openList(page: Page, baseURL: string): Promise<void> {
   const answer = await fetch(`${baseURL}/api/ver3/services/bootstrapdata?type=app`);
   const units = ((await answer.json()) as { businessUnits: { id: number; name: string }[] })
     .businessUnits;
   await seedFilterChoice(page, [{ id: units[0].id, name: units[0].name }]);
   await page.goto('/');
+}
+
+/** Turns the mouse wheel over the list, a turn at a time as a member's thumb goes. */
+async function wheel(page: Page, turns: number, by: number): Promise<void> {
+  const box = (await content(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < turns; turn++) {
+    await page.mouse.wheel(0, by);
+    await page.waitForTimeout(60);
+  }
+}
+
+test('the list draws the cards near the screen only, and gives them back in order as the member scrolls up again', async ({
+  page,
+  baseURL,
+}) => {
+  await openList(page, baseURL!);
   await expect(list(page).locator('group-activity').first()).toBeVisible({ timeout: 15_000 });
   const first = await layout(page);
   const firstCards = cardsOf(first).slice(0, 12);
@@ -163,13 +178,13 @@ test('a member tabbing down the list goes from card to card past the ones that l
   page,
   baseURL,
 }) => {
-  const answer = await fetch(`${baseURL}/api/ver3/services/bootstrapdata?type=app`);
-  const units = ((await answer.json()) as { businessUnits: { id: number; name: string }[] })
-    .businessUnits;
-  await seedFilterChoice(page, [{ id: units[0].id, name: units[0].name }]);
-  await page.goto('/');
+  await openList(page, baseURL!);
   const firstCard = list(page).locator('group-activity').first();
   await expect(firstCard).toBeVisible({ timeout: 15_000 });
+  // Far down and back up: the cards a few screens below the top are gaps now.
+  await wheel(page, 30, 700);
+  await content(page).evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
+  await expect(list(page).locator('.day-section .card-gap').first()).toBeAttached();
   await firstCard.locator('.card-main').focus();
 
   /** The time and name of the card focus is in, and where it is on the screen. */
