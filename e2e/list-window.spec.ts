@@ -221,4 +221,15 @@ test('a member tabbing down the list goes from card to card past the ones that l
     if (now && back.at(-1) !== now.text) back.push(now.text);
   }
   expect(back.reverse()).toEqual(visited.slice(0, back.length));
+
+  // Scrolled far away by the wheel, the card with focus stays in the page, and Tab goes
+  // on to the card after it.
+  await wheel(page, 20, 700);
+  expect((await focusedCard())?.text).toBe(visited[0]);
+  let next: string | undefined;
+  for (let press = 0; press < 6 && (next === undefined || next === visited[0]); press++) {
+    await page.keyboard.press('Tab');
+    next = (await focusedCard())?.text;
+  }
+  expect(next).toBe(visited[1]);
 });

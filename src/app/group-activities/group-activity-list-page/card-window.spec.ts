@@ -60,12 +60,21 @@ describe('windowDays', () => {
       expected: [[1, 2, 3, '100px', 5], ['260px']],
     },
     {
-      name: 'the kept card stays drawn between gaps',
-      scrolled: 0,
-      kept: 7,
+      name: 'the kept card stays drawn among gaps with the cards beside it',
+      scrolled: 900,
+      kept: 3,
       expected: [
-        [1, 2, 3, '200px'],
-        ['100px', 7, '100px'],
+        ['100px', 2, 3, 4, '100px'],
+        ['100px', 7, 8],
+      ],
+    },
+    {
+      name: 'the cards beside the kept one may be of the day before and the next',
+      scrolled: 0,
+      kept: 6,
+      expected: [
+        [1, 2, 3, '100px', 5],
+        [6, 7, '100px'],
       ],
     },
   ];
@@ -82,7 +91,7 @@ describe('windowDays', () => {
         (day) => places.get(day),
         (card) => heights.get(card.id),
         { top: 0, bottom: 100 },
-        (card) => card.id === kept,
+        days.flatMap((day) => day.items).find((card) => card.id === kept),
       );
       expect(drawn(result)).toEqual(expected);
     });
@@ -95,21 +104,12 @@ describe('windowDays', () => {
       [6, 7, 8],
     ];
     const heightOf = (card: GroupActivity) => heights.get(card.id);
-    expect(
-      drawn(
-        windowDays(
-          days,
-          () => undefined,
-          heightOf,
-          undefined,
-          () => false,
-        ),
-      ),
-    ).toEqual(all);
+    const unplaced = () => undefined;
+    expect(drawn(windowDays(days, unplaced, heightOf, undefined, undefined))).toEqual(all);
     const onlyFirst = (day: DrawnDay) =>
       day === days[0] ? { top: 0, headerHeight: 40 } : undefined;
     const view = { top: 0, bottom: 100 };
-    expect(drawn(windowDays(days, onlyFirst, heightOf, view, () => false))).toEqual([
+    expect(drawn(windowDays(days, onlyFirst, heightOf, view, undefined))).toEqual([
       [1, 2, 3, '200px'],
       all[1],
     ]);
@@ -123,7 +123,7 @@ describe('windowDays', () => {
         (day) => ({ top: (day === days[0] ? 0 : 540) - scrolled, headerHeight: 40 }),
         (card) => heights.get(card.id),
         { top: 0, bottom: 100 },
-        () => false,
+        undefined,
       );
     expect(sameWindow(at(0), at(10))).toBe(true);
     expect(sameWindow(at(0), at(540))).toBe(false);

@@ -31,8 +31,9 @@ export interface ViewSpan {
 /**
  * The drawn days with the cards far from the screen left out: a card stays drawn while
  * it lies within `KEPT_SCREENS` screen heights of the visible span, while its height is
- * not known (it is yet to be measured, so its gap could not be exact), and while `kept`
- * holds it (the card focus is on or returns to). Each run of left-out cards becomes one
+ * not known (it is yet to be measured, so its gap could not be exact), and while it is
+ * the `kept` card (the one focus is on or returns to) or next to it, so that Tab and
+ * Shift+Tab from there reach the cards beside it. Each run of left-out cards becomes one
  * gap of their summed measured height, so nothing around it moves. A day whose place is
  * not known yet is drawn whole.
  */
@@ -41,8 +42,9 @@ export function windowDays(
   placeOf: (day: DrawnDay) => SectionPlace | undefined,
   heightOf: (card: GroupActivity) => number | undefined,
   view: ViewSpan | undefined,
-  kept: (card: GroupActivity) => boolean,
+  kept: GroupActivity | undefined,
 ): WindowDay[] {
+  const keptCards = besides(days, kept);
   const margin = view ? KEPT_SCREENS * (view.bottom - view.top) : 0;
   return days.map((day) => {
     const place = view && placeOf(day);
@@ -58,7 +60,7 @@ export function windowDays(
       const near =
         height === undefined ||
         (top + height > view.top - margin && top < view.bottom + margin) ||
-        kept(card);
+        keptCards.has(card);
       if (near) {
         if (gap > 0) {
           entries.push({ key: `gap-${gapStart}`, gap });
@@ -79,6 +81,20 @@ export function windowDays(
     }
     return { group: day.group, entries };
   });
+}
+
+/** A card with those before and after it in the list, across days. */
+function besides(days: readonly DrawnDay[], card: GroupActivity | undefined): Set<GroupActivity> {
+  const around = new Set<GroupActivity>();
+  if (!card) {
+    return around;
+  }
+  const cards = days.flatMap((day) => day.items);
+  const index = cards.indexOf(card);
+  for (const near of index < 0 ? [] : cards.slice(Math.max(index - 1, 0), index + 2)) {
+    around.add(near);
+  }
+  return around;
 }
 
 /** Whether two windows draw the same: the same cards and gaps of the same heights. */

@@ -33,13 +33,12 @@ export class ListWindow {
     () => {
       this.heights.version();
       const view = this.view();
-      const kept = this.kept();
       return windowDays(
         this.shown(),
         (day) => view?.places.get(day.group.date.getTime()),
         (card) => this.heights.heightOf(card),
         view?.span,
-        (card) => card === kept,
+        this.kept(),
       );
     },
     { equal: sameWindow },
