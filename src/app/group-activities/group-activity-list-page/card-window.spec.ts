@@ -1,6 +1,6 @@
 import { GroupActivity } from '../group-activity';
 import { DayGroup } from '../group-activity-lists';
-import { SectionPlace, WindowDay, sameWindow, windowDays } from './card-window';
+import { SectionPlace, WindowDay, extendsDays, sameWindow, windowDays } from './card-window';
 import type { DrawnDay } from './draw-window';
 
 /** Two days: the first's five cards 100 px each, the second's three 100, 60 and 100 px. */
@@ -132,5 +132,29 @@ describe('windowDays', () => {
     const before = at(0);
     heights.set(4, 100);
     expect(sameWindow(before, at(0))).toBe(false);
+  });
+
+  it('tells a list drawn further on from another list', () => {
+    const { days } = world();
+    const [first, second] = days;
+    const part = (day: DrawnDay, count: number): DrawnDay => ({
+      group: day.group,
+      items: day.items.slice(0, count),
+    });
+    // Drawn further: more cards of the last day, or a day more.
+    expect(extendsDays([part(first, 3)], [first])).toBe(true);
+    expect(extendsDays([first], [first, part(second, 1)])).toBe(true);
+    expect(extendsDays([], days)).toBe(true);
+    // Another list: a card gone (a search), a day before that no longer ends where it did,
+    // another first day, fewer days.
+    expect(
+      extendsDays(
+        [first],
+        [{ group: first.group, items: [first.items[0], ...first.items.slice(2)] }],
+      ),
+    ).toBe(false);
+    expect(extendsDays([part(first, 3), second], [first, second])).toBe(false);
+    expect(extendsDays([first], [second])).toBe(false);
+    expect(extendsDays(days, [first])).toBe(false);
   });
 });

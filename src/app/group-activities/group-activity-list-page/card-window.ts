@@ -83,6 +83,23 @@ export function windowDays(
   });
 }
 
+/**
+ * Whether `now` draws what `before` drew and perhaps more after it (a scroll step, the next
+ * day): the cards drawn before keep their places, so the layout read before still holds.
+ */
+export function extendsDays(before: readonly DrawnDay[], now: readonly DrawnDay[]): boolean {
+  return before.every((day, i) => {
+    const later = now[i];
+    return (
+      later !== undefined &&
+      later.group.date.getTime() === day.group.date.getTime() &&
+      later.items.length >= day.items.length &&
+      (i === before.length - 1 || later.items.length === day.items.length) &&
+      day.items.every((card, j) => later.items[j] === card)
+    );
+  });
+}
+
 /** A card with those before and after it in the list, across days. */
 function besides(days: readonly DrawnDay[], card: GroupActivity | undefined): Set<GroupActivity> {
   const around = new Set<GroupActivity>();

@@ -2,7 +2,14 @@ import { Signal, computed, effect, signal } from '@angular/core';
 import { Booking } from '../booking';
 import { GroupActivity } from '../group-activity';
 import { CardHeights } from './card-heights';
-import { SectionPlace, ViewSpan, WindowDay, sameWindow, windowDays } from './card-window';
+import {
+  SectionPlace,
+  ViewSpan,
+  WindowDay,
+  extendsDays,
+  sameWindow,
+  windowDays,
+} from './card-window';
 import type { DrawnDay } from './draw-window';
 
 /** The layout as last read: the visible span and where each day section lies in it. */
@@ -51,9 +58,15 @@ export class ListWindow {
     private readonly scrollElement: () => Promise<HTMLElement> | undefined,
   ) {
     this.heights = new CardHeights(bookingOf);
+    let before: readonly DrawnDay[] = [];
     effect(() => {
-      this.shown();
+      const shown = this.shown();
       this.heights.version();
+      if (!extendsDays(before, shown)) {
+        // Another list (a search, a new start): drawn whole until its layout is read.
+        this.view.set(undefined);
+      }
+      before = shown;
       this.update();
     });
     const keep = (event: Event) => {
