@@ -62,7 +62,7 @@ export class ListWindow {
     effect(() => {
       const shown = this.shown();
       this.heights.version();
-      if (!extendsDays(before, shown)) {
+      if (shown !== before && !extendsDays(before, shown)) {
         // Another list (a search, a new start): drawn whole until its layout is read.
         this.view.set(undefined);
       }
