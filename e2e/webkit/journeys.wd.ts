@@ -178,6 +178,7 @@ for (const variant of VARIANTS) {
       await app.find(cardNames);
       await app.overlaysSettled();
       await shot('list');
+      const firstNames = (await app.texts(cardNames)).slice(0, 8);
 
       // The second day's header sticks under the toolbar once its day is scrolled to. Late in
       // the evening today's classes are over and the list starts with tomorrow: drawing the
@@ -200,8 +201,11 @@ for (const variant of VARIANTS) {
       });
       await shot('list-sticky-header');
 
-      // Further down the list draws days beyond the first week; a button leads back up.
+      // Further down the list draws days beyond the first week, the cards far above the
+      // screen leave the page for gaps of their height, and a button leads back up, where
+      // the first cards are back in their order.
       await daySection(9);
+      await app.find({ css: `${list} .day-section .card-gap` });
       await app.tap({ css: 'ion-fab-button', within: list });
       await app.until('the list to be back at its top', () =>
         app.on<boolean>(
@@ -209,6 +213,10 @@ for (const variant of VARIANTS) {
           'return arguments[0].getScrollElement().then((el) => el.scrollTop === 0)',
         ),
       );
+      await app.until('the first cards back in their order', async () => {
+        const names = (await app.texts(cardNames)).slice(0, firstNames.length);
+        return names.join() === firstNames.join();
+      });
 
       await app.type({ css: 'ion-searchbar', within: list }, 'yo');
       await app.until('only names with "yo"', async () => {

@@ -3,7 +3,7 @@ import { GroupActivity } from '../group-activity';
 import { DayGroup } from '../group-activity-lists';
 
 /** The least height of a card on a phone, with its margin (px). */
-const CARD_HEIGHT = 150;
+export const CARD_HEIGHT = 150;
 
 /** A day section as drawn: the day and the first of its cards. */
 export interface DrawnDay {

@@ -46,6 +46,8 @@ import { LoadFailureView } from '../../shared/load-failure/load-failure';
 import { SvgIcon } from '../../shared/svg-icon';
 import { drawnNow, fewerCards } from './first-screen';
 import { DrawnDay } from './draw-window';
+import { MeasuredCard } from './card-heights';
+import { ListWindow } from './list-window';
 import { GroupActivityListState } from './list-state';
 import { localMidnights } from './local-midnights';
 import { SlowAnswerSpinner } from './slow-answer';
@@ -95,6 +97,7 @@ interface Completable {
     IonFabButton,
     TranslatePipe,
     GroupActivityCard,
+    MeasuredCard,
     LoadFailureView,
     SvgIcon,
   ],
@@ -123,10 +126,9 @@ export class GroupActivityListPage implements OnInit {
   protected readonly starIcons = STAR_ICONS;
   readonly isOpening = signal(false);
   readonly shouldShowScrollButton = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** The day headers that stick to the top now. */
-  private readonly headers = new StickyDayHeaders(
-    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
-  );
+  private readonly headers = new StickyDayHeaders(this.host);
 
   /** The day headers' icon, drawn as inline SVG (not an `ion-icon`): a list has a header a day. */
   protected readonly calendarIcon = calendarOutline;
@@ -147,6 +149,14 @@ export class GroupActivityListPage implements OnInit {
     source: this.list.drawn.days,
     computation: (days, before) => drawnNow(before?.value, days, this.list.drawn.screenful),
   });
+
+  /** The shown days as drawn: the cards near the screen, gaps in place of those far from it. */
+  protected readonly cardWindow = new ListWindow(
+    this.host,
+    this.shownDays,
+    (card) => this.list.getBooking(card),
+    () => this.content()?.getScrollElement(),
+  );
 
   /**
    * Whether the pull-to-refresh and the infinite scroll are there: they come once the
@@ -180,6 +190,7 @@ export class GroupActivityListPage implements OnInit {
       }
     });
     inject(DestroyRef).onDestroy(() => {
+      this.cardWindow.destroy();
       clearTimeout(latest);
       firstScreenShown();
     });
@@ -306,6 +317,7 @@ export class GroupActivityListPage implements OnInit {
   toggleScrollToTop(scrollTop: number): void {
     this.shouldShowScrollButton.set(scrollTop > 4 * window.innerWidth);
     this.headers.update();
+    this.cardWindow.update();
   }
 
   scrollToTopOfPage(): void {
