@@ -18,7 +18,6 @@ export interface Tap {
 /** The controls a tap is kept for, as the early screen and the list page name them. */
 const CARD_CONTROLS = ['star-button', 'compact-button', 'card-main'];
 const HEADER_CONTROLS: readonly [string, string][] = [
-  ['.early-menu-button', 'ion-menu-button'],
   ['.filter-button', '.filter-button'],
   ['.my-classes-chip', '.my-classes-chip'],
   ['.early-searchbar', 'ion-searchbar'],
