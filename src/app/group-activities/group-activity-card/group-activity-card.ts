@@ -105,7 +105,8 @@ import { CardInputs, CardView, cardView } from './card-view';
       </div>
     }
   `,
-  styleUrl: './group-activity-card.scss',
+  // Its styles are global (group-activity-card.scss, in styles.scss), as the same card is
+  // drawn before the app has started.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GroupActivityCard {
