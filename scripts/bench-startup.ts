@@ -59,7 +59,8 @@ interface Start {
 const APP: Target = {
   name: 'member app',
   dist: APP_DIST,
-  firstCard: 'app-group-activity-list-page group-activity',
+  // The class list's card, or the same card on the early screen drawn before the app.
+  firstCard: 'app-group-activity-list-page group-activity, .early-screen group-activity',
   emptyState: 'app-group-activity-list-page .prompt',
 };
 const MINIMAL: Target = { name: 'minimal app', dist: MINIMAL_DIST, firstCard: 'ion-label' };
