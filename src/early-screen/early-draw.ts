@@ -1,4 +1,11 @@
-import { calendarOutline, optionsOutline, searchOutline, searchSharp } from 'ionicons/icons';
+import {
+  calendarOutline,
+  menuOutline,
+  menuSharp,
+  optionsOutline,
+  searchOutline,
+  searchSharp,
+} from 'ionicons/icons';
 import { GroupActivity } from '../app/group-activities/group-activity';
 import { DayGroup } from '../app/group-activities/group-activity-lists';
 import { capitalise } from '../app/group-activities/group-activity-card/text';
@@ -22,6 +29,7 @@ export interface HeaderTexts {
   filter: string;
   search: string;
   myClasses: string;
+  menu: string;
   /** The day header's name for assistive technology, for a day written out. */
   dayHeaderName(date: string): string;
 }
@@ -54,8 +62,7 @@ function iconButton(doc: Document, className: string, label: string, icon: strin
 
 /**
  * The class list's first screen as plain elements, laid out as the list page lays out
- * its own: the header with the title and the filter button (the menu button shows once
- * the side menu is there, after the list page's first screen), the search
+ * its own: the header with the side menu's button, the title and the filter button, the search
  * row with the search field and the "my classes" chip, then the days with their header
  * and cards. The day headers and the chip carry the list page's own classes and styles.
  */
@@ -69,6 +76,12 @@ export function drawEarlyScreen(doc: Document, content: EarlyScreenContent): HTM
     doc,
     'div',
     'early-toolbar',
+    iconButton(
+      doc,
+      'early-button early-menu-button',
+      texts.menu,
+      mode === 'ios' ? menuOutline : menuSharp,
+    ),
     element(doc, 'div', 'early-title', element(doc, 'span', 'page-title', texts.title)),
     filter,
   );

@@ -2,7 +2,7 @@ import { EarlyStart } from '../app/core/early-start';
 
 /** The list page, whose first screen takes over from the early one. */
 const LIST_PAGE = 'app-group-activity-list-page';
-/** The longest the early screen waits for the list page to show once it is told to go. */
+/** The longest the early screen waits for the list page to show whole once it is told to go. */
 const TAKEOVER_FRAMES = 60;
 /** Should the app never take over (a fault), the early screen goes after this long. */
 const LONGEST_SHOWN_MS = 20_000;
@@ -18,6 +18,7 @@ export interface Tap {
 /** The controls a tap is kept for, as the early screen and the list page name them. */
 const CARD_CONTROLS = ['star-button', 'compact-button', 'card-main'];
 const HEADER_CONTROLS: readonly [string, string][] = [
+  ['.early-menu-button', 'ion-menu-button'],
   ['.filter-button', '.filter-button'],
   ['.my-classes-chip', '.my-classes-chip'],
   ['.early-searchbar', 'ion-searchbar'],
@@ -120,8 +121,9 @@ export async function showEarlyScreen(
     takeOver: async (root: ParentNode) => {
       view.clearTimeout(longest);
       start.screen = undefined;
+      // The list page, with the side menu's button, which comes right after its first screen.
       let page = root.querySelector(LIST_PAGE);
-      for (let frame = 0; frame < TAKEOVER_FRAMES && !visible(page); frame++) {
+      for (let frame = 0; frame < TAKEOVER_FRAMES && !complete(page); frame++) {
         await nextFrame(view);
         page = root.querySelector(LIST_PAGE);
       }
@@ -134,6 +136,11 @@ export async function showEarlyScreen(
   start.screen = handle;
 }
 
-function visible(page: Element | null): boolean {
-  return !!page?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true });
+function visible(element: Element | null | undefined): boolean {
+  return !!element?.checkVisibility?.({ opacityProperty: true, visibilityProperty: true });
+}
+
+/** The list page shows, with the side menu's button as the early screen draws it. */
+function complete(page: Element | null): boolean {
+  return visible(page) && (page?.querySelector('ion-menu-button')?.clientWidth ?? 0) > 0;
 }

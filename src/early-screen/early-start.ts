@@ -241,6 +241,7 @@ function screenOf(
       filter: text('filter'),
       search: text('search'),
       myClasses: text('myClasses.chip'),
+      menu: text('openMenu'),
       dayHeaderName: (date) => text('groupActivity.dayHeaderName', { date }),
     },
     filtered:
