@@ -44,6 +44,45 @@ const FOCUSED = `
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The early screen's parts beside the list page's own, which take their place. */
+const FIRST_SCREEN_PARTS: [string, string][] = [
+  ['.early-toolbar', 'ion-toolbar'],
+  ['.early-menu-button', 'ion-menu-button'],
+  ['.early-title .page-title', 'ion-title .page-title'],
+  ['.filter-button', '.filter-button'],
+  ['.early-search-input', 'ion-searchbar input'],
+  ['.my-classes-chip', '.my-classes-chip'],
+  ['.day-header', '.day-header'],
+  ['group-activity', 'group-activity'],
+  ['group-activity:nth-of-type(2)', 'group-activity:nth-of-type(2)'],
+];
+
+/**
+ * Runs first in the page: notes where the early screen's parts lie when it is drawn, and
+ * where the list page's lie and what its cards say as the early screen goes.
+ */
+const FIRST_SCREEN_WATCH = `(() => {
+  const parts = ${JSON.stringify(FIRST_SCREEN_PARTS)};
+  const boxes = (root, index) => parts.map((pair) => {
+    const box = document.querySelector(root + ' ' + pair[index])?.getBoundingClientRect();
+    return box && [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10);
+  });
+  const notes = { earlyBoxes: [], listBoxes: [], listTexts: [] };
+  window.firstScreen = notes;
+  let shown = false;
+  new MutationObserver(() => {
+    const early = document.querySelector('.early-screen');
+    if (early && !shown) {
+      shown = true;
+      notes.earlyBoxes = boxes('.early-screen', 0);
+    } else if (!early && shown && notes.listBoxes.length === 0) {
+      notes.listBoxes = boxes('app-group-activity-list-page', 1);
+      notes.listTexts = [...document.querySelectorAll('app-group-activity-list-page group-activity')]
+        .slice(0, 6).map((card) => card.innerText.replace(/\\s+/g, ' '));
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 const VARIANTS: { name: string; language: string; phone: Phone }[] = [
   { name: 'english', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: false } },
   { name: 'norwegian', language: 'nb-NO', phone: { locale: 'nb_NO.UTF-8', dark: false } },
@@ -217,6 +256,69 @@ for (const variant of VARIANTS) {
       });
       await shot('search');
     });
+
+    it('a returning member sees the early cards, then the app’s in their place; a tap on one opens it', async () => {
+      restartClock();
+      installation = await startInstallation('full');
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const seen: string[] = [];
+      proxy = await trapErrors(installation.url, {
+        script: FIRST_SCREEN_WATCH,
+        // The app's main script waits, so that the early screen shows alone meanwhile.
+        hold: { path: /\/main-\w+\.js$/, until: held },
+        seen: (path) => seen.push(path),
+      });
+      app = new App(phone, proxy.url);
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      seen.length = 0;
+      // Not `open`: that waits for the page to load, which the held script holds back.
+      await app.driver.executeScript('location.href = arguments[0]', `${proxy.url}/`);
+      await app.find({ css: '.early-screen group-activity' });
+      await app.find({ css: '.early-screen .early-title', text: t.groupActivity.p });
+      await shot('early-screen');
+      const earlyTexts = await cardTexts('.early-screen');
+      assert.ok(earlyTexts.length > 1, 'early cards');
+      const [, name] = await app.texts({ css: '.early-screen group-activity .name' });
+      await app.tap({ css: '.early-screen group-activity:nth-of-type(2) .card-main' });
+      release();
+
+      await app.find({ css: 'group-activity-details-page', containing: name });
+      assert.equal((await app.findAll({ css: 'group-activity-details-page' })).length, 1);
+      const notes = await app.driver.executeScript<{
+        earlyBoxes: unknown[];
+        listBoxes: unknown[];
+        listTexts: string[];
+      }>('return window.firstScreen');
+      // What the list page drew lay exactly where the early screen's parts and cards were.
+      assert.deepEqual(notes.listBoxes, notes.earlyBoxes);
+      assert.deepEqual(notes.listTexts.slice(0, earlyTexts.length), earlyTexts);
+      const start = seen.filter((path) => /^\/(api|assets\/i18n)\//.test(path));
+      const languages = [...new Set(['en-US', variant.language])];
+      assert.deepEqual(
+        start
+          .slice(0, languages.length + 2)
+          .map((path) => path.replace(/period\.start=[^&]*/, 'period.start=…')),
+        [
+          ...languages.map((language) => `/assets/i18n/${language}.json`),
+          '/api/ver3/services/bootstrapdata?type=app',
+          start
+            .find((path) => /\/businessunits\/1\/groupactivities\?period\.start=/.test(path))!
+            .replace(/period\.start=[^&]*/, 'period.start=…'),
+        ],
+      );
+      for (const path of start.slice(0, languages.length + 2)) {
+        assert.equal(start.filter((other) => other === path).length, 1, `${path} once`);
+      }
+    });
+
+    /** The texts of the first cards drawn in `root`, as the member reads them. */
+    const cardTexts = (root: string) =>
+      app.driver.executeScript<string[]>(
+        `return [...document.querySelectorAll(arguments[0] + ' group-activity')]
+           .slice(0, 6).map((card) => card.innerText.replace(/\s+/g, ' '));`,
+        root,
+      );
 
     it('the date picker moves the list to a later day, of next month where the list reaches one', async (test) => {
       await install();

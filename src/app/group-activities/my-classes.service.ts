@@ -4,7 +4,7 @@ import { StorageKeys, StorageService } from '../core/storage.service';
 import { ClassSeries, sameSeries, seriesMembers, seriesOf } from './class-series';
 import { GroupActivity } from './group-activity';
 import { GroupActivityListStore } from './group-activity-list.store';
-import { EMPTY, StoredMyClasses, VERSION, readStoredMyClasses } from './stored-my-classes';
+import { EMPTY, StoredMyClasses, readStoredMyClasses } from './stored-my-classes';
 
 export type { StoredMyClasses };
 export { readStoredMyClasses };
