@@ -53,12 +53,18 @@ if (!entry) {
   throw new Error('The early screen was not built');
 }
 const name = basename(entry);
+// Its static imports are asked for with it, not once it has been read.
+const preloads = result.metafile.outputs[entry].imports
+  .filter((imported) => imported.kind === 'import-statement')
+  .map((imported) => `<link rel="modulepreload" href="early/${basename(imported.path)}">`);
 const indexFile = resolve(distDir, 'index.html');
 const html = readFileSync(indexFile, 'utf8').replace(
-  /\s*<script[^>]*src="early\/[^"]*"[^>]*><\/script>/,
+  /\s*<(script|link)[^>]*(src|href)="early\/[^"]*"[^>]*>(<\/script>)?/g,
   '',
 );
-const tag = `<script type="module" src="early/${name}" async></script>`;
+const tag = [`<script type="module" src="early/${name}" async></script>`, ...preloads].join(
+  '\n    ',
+);
 writeFileSync(indexFile, html.replace(/(<base [^>]*>)/i, `$1\n    ${tag}`));
 const gzip = gzipSync(readFileSync(resolve(outDir, name))).length;
 console.log(`Early screen: early/${name}, ${(gzip / 1024).toFixed(1)} kB gzip`);

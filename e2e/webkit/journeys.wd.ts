@@ -316,7 +316,7 @@ for (const variant of VARIANTS) {
     const cardTexts = (root: string) =>
       app.driver.executeScript<string[]>(
         `return [...document.querySelectorAll(arguments[0] + ' group-activity')]
-           .slice(0, 6).map((card) => card.innerText.replace(/\s+/g, ' '));`,
+           .slice(0, 6).map((card) => card.innerText.replace(/\\s+/g, ' '));`,
         root,
       );
 

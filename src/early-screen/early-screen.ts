@@ -134,6 +134,8 @@ export async function showEarlyScreen(
     },
   };
   start.screen = handle;
+  // Painted: a frame's callbacks run right before its paint, a task queued then after it.
+  await new Promise<void>((resolve) => view.requestAnimationFrame(() => view.setTimeout(resolve)));
 }
 
 function visible(element: Element | null | undefined): boolean {

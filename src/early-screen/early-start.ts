@@ -15,6 +15,7 @@ import { DeviceStore } from './device-store';
 import { drawEarlyScreen, modeOf } from './early-draw';
 import {
   ListPlan,
+  StoredChoice,
   firstCards,
   firstDays,
   listPlan,
@@ -150,21 +151,28 @@ export async function earlyStart(
     ].map((key) => store.get(key)),
   );
   const backend = serverAddress(storedValue(server));
-  const installation = await sendEarly(
+  const sessionStored = storedValue(session);
+  const sent = sendEarly(
     view,
     start,
     `${backend}/api/ver3/services/bootstrapdata?type=app`,
     REST_HEADERS,
   );
+  const choice: StoredChoice = {
+    filterOptions: storedValue(filterOptions),
+    myClasses: storedValue(myClasses),
+    session: typeof sessionStored === 'string' && sessionStored !== '',
+  };
+  // A first visit, or a member whose session comes first: nothing to draw, and nothing
+  // for the app's start to wait for.
+  if (choice.session || choice.filterOptions === undefined) {
+    return;
+  }
+  const installation = await sent;
   if (!succeeded(installation)) {
     return;
   }
-  const stored = storedValue(session);
-  const plan = listPlan(asBootstrapData(bodyOf(installation)), {
-    filterOptions: storedValue(filterOptions),
-    myClasses: storedValue(myClasses),
-    session: typeof stored === 'string' && stored !== '',
-  });
+  const plan = listPlan(asBootstrapData(bodyOf(installation)), choice);
   if (typeof plan === 'string') {
     console.debug(`No early screen: ${plan}`);
     return;

@@ -6,6 +6,6 @@ import { earlyStart } from './early-start';
 // requests at once and draws the class list's first screen from their answers.
 const start: EarlyStart = { requests: [] };
 (window as unknown as Record<string, EarlyStart>)[EARLY_START] = start;
-earlyStart(window, deviceStore(window), start).catch((error: unknown) =>
+start.settled = earlyStart(window, deviceStore(window), start).catch((error: unknown) =>
   console.debug('No early screen', error),
 );

@@ -37,6 +37,8 @@ export interface EarlyStart {
   firstWeekFrom?: number;
   /** The early screen, once drawn; gone after the takeover. */
   screen?: EarlyScreenHandle;
+  /** Settles once the early screen has been painted, or once it is clear it will not be. */
+  settled?: Promise<void>;
 }
 
 /** The window property that holds the early start. */
@@ -100,4 +102,23 @@ export function endEarlyScreen(view: object | null | undefined, root: ParentNode
     start.screen = undefined;
     screen.takeOver(root);
   }
+}
+
+/** The longest the app's start waits for the early screen to be painted. */
+export const EARLY_SCREEN_WAIT_MS = 2000;
+
+/**
+ * Settles once the early screen, if the early script may draw one, has been painted (or
+ * will not be), and after `EARLY_SCREEN_WAIT_MS` at the latest: the app's own start then
+ * leaves the main thread to it until it has shown.
+ */
+export function earlyScreenSettled(view: object | null | undefined): Promise<void> {
+  const settled = earlyStartOf(view)?.settled;
+  if (!settled) {
+    return Promise.resolve();
+  }
+  return Promise.race([
+    settled,
+    new Promise<void>((resolve) => setTimeout(resolve, EARLY_SCREEN_WAIT_MS)),
+  ]);
 }
