@@ -1,7 +1,8 @@
 /**
  * Builds the early screen's script (src/early-screen) into the built app's folder and
  * loads it from index.html, early in the head, so that its requests start at once: an
- * ES module of its own, without the framework, its date languages in chunks of their own.
+ * ES module of its own, ahead of the app's (module scripts run in the page's order, so the
+ * app finds what it left), without the framework, its date languages in chunks of their own.
  * The build settings of the chosen configuration are the ones the app is built with.
  *
  *   tsx scripts/build-early-screen.ts demo|production [dist folder]
@@ -62,7 +63,7 @@ const html = readFileSync(indexFile, 'utf8').replace(
   /\s*<(script|link)[^>]*(src|href)="early\/[^"]*"[^>]*>(<\/script>)?/g,
   '',
 );
-const tag = [`<script type="module" src="early/${name}" async></script>`, ...preloads].join(
+const tag = [`<script type="module" src="early/${name}"></script>`, ...preloads].join(
   '\n    ',
 );
 writeFileSync(indexFile, html.replace(/(<base [^>]*>)/i, `$1\n    ${tag}`));

@@ -92,8 +92,6 @@ export function trapErrors(
 export interface InFrontOptions {
   /** A script of the journey's own, run after the error trap. */
   script?: string;
-  /** Requests whose address matches wait until `until` has settled. */
-  hold?: { path: RegExp; until: Promise<void> };
   /** Told of every request, with its address (path and query). */
   seen?: (path: string) => void;
 }
@@ -115,11 +113,8 @@ export async function serveInFront(
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const own = (text: string) => text.split(target).join(url);
 
-  server.on('request', async (incoming, answer) => {
+  server.on('request', (incoming, answer) => {
     options.seen?.(incoming.url ?? '/');
-    if (options.hold?.path.test(incoming.url ?? '')) {
-      await options.hold.until;
-    }
     if (incoming.url === FIRST_SCRIPT_PATH) {
       // Made anew for every page, so the clock shows the journeys' time when it loads.
       answer

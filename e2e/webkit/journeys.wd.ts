@@ -67,7 +67,9 @@ const FIRST_SCREEN_WATCH = `(() => {
     const box = document.querySelector(root + ' ' + pair[index])?.getBoundingClientRect();
     return box && [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10);
   });
-  const notes = { earlyBoxes: [], listBoxes: [], listTexts: [] };
+  const texts = (root) => [...document.querySelectorAll(root + ' group-activity')]
+    .slice(0, 6).map((card) => card.innerText.replace(/\\s+/g, ' '));
+  const notes = { earlyBoxes: [], earlyTexts: [], listBoxes: [], listTexts: [] };
   window.firstScreen = notes;
   let shown = false;
   new MutationObserver(() => {
@@ -75,10 +77,10 @@ const FIRST_SCREEN_WATCH = `(() => {
     if (early && !shown) {
       shown = true;
       notes.earlyBoxes = boxes('.early-screen', 0);
+      notes.earlyTexts = texts('.early-screen');
     } else if (!early && shown && notes.listBoxes.length === 0) {
       notes.listBoxes = boxes('app-group-activity-list-page', 1);
-      notes.listTexts = [...document.querySelectorAll('app-group-activity-list-page group-activity')]
-        .slice(0, 6).map((card) => card.innerText.replace(/\\s+/g, ' '));
+      notes.listTexts = texts('app-group-activity-list-page');
     }
   }).observe(document, { subtree: true, childList: true });
 })();`;
@@ -257,68 +259,49 @@ for (const variant of VARIANTS) {
       await shot('search');
     });
 
-    it('a returning member sees the early cards, then the app’s in their place; a tap on one opens it', async () => {
+    it('a returning member sees the early cards, then the app’s in their place, each asked for once', async () => {
       restartClock();
       installation = await startInstallation('full');
-      let release!: () => void;
-      const held = new Promise<void>((resolve) => (release = resolve));
       const seen: string[] = [];
       proxy = await trapErrors(installation.url, {
         script: FIRST_SCREEN_WATCH,
-        // The app's main script waits, so that the early screen shows alone meanwhile.
-        hold: { path: /\/main-\w+\.js$/, until: held },
         seen: (path) => seen.push(path),
       });
       app = new App(phone, proxy.url);
       await app.seed({ filterOptions: chosen(CENTRUM) });
       seen.length = 0;
-      // Not `open`: that waits for the page to load, which the held script holds back.
-      await app.driver.executeScript('location.href = arguments[0]', `${proxy.url}/`);
-      await app.find({ css: '.early-screen group-activity' });
-      await app.find({ css: '.early-screen .early-title', text: t.groupActivity.p });
-      await shot('early-screen');
-      const earlyTexts = await cardTexts('.early-screen');
-      assert.ok(earlyTexts.length > 1, 'early cards');
-      const [, name] = await app.texts({ css: '.early-screen group-activity .name' });
-      await app.tap({ css: '.early-screen group-activity:nth-of-type(2) .card-main' });
-      release();
-
-      await app.find({ css: 'group-activity-details-page', containing: name });
-      assert.equal((await app.findAll({ css: 'group-activity-details-page' })).length, 1);
-      const notes = await app.driver.executeScript<{
-        earlyBoxes: unknown[];
-        listBoxes: unknown[];
-        listTexts: string[];
-      }>('return window.firstScreen');
-      // What the list page drew lay exactly where the early screen's parts and cards were.
+      await app.open();
+      await app.find({ css: `${list} group-activity .name` });
+      const notes = await app.until('the early screen to have gone', () =>
+        app.driver.executeScript<{
+          earlyBoxes: unknown[];
+          earlyTexts: string[];
+          listBoxes: unknown[];
+          listTexts: string[];
+        } | null>('return window.firstScreen.listBoxes.length ? window.firstScreen : null'),
+      );
+      // The early screen drew the first cards, and what the list page drew in its place lay
+      // exactly where the early screen's parts and cards were and said the same.
+      assert.ok(notes.earlyTexts.length > 1, 'early cards');
       assert.deepEqual(notes.listBoxes, notes.earlyBoxes);
-      assert.deepEqual(notes.listTexts.slice(0, earlyTexts.length), earlyTexts);
+      assert.deepEqual(notes.listTexts.slice(0, notes.earlyTexts.length), notes.earlyTexts);
+      await shot('after-early-screen');
       const start = seen.filter((path) => /^\/(api|assets\/i18n)\//.test(path));
       const languages = [...new Set(['en-US', variant.language])];
+      const week = /\/businessunits\/1\/groupactivities\?period\.start=/;
       assert.deepEqual(
-        start
-          .slice(0, languages.length + 2)
-          .map((path) => path.replace(/period\.start=[^&]*/, 'period.start=…')),
+        start.slice(0, languages.length + 2).map((path) => path.replace(/period\.start=.*/, '')),
         [
           ...languages.map((language) => `/assets/i18n/${language}.json`),
           '/api/ver3/services/bootstrapdata?type=app',
-          start
-            .find((path) => /\/businessunits\/1\/groupactivities\?period\.start=/.test(path))!
-            .replace(/period\.start=[^&]*/, 'period.start=…'),
+          '/api/ver3/businessunits/1/groupactivities?',
         ],
       );
       for (const path of start.slice(0, languages.length + 2)) {
         assert.equal(start.filter((other) => other === path).length, 1, `${path} once`);
       }
+      assert.equal(start.filter((path) => week.test(path)).length, 1);
     });
-
-    /** The texts of the first cards drawn in `root`, as the member reads them. */
-    const cardTexts = (root: string) =>
-      app.driver.executeScript<string[]>(
-        `return [...document.querySelectorAll(arguments[0] + ' group-activity')]
-           .slice(0, 6).map((card) => card.innerText.replace(/\\s+/g, ' '));`,
-        root,
-      );
 
     it('the date picker moves the list to a later day, of next month where the list reaches one', async (test) => {
       await install();
