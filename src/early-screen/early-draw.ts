@@ -157,6 +157,11 @@ export function drawEarlyScreen(doc: Document, content: EarlyScreenContent): HTM
     element(doc, 'header', 'early-header', toolbar, search),
     list,
   );
-  screen.setAttribute('aria-busy', 'true');
+  // A picture of the page to come, for the eyes and a finger only: assistive technology
+  // and the keyboard meet the page itself once it is there.
+  screen.setAttribute('aria-hidden', 'true');
+  for (const control of screen.querySelectorAll<HTMLElement>('button, input')) {
+    control.tabIndex = -1;
+  }
   return screen;
 }
