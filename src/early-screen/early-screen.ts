@@ -104,6 +104,9 @@ export async function showEarlyScreen(
   if (!screen) {
     return;
   }
+  // The mode's class on the page, as Ionic puts it there at its start: the mode's colours
+  // (the dark scheme's text colours among them) hold for the early screen too.
+  doc.documentElement.classList.add(screen.classList.contains('ios') ? 'ios' : 'md');
   let tap: Tap | undefined;
   screen.addEventListener('click', (event) => {
     event.preventDefault();
