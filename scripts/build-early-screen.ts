@@ -63,9 +63,7 @@ const html = readFileSync(indexFile, 'utf8').replace(
   /\s*<(script|link)[^>]*(src|href)="early\/[^"]*"[^>]*>(<\/script>)?/g,
   '',
 );
-const tag = [`<script type="module" src="early/${name}"></script>`, ...preloads].join(
-  '\n    ',
-);
+const tag = [`<script type="module" src="early/${name}"></script>`, ...preloads].join('\n    ');
 writeFileSync(indexFile, html.replace(/(<base [^>]*>)/i, `$1\n    ${tag}`));
 const gzip = gzipSync(readFileSync(resolve(outDir, name))).length;
 console.log(`Early screen: early/${name}, ${(gzip / 1024).toFixed(1)} kB gzip`);
