@@ -34,7 +34,8 @@ const COMPARE_DIST = process.env['COMPARE_DIR'] ? resolve(process.env['COMPARE_D
 const APP: Target = {
   name: 'member app',
   dist: resolve('dist/member-app/browser'),
-  firstCard: 'app-group-activity-list-page group-activity',
+  // The class list's card, or the same card on the early screen drawn before the app.
+  firstCard: 'app-group-activity-list-page group-activity, .early-screen group-activity',
   emptyState: 'app-group-activity-list-page .prompt',
 };
 const MINIMAL: Target = {

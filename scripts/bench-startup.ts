@@ -23,7 +23,7 @@
  */
 import { chromium, type Browser, type BrowserContextOptions } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   CPU_THROTTLING,
@@ -59,7 +59,8 @@ interface Start {
 const APP: Target = {
   name: 'member app',
   dist: APP_DIST,
-  firstCard: 'app-group-activity-list-page group-activity',
+  // The class list's card, or the same card on the early screen drawn before the app.
+  firstCard: 'app-group-activity-list-page group-activity, .early-screen group-activity',
   emptyState: 'app-group-activity-list-page .prompt',
 };
 const MINIMAL: Target = { name: 'minimal app', dist: MINIMAL_DIST, firstCard: 'ion-label' };
@@ -262,7 +263,8 @@ function initialTransfer(dist: string): { files: number; gzipped: number } {
       const imports = String(content).matchAll(
         /(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g,
       );
-      pending.push(...[...imports].map((match) => match[1]));
+      // Relative to the importing file: the early screen's chunks lie in a folder of their own.
+      pending.push(...[...imports].map((match) => posix.join(posix.dirname(name), match[1])));
     }
   }
   let gzipped = 0;

@@ -92,10 +92,22 @@ export function watchStartup(target: Target, stored: Record<string, string> = {}
       });
       tasks.observe({ type: 'longtask', buffered: true });
     }
+    // Shown: drawn, not transparent nor hidden, with its text, and at least partly on the
+    // screen (a card the early screen draws before the app counts as it is a card as well).
     const shown = (selector) =>
-      [...document.querySelectorAll(selector)].some((element) =>
-        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
+      [...document.querySelectorAll(selector)].some((element) => {
+        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+          return false;
+        }
+        const box = element.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.height > 0 &&
+          box.top < innerHeight &&
+          box.bottom > 0 &&
+          element.textContent.trim() !== ''
+        );
+      });
     // The check runs in each frame once its animation callbacks, style and layout are
     // done, right before it is painted: a resize observer's first call comes then. A check
     // in an animation callback of its own could run before the framework's (which shows

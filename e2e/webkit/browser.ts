@@ -77,8 +77,23 @@ const clockShift = (time: number) => `(() => {
 const FIRST_SCRIPT_PATH = '/__e2e/first.js';
 
 /** Stands in front of a demo installation, with the error trap as the page's first script. */
-export function trapErrors(target: string): Promise<{ url: string; close: () => void }> {
-  return serveInFront(target, ERROR_TRAP);
+export function trapErrors(
+  target: string,
+  options: InFrontOptions = {},
+): Promise<{ url: string; close: () => void }> {
+  return serveInFront(
+    target,
+    options.script ? `${ERROR_TRAP}\n${options.script}` : ERROR_TRAP,
+    options,
+  );
+}
+
+/** What the server in front may do beside adding its script. */
+export interface InFrontOptions {
+  /** A script of the journey's own, run after the error trap. */
+  script?: string;
+  /** Told of every request, with its address (path and query). */
+  seen?: (path: string) => void;
 }
 
 /**
@@ -90,6 +105,7 @@ export function trapErrors(target: string): Promise<{ url: string; close: () => 
 export async function serveInFront(
   target: string,
   firstScript: string,
+  options: InFrontOptions = {},
 ): Promise<{ url: string; close: () => void }> {
   const server: Server = createServer();
   server.listen(0, '127.0.0.1');
@@ -98,6 +114,7 @@ export async function serveInFront(
   const own = (text: string) => text.split(target).join(url);
 
   server.on('request', (incoming, answer) => {
+    options.seen?.(incoming.url ?? '/');
     if (incoming.url === FIRST_SCRIPT_PATH) {
       // Made anew for every page, so the clock shows the journeys' time when it loads.
       answer

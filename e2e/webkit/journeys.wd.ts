@@ -44,6 +44,47 @@ const FOCUSED = `
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/** The early screen's parts beside the list page's own, which take their place. */
+const FIRST_SCREEN_PARTS: [string, string][] = [
+  ['.early-toolbar', 'ion-toolbar'],
+  ['.early-menu-button', 'ion-menu-button'],
+  ['.early-title .page-title', 'ion-title .page-title'],
+  ['.filter-button', '.filter-button'],
+  ['.early-search-input', 'ion-searchbar input'],
+  ['.my-classes-chip', '.my-classes-chip'],
+  ['.day-header', '.day-header'],
+  ['group-activity', 'group-activity'],
+  ['group-activity:nth-of-type(2)', 'group-activity:nth-of-type(2)'],
+];
+
+/**
+ * Runs first in the page: notes where the early screen's parts lie when it is drawn, and
+ * where the list page's lie and what its cards say as the early screen goes.
+ */
+const FIRST_SCREEN_WATCH = `(() => {
+  const parts = ${JSON.stringify(FIRST_SCREEN_PARTS)};
+  const boxes = (root, index) => parts.map((pair) => {
+    const box = document.querySelector(root + ' ' + pair[index])?.getBoundingClientRect();
+    return box && [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10);
+  });
+  const texts = (root) => [...document.querySelectorAll(root + ' group-activity')]
+    .slice(0, 6).map((card) => card.innerText.replace(/\\s+/g, ' '));
+  const notes = { earlyBoxes: [], earlyTexts: [], listBoxes: [], listTexts: [] };
+  window.firstScreen = notes;
+  let shown = false;
+  new MutationObserver(() => {
+    const early = document.querySelector('.early-screen');
+    if (early && !shown) {
+      shown = true;
+      notes.earlyBoxes = boxes('.early-screen', 0);
+      notes.earlyTexts = texts('.early-screen');
+    } else if (!early && shown && notes.listBoxes.length === 0) {
+      notes.listBoxes = boxes('app-group-activity-list-page', 1);
+      notes.listTexts = texts('app-group-activity-list-page');
+    }
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
 const VARIANTS: { name: string; language: string; phone: Phone }[] = [
   { name: 'english', language: 'en-US', phone: { locale: 'en_US.UTF-8', dark: false } },
   { name: 'norwegian', language: 'nb-NO', phone: { locale: 'nb_NO.UTF-8', dark: false } },
@@ -224,6 +265,50 @@ for (const variant of VARIANTS) {
         return names.length > 0 && names.every((name) => /yo/i.test(name));
       });
       await shot('search');
+    });
+
+    it('a returning member sees the early cards, then the app’s in their place, each asked for once', async () => {
+      restartClock();
+      installation = await startInstallation('full');
+      const seen: string[] = [];
+      proxy = await trapErrors(installation.url, {
+        script: FIRST_SCREEN_WATCH,
+        seen: (path) => seen.push(path),
+      });
+      app = new App(phone, proxy.url);
+      await app.seed({ filterOptions: chosen(CENTRUM) });
+      seen.length = 0;
+      await app.open();
+      await app.find({ css: `${list} group-activity .name` });
+      const notes = await app.until('the early screen to have gone', () =>
+        app.driver.executeScript<{
+          earlyBoxes: unknown[];
+          earlyTexts: string[];
+          listBoxes: unknown[];
+          listTexts: string[];
+        } | null>('return window.firstScreen.listBoxes.length ? window.firstScreen : null'),
+      );
+      // The early screen drew the first cards, and what the list page drew in its place lay
+      // exactly where the early screen's parts and cards were and said the same.
+      assert.ok(notes.earlyTexts.length > 1, 'early cards');
+      assert.deepEqual(notes.listBoxes, notes.earlyBoxes);
+      assert.deepEqual(notes.listTexts.slice(0, notes.earlyTexts.length), notes.earlyTexts);
+      await shot('after-early-screen');
+      const start = seen.filter((path) => /^\/(api|assets\/i18n)\//.test(path));
+      const languages = [...new Set(['en-US', variant.language])];
+      const week = /\/businessunits\/1\/groupactivities\?period\.start=/;
+      assert.deepEqual(
+        start.slice(0, languages.length + 2).map((path) => path.replace(/period\.start=.*/, '')),
+        [
+          ...languages.map((language) => `/assets/i18n/${language}.json`),
+          '/api/ver3/services/bootstrapdata?type=app',
+          '/api/ver3/businessunits/1/groupactivities?',
+        ],
+      );
+      for (const path of start.slice(0, languages.length + 2)) {
+        assert.equal(start.filter((other) => other === path).length, 1, `${path} once`);
+      }
+      assert.equal(start.filter((path) => week.test(path)).length, 1);
     });
 
     it('the date picker moves the list to a later day, of next month where the list reaches one', async (test) => {

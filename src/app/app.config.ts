@@ -12,6 +12,7 @@ import { PAGES, routes } from './app.routes';
 import { PAGE_REGISTRY } from './core/page-registry';
 import { provideIonic } from './core/provide-ionic';
 import { authInterceptor } from './core/interceptors/auth.interceptor';
+import { earlyAnswerInterceptor } from './core/interceptors/early-answer.interceptor';
 import { SESSION_RENEWAL } from './core/session-renewal';
 import { CustomerService } from './customers/customer.service';
 import { provideAppTranslation } from './core/i18n/provide-app-translation';
@@ -33,7 +34,7 @@ export const appConfig: ApplicationConfig = {
     // Start-up opens the root page once the installation's data has arrived.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: PAGE_REGISTRY, useValue: PAGES },
-    provideHttpClient(withInterceptors([authInterceptor])),
+    provideHttpClient(withInterceptors([authInterceptor, earlyAnswerInterceptor])),
     { provide: SESSION_RENEWAL, useExisting: CustomerService },
     provideAppTranslation(),
     // Links in staff markup open in the in-app browser, never in the app's own view.

@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, Injector, inject, signal } from '@ang
 import { throwError, timeout } from 'rxjs';
 import { AppConfig } from './core/app-config';
 import { BootstrapService } from './core/bootstrap.service';
+import { endEarlyScreen } from './core/early-start';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationService } from './core/navigation.service';
 import { preloadPageChunks } from './core/page-chunks';
@@ -63,7 +64,10 @@ export class Startup {
       )
       .subscribe({
         next: () => this.onBootstrapped(destroyRef),
-        error: (error: unknown) => void this.failure.show(error),
+        error: (error: unknown) => {
+          endEarlyScreen(this.document.defaultView, this.document);
+          void this.failure.show(error);
+        },
       });
     destroyRef.onDestroy(() => startup.unsubscribe());
     void filtersRead.then(() => this.preloadListAhead());
@@ -97,6 +101,8 @@ export class Startup {
     // The list's first activities are asked for before its page's code.
     if (this.rootPage === 'GroupActivityListPage') {
       this.injector.get(GroupActivityListStore).start();
+    } else {
+      endEarlyScreen(this.document.defaultView, this.document);
     }
     preloadPageChunks(this.rootPage, this.document);
     this.navigation.prepare(this.rootPage);

@@ -13,6 +13,7 @@ import { HttpStatus, SERVER_FAILURE_STATUSES } from './http-status';
 import { lookUpTexts } from './look-up-texts';
 import { Overlays } from './overlays';
 import { WITHOUT_ACCESS_TOKEN } from './interceptors/auth.interceptor';
+import { REQUEST_SOURCE, REQUEST_SOURCE_HEADER } from './request-source';
 
 export enum HttpMethod {
   GET = 'get',
@@ -36,8 +37,7 @@ export interface RequestOptions {
   toldByCaller?: boolean;
 }
 
-export const REQUEST_SOURCE_HEADER = 'X-REQUEST-SOURCE';
-export const REQUEST_SOURCE = 'Farol3';
+export { REQUEST_SOURCE, REQUEST_SOURCE_HEADER };
 
 /**
  * The one client of the installation's REST server. Failures reach the caller as

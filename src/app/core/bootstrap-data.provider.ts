@@ -1,18 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
-import { isJsonObject, isListOfObjects, isRecordId } from './answer-shape';
 import { ApiService } from './api.service';
 import { AppConfig } from './app-config';
+import { BootstrapData, asBootstrapData } from './bootstrap-data';
 import { Json } from './model';
 import { ModelProvider } from './model-provider';
 import { UnreadableAnswerError } from './unreadable-answer-error';
 
-/** The installation-wide data loaded at start. */
-export interface BootstrapData {
-  systemSettings: Json[];
-  businessUnits?: Json[];
-  webCategories?: Json[];
-}
+export type { BootstrapData };
 
 /** The bootstrap data resource and the installation directory lookup. */
 @Injectable({ providedIn: 'root' })
@@ -32,34 +27,6 @@ export class BootstrapDataProvider extends ModelProvider {
       .getFromWorld(shortname)
       .pipe(map((response) => grailsServerOf(this.toModel(response))));
   }
-}
-
-/**
- * The bootstrap data as the app can use it: system settings as key/value objects, and
- * business units (with their ids) and web categories as lists of objects, where sent.
- * A missing list is empty; any other shape is an unreadable answer.
- */
-function asBootstrapData(json: Json): BootstrapData {
-  if (!isJsonObject(json)) {
-    throw new UnreadableAnswerError('The bootstrap data is no object');
-  }
-  const { systemSettings, businessUnits, webCategories } = json;
-  if (
-    !isListOfObjects(systemSettings) ||
-    !systemSettings.every((setting) => typeof setting['key'] === 'string')
-  ) {
-    throw new UnreadableAnswerError('The bootstrap data has no system settings');
-  }
-  if (
-    businessUnits !== undefined &&
-    !(isListOfObjects(businessUnits) && businessUnits.every((unit) => isRecordId(unit['id'])))
-  ) {
-    throw new UnreadableAnswerError('The bootstrap data has no list of business units');
-  }
-  if (webCategories !== undefined && !isListOfObjects(webCategories)) {
-    throw new UnreadableAnswerError('The bootstrap data has no list of web categories');
-  }
-  return { systemSettings, businessUnits, webCategories };
 }
 
 function grailsServerOf(json: Json): string {

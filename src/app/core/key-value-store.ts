@@ -2,12 +2,9 @@ import { Injectable } from '@angular/core';
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { SECURE_KEYS, WEB_KEY_PREFIX } from './storage-keys';
 
-/** Keys that hold credentials: on a phone they live in the Keychain / Keystore. */
-export const SECURE_KEYS: readonly string[] = ['refresh_token'];
-
-/** Prefix of the keys in the browser's localStorage, the same as the preferences plugin's. */
-export const WEB_KEY_PREFIX = 'CapacitorStorage.';
+export { SECURE_KEYS, WEB_KEY_PREFIX };
 
 /**
  * The device's persistent store of texts by key. On a phone: the preferences

@@ -1,14 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from './key-value-store';
+import { StorageKeys } from './storage-keys';
 
-/** The keys the app keeps on the device. */
-export const StorageKeys = {
-  GrailsServer: 'grailsServer',
-  RefreshToken: 'refresh_token',
-  FilterOptions: 'filterOptions',
-  SelectedBusinessUnit: 'selectedBusinessUnit',
-  MyClasses: 'myClasses',
-} as const;
+export { StorageKeys };
 
 /**
  * The app's persistent key/value store. Values are kept as JSON text and come back

@@ -1,6 +1,7 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, inject, signal } from '@angular/core';
 import { Observable, fromEvent, takeUntil } from 'rxjs';
 import { BusinessUnitService } from '../core/business-unit.service';
+import { earlyStartOf } from '../core/early-start';
 import { SystemSettingsService } from '../core/system-settings.service';
 import { CustomerService } from '../customers/customer.service';
 import { AnswerAhead } from './answer-ahead';
@@ -52,6 +53,7 @@ export class GroupActivityListStore {
   private readonly settings = inject(SystemSettingsService);
   private readonly customers = inject(CustomerService);
   private readonly bookings = inject(GroupActivityBookingService);
+  private readonly document = inject(DOCUMENT);
 
   private readonly shown = signal<readonly GroupActivity[]>([]);
   /** The list's activities of the filter choice, in the order loaded; the previous list's until a new one's first answer. */
@@ -76,6 +78,7 @@ export class GroupActivityListStore {
    * the facilities it will list, from now on. The page counts its start from this moment
    * (`listStart`), so its first list asks for this very period and takes this answer.
    * With a customer logged in the list asks for the bookings first, so it asks itself.
+   * Where the early screen's script asked for the first week, the list counts from its moment.
    */
   start(): void {
     if (this.listStarted || this.customers.currentCustomer) {
@@ -85,7 +88,9 @@ export class GroupActivityListStore {
     if (units.length === 0) {
       return;
     }
-    const now = new Date();
+    // The early screen's script asked for the first week already: the same request takes its answer.
+    const early = earlyStartOf(this.document.defaultView)?.firstWeekFrom;
+    const now = early === undefined ? new Date() : new Date(early);
     const period = firstWeekFrom(now);
     this.askedAt = now;
     this.ahead = new AnswerAhead(

@@ -1,59 +1,13 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { AppClock } from '../core/clock';
 import { StorageKeys, StorageService } from '../core/storage.service';
-import { ClassSeries, isClassSeries, sameSeries, seriesMembers, seriesOf } from './class-series';
+import { ClassSeries, sameSeries, seriesMembers, seriesOf } from './class-series';
 import { GroupActivity } from './group-activity';
 import { GroupActivityListStore } from './group-activity-list.store';
+import { EMPTY, StoredMyClasses, readStoredMyClasses } from './stored-my-classes';
 
-/** The stored form's version; another version, or another shape, reads as nothing stored. */
-const VERSION = 1;
-
-/** What the device keeps of the member's classes. */
-export interface StoredMyClasses {
-  version: typeof VERSION;
-  series: ClassSeries[];
-  /** Whether the list shows only my classes. */
-  onlyMine: boolean;
-  /** Whether booking opening for my classes is told. */
-  openingAlarms: boolean;
-}
-
-const EMPTY: StoredMyClasses = {
-  version: VERSION,
-  series: [],
-  onlyMine: false,
-  openingAlarms: false,
-};
-
-/** Reads a stored value; a value of another shape counts as empty. */
-export function readStoredMyClasses(value: unknown): StoredMyClasses {
-  const v = value as StoredMyClasses;
-  if (
-    typeof v !== 'object' ||
-    v === null ||
-    v.version !== VERSION ||
-    !Array.isArray(v.series) ||
-    !v.series.every(isClassSeries) ||
-    typeof v.onlyMine !== 'boolean' ||
-    typeof v.openingAlarms !== 'boolean'
-  ) {
-    if (value !== undefined && value !== null) {
-      console.debug('The stored classes of the member have an unknown shape; treated as empty');
-    }
-    return EMPTY;
-  }
-  return {
-    version: VERSION,
-    series: v.series.map(({ productId, businessUnitId, weekday, time }) => ({
-      productId,
-      businessUnitId,
-      weekday,
-      time,
-    })),
-    onlyMine: v.onlyMine,
-    openingAlarms: v.openingAlarms,
-  };
-}
+export type { StoredMyClasses };
+export { readStoredMyClasses };
 
 /**
  * The member's weekly classes ("my classes"): the starred series, whether the list shows

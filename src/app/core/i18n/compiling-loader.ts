@@ -1,7 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
 import { TranslateHttpLoader } from '@ngx-translate/http-loader';
 import { Observable, catchError, forkJoin, from, map, of, switchMap } from 'rxjs';
+import { earlyStartOf, takeEarlyAnswer } from '../early-start';
+import { asResponse } from '../interceptors/early-answer.interceptor';
+import { languageFileAddress } from './language-file';
 
 type Texts = typeof import('./message-texts');
 
@@ -15,6 +18,7 @@ type Texts = typeof import('./message-texts');
 @Injectable()
 export class CompilingLoader extends TranslateLoader {
   private readonly files = inject(TranslateHttpLoader);
+  private readonly document = inject(DOCUMENT);
 
   override getTranslation(lang: string): Observable<TranslationObject> {
     const texts = from(import('./message-texts')).pipe(
@@ -26,7 +30,7 @@ export class CompilingLoader extends TranslateLoader {
         return of(undefined);
       }),
     );
-    return forkJoin([this.files.getTranslation(lang), texts]).pipe(
+    return forkJoin([this.file(lang), texts]).pipe(
       switchMap(([file, own]: [TranslationObject, Texts | undefined]) => {
         if (!own) {
           return of(file);
@@ -36,6 +40,21 @@ export class CompilingLoader extends TranslateLoader {
       }),
       // Compiled messages are functions where the store expects texts.
       map((compiled) => compiled as TranslationObject),
+    );
+  }
+
+  /** The language file: the early screen's answer where it asked for this very file, else a request. */
+  private file(lang: string): Observable<TranslationObject> {
+    const early = takeEarlyAnswer(
+      earlyStartOf(this.document.defaultView),
+      languageFileAddress(lang, this.document.baseURI),
+      {},
+    );
+    if (!early) {
+      return this.files.getTranslation(lang);
+    }
+    return asResponse(early).pipe(
+      map((response) => JSON.parse((response as { body: string }).body) as TranslationObject),
     );
   }
 

@@ -4,12 +4,9 @@ import { AppConfig } from '../app-config';
 import { orFallback } from '../or-fallback';
 import { dateLanguageFor, setDayjsLocale } from './dayjs';
 import { DeviceLanguage } from './device-language';
-import { ownValue } from './own-value';
+import { resourceLanguageFor } from './resource-language';
 
-/** The resource language for a device language tag, or undefined when the app has none for it. */
-export function resourceLanguageFor(tag: string): string | undefined {
-  return ownValue(AppConfig.AcceptedLocalesMap, tag.trim().toLowerCase());
-}
+export { resourceLanguageFor };
 
 /** Chooses the language of the texts and of the date library once per run, at start. */
 @Injectable({ providedIn: 'root' })

@@ -6,10 +6,10 @@ import {
 } from '@ngx-translate/core';
 import { TranslateHttpLoader, provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { CompilingLoader } from './compiling-loader';
+import { LANGUAGE_FILES_PATH } from './language-file';
 import { MissingTranslationLogger } from './missing-translation.handler';
 
-/** Folder of the language files inside the app's own content. */
-export const LANGUAGE_FILES_PATH = './assets/i18n/';
+export { LANGUAGE_FILES_PATH };
 
 /**
  * The translation runtime: one JSON file per language, loaded from the app's own content

@@ -29,6 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowUp, body, calendarOutline, location, optionsOutline } from 'ionicons/icons';
+import { endEarlyScreen } from '../../core/early-start';
 import { dayjs } from '../../core/i18n/dayjs';
 import { FirstPaint, afterNextPaint } from '../../core/first-paint';
 import { LanguageService } from '../../core/i18n/language.service';
@@ -178,6 +179,15 @@ export class GroupActivityListPage implements OnInit {
     effect((onCleanup) => {
       if (!this.showsScrollParts() && !this.list.awaitingFirstAnswer()) {
         onCleanup(afterNextPaint(() => this.showsScrollParts.set(true)));
+      }
+    });
+    // The early screen (drawn before the app) gives way once the page's first answer shows.
+    const page = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    effect((onCleanup) => {
+      if (!this.list.awaitingFirstAnswer()) {
+        onCleanup(
+          afterNextPaint(() => endEarlyScreen(page.ownerDocument.defaultView, page.ownerDocument)),
+        );
       }
     });
     const latest = setTimeout(() => this.showsScrollParts.set(true), SCROLL_PARTS_LATEST_MS);
