@@ -32,6 +32,7 @@ const FRAMEWORK_FREE = {
   entries: [
     'src/app/group-activities/group-activity-card/card-view.ts',
     'src/app/group-activities/group-activity-card/card-markup.ts',
+    'src/early-screen/main.ts',
   ],
   packages: ['ionicons/icons', 'dayjs'],
 };
@@ -210,5 +211,5 @@ if (faults.length > 0) {
   process.exit(1);
 }
 console.log(
-  `Imports: ${files.length} files, no circle, core/ and native/ import only what they may, the card drawn before the framework (${reachedFrom.size} files) no other package`,
+  `Imports: ${files.length} files, no circle, core/ and native/ import only what they may, the early screen and its card drawn before the framework (${reachedFrom.size} files) no other package`,
 );
