@@ -148,7 +148,7 @@ function report(app: Start[], minimal: Start[], roundTrips: Start[]): void {
   console.log(`  minimal app, first item: ${ms(firstCards(minimal))} ms`);
   console.log(
     `  median: ${appMedian.toFixed(0)} ms against ${minimalMedian.toFixed(0)} ms, ` +
-      `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.6x at most); ` +
+      `ratio ${(appMedian / minimalMedian).toFixed(2)}x (target 1.2x at most); ` +
       pairedRatios(firstCards(app), firstCards(minimal)),
   );
   const roundTripsMedian = median(firstCards(roundTrips));
@@ -161,7 +161,7 @@ function report(app: Start[], minimal: Start[], roundTrips: Start[]): void {
   console.log(
     `Initial scripts and styles, estimated transfer: ${kB(appBundle.gzipped)} in ${appBundle.files} files ` +
       `against ${kB(minimalBundle.gzipped)} in ${minimalBundle.files} files, ` +
-      `ratio ${(appBundle.gzipped / minimalBundle.gzipped).toFixed(2)}x (target 1.35x at most)`,
+      `ratio ${(appBundle.gzipped / minimalBundle.gzipped).toFixed(2)}x (target 1.3x at most)`,
   );
   console.log(
     `Requests before the first card (median): ${median(app.map((s) => s.requests))} ` +
