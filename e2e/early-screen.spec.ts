@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from '@playwright/test';
 import { expect, seedStorage, test } from './support/fixtures';
+import { FIRST_SCREEN_PARTS } from './support/first-screen-parts';
 
 const english = JSON.parse(readFileSync('public/assets/i18n/en-US.json', 'utf8'));
 const CENTRUM = { id: 1, name: 'Marvika Centrum' };
@@ -9,19 +10,6 @@ const RETURNING = {
   selectedGroupActivities: [],
   selectedInstructors: [],
 };
-
-/** The early screen's parts beside the list page's own, which take their place. */
-export const FIRST_SCREEN_PARTS: [string, string][] = [
-  ['.early-toolbar', 'ion-toolbar'],
-  ['.early-menu-button', 'ion-menu-button'],
-  ['.early-title .page-title', 'ion-title .page-title'],
-  ['.filter-button', '.filter-button'],
-  ['.early-search-input', 'ion-searchbar input'],
-  ['.my-classes-chip', '.my-classes-chip'],
-  ['.day-header', '.day-header'],
-  ['group-activity', 'group-activity'],
-  ['group-activity:nth-of-type(2)', 'group-activity:nth-of-type(2)'],
-];
 
 /**
  * Notes in the page, from its start: the layout shifts, when the early screen was last

@@ -18,6 +18,7 @@ import {
 } from '../support/demo-data';
 import { dayOf, isoDay, stockholmDay } from '../support/calendar';
 import { restartClock } from '../support/clock';
+import { FIRST_SCREEN_PARTS } from '../support/first-screen-parts';
 import { startInstallation, type Scenario } from '../support/fixtures';
 import { Key } from 'selenium-webdriver';
 import { App, WebKitPhone, trapErrors, type Phone, type Target } from './browser';
@@ -43,19 +44,6 @@ const FOCUSED = `
 `;
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The early screen's parts beside the list page's own, which take their place. */
-const FIRST_SCREEN_PARTS: [string, string][] = [
-  ['.early-toolbar', 'ion-toolbar'],
-  ['.early-menu-button', 'ion-menu-button'],
-  ['.early-title .page-title', 'ion-title .page-title'],
-  ['.filter-button', '.filter-button'],
-  ['.early-search-input', 'ion-searchbar input'],
-  ['.my-classes-chip', '.my-classes-chip'],
-  ['.day-header', '.day-header'],
-  ['group-activity', 'group-activity'],
-  ['group-activity:nth-of-type(2)', 'group-activity:nth-of-type(2)'],
-];
 
 /**
  * Runs first in the page: notes where the early screen's parts lie when it is drawn, and
