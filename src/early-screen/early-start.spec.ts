@@ -8,6 +8,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { AppConfig } from '../app/core/app-config';
+import { dayjs } from '../app/core/i18n/dayjs';
 import { EARLY_START, EarlyStart, REST_HEADERS, takeEarlyAnswer } from '../app/core/early-start';
 import { earlyAnswerInterceptor } from '../app/core/interceptors/early-answer.interceptor';
 import english from '../../public/assets/i18n/en-US.json';
@@ -82,6 +83,9 @@ describe('The early screen, its requests', () => {
   afterEach(() => {
     vi.useRealTimers();
     document.querySelectorAll('.early-screen').forEach((screen) => screen.remove());
+    // The early start sets the date language of the device it reads; the tests after it
+    // expect the default one.
+    dayjs.locale('en');
   });
 
   it('asks as the app asks, in its order, with its headers, and leaves each answer for it once', async () => {

@@ -40,6 +40,7 @@ describe('GroupActivityBookingModal', () => {
 
   beforeEach(() => {
     dismiss.mockClear();
+    dayjs.locale('en');
     settings = {
       showGroupActivityEmployeeResourceNames: true,
       showGroupActivityRoomResourceNames: true,
