@@ -9,7 +9,11 @@ import { firstWeekFrom } from '../app/group-activities/day-periods';
 import { GroupActivity, isShowable } from '../app/group-activities/group-activity';
 import { DayGroup } from '../app/group-activities/group-activity-lists';
 import { drawCard } from '../app/group-activities/group-activity-card/card-markup';
-import { CardView, cardView } from '../app/group-activities/group-activity-card/card-view';
+import {
+  CardView,
+  cardSettings,
+  cardView,
+} from '../app/group-activities/group-activity-card/card-view';
 import { TextLookup } from '../app/group-activities/group-activity-card/text';
 import { DeviceStore } from './device-store';
 import { drawEarlyScreen, modeOf } from './early-draw';
@@ -83,16 +87,6 @@ export function textLookup(files: readonly { lang: string; body: Json }[]): Text
       }
     }
     return `#${key}#`;
-  };
-}
-
-/** The installation's settings a card reads, as the card component reads them. */
-function cardSettings(settings: Readonly<Record<string, unknown>>) {
-  return {
-    showInstructors: settings['showGroupActivityEmployeeResourceNames'] === true,
-    showLocations: settings['showGroupActivityRoomResourceNames'] === true,
-    showAvailableSlots: settings['showAvailableSlots'] === true,
-    showTotalSlots: settings['showNumberOfParticipants'] === true,
   };
 }
 
@@ -225,7 +219,7 @@ function screenOf(
 ): HTMLElement | undefined {
   const days = firstDays(perUnit, plan, from);
   const starred = firstCards(days, perUnit.flat(), plan);
-  const settings = cardSettings(plan.settings);
+  const settings = cardSettings((name) => plan.settings[name]);
   const now = Date.now();
   const known = knownCards(days, (activity) =>
     cardView({
