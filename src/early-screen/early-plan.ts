@@ -4,7 +4,11 @@ import { BusinessUnit } from '../app/core/business-unit';
 import { resourceLanguageFor } from '../app/core/i18n/resource-language';
 import { mapList } from '../app/core/model';
 import { ClassSeries, seriesMembers } from '../app/group-activities/class-series';
-import { WEEKS_AHEAD, createTimePeriods } from '../app/group-activities/day-periods';
+import {
+  WEEKS_AHEAD,
+  createTimePeriods,
+  maxDaysAheadOf,
+} from '../app/group-activities/day-periods';
 import { FilterOptions } from '../app/group-activities/filter-options';
 import { GroupActivity } from '../app/group-activities/group-activity';
 import {
@@ -12,7 +16,10 @@ import {
   groupByDay,
   startOfLocalDay,
 } from '../app/group-activities/group-activity-lists';
-import { filterByChoice } from '../app/group-activities/group-activity-list-page/list-filters';
+import {
+  FILL_THRESHOLD,
+  filterByChoice,
+} from '../app/group-activities/group-activity-list-page/list-filters';
 import { StoredMyClasses, readStoredMyClasses } from '../app/group-activities/stored-my-classes';
 import { buildPageList, menuSwitches } from '../app/menu/menu-pages';
 
@@ -20,9 +27,6 @@ import { buildPageList, menuSwitches } from '../app/menu/menu-pages';
 // way the app decides it at start: which requests go out, and whether a first screen of
 // the class list can be drawn before the app exists. Where the app could show anything
 // else, the early screen draws nothing.
-
-/** While fewer cards than this show, the list page loads the next day at once. */
-export const FILL_THRESHOLD = 10;
 
 /** A stored JSON text's value; nothing for none stored or a text that is not JSON. */
 export function storedValue(text: string | null): unknown {
@@ -106,8 +110,7 @@ export function listPlan(data: BootstrapData, stored: StoredChoice): ListPlan | 
 
 /** The days ahead the list reaches, as the list's store reads the setting. */
 export function maxDaysAhead(settings: Readonly<Record<string, unknown>>): number {
-  const days = Number(settings['showGroupActivitiesMaxDaysAhead']);
-  return Number.isFinite(days) ? Math.trunc(days) : 0;
+  return maxDaysAheadOf(settings['showGroupActivitiesMaxDaysAhead']);
 }
 
 /** A card of the first screen, with the series it belongs to where starred. */

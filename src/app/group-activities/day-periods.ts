@@ -71,3 +71,9 @@ export function sameLocalDay(a: Date, b: Date): boolean {
 export function firstWeekFrom(from: Date): Period {
   return periodOfDays(from, 7 * WEEKS_AHEAD);
 }
+
+/** The days after a list's start that the list reaches, from the installation's setting. */
+export function maxDaysAheadOf(setting: unknown): number {
+  const days = Number(setting);
+  return Number.isFinite(days) ? Math.trunc(days) : 0;
+}

@@ -6,7 +6,7 @@ import { SystemSettingsService } from '../core/system-settings.service';
 import { CustomerService } from '../customers/customer.service';
 import { AnswerAhead } from './answer-ahead';
 import { DayCache } from './day-cache';
-import { createTimePeriods, firstWeekFrom, sameLocalDay } from './day-periods';
+import { createTimePeriods, firstWeekFrom, maxDaysAheadOf, sameLocalDay } from './day-periods';
 import { GroupActivity, Period } from './group-activity';
 import { GroupActivityBookingService } from './group-activity-booking.service';
 import { GroupActivityFilterService } from './group-activity-filter.service';
@@ -124,8 +124,7 @@ export class GroupActivityListStore {
 
   /** The setting of how many days after a list page's start the list reaches. */
   maxDaysAhead(): number {
-    const days = Number(this.settings.get('showGroupActivitiesMaxDaysAhead'));
-    return Number.isFinite(days) ? Math.trunc(days) : 0;
+    return maxDaysAheadOf(this.settings.get('showGroupActivitiesMaxDaysAhead'));
   }
 
   /**

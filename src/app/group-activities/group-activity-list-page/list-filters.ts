@@ -1,6 +1,9 @@
 import { FilterOptions } from '../filter-options';
 import { GroupActivity } from '../group-activity';
 
+/** While fewer activities than this show, the next day is loaded at once. */
+export const FILL_THRESHOLD = 10;
+
 /** The activities of the chosen group activities and led by a chosen instructor. */
 export function filterByChoice(
   activities: GroupActivity[],

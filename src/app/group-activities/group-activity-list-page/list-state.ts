@@ -11,10 +11,7 @@ import { GroupActivityListStore, ListLoad } from '../group-activity-list.store';
 import { groupByDay, keepInDays } from '../group-activity-lists';
 import { MyClassesService } from '../my-classes.service';
 import { DrawWindow } from './draw-window';
-import { matchesSearch } from './list-filters';
-
-/** While fewer activities than this show, the next day is loaded at once. */
-const FILL_THRESHOLD = 10;
+import { FILL_THRESHOLD, matchesSearch } from './list-filters';
 
 /**
  * The list page's own state: the date its list starts from, the search text, what the
